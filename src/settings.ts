@@ -1,0 +1,38 @@
+// Every address, id and code the app treats as a setting. Values come from Vite env variables
+// (VITE_*); the defaults point at the sample backend on the same origin.
+const env = import.meta.env as Record<string, string | undefined>
+const origin = typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'http://127.0.0.1:8787'
+
+function setting(name: string, fallback: string): string {
+  const v = env[name]
+  return v != null && v !== '' ? v : fallback
+}
+
+export const settings = {
+  /** the backend base address; ends in "/" */
+  apiBase: setting('VITE_API_BASE', origin + '/api/'),
+  /** the product's web address, put in front of picture addresses that are not absolute; ends in "/" */
+  imgUrl: setting('VITE_IMG_URL', origin + '/'),
+  /** host of the page-view log store */
+  logStoreHost: setting('VITE_LOGSTORE_HOST', origin),
+  /** unread-count cloud function */
+  unreadCountUrl: setting('VITE_UNREAD_URL', origin + '/cloudfn/unread'),
+  unreadCountAuth: setting('VITE_UNREAD_AUTH', ''),
+  cloudAppId: setting('VITE_CLOUD_APP_ID', ''),
+  /** chat service application id and user signature */
+  chatAppId: setting('VITE_CHAT_APP_ID', ''),
+  chatUserSig: setting('VITE_CHAT_USER_SIG', ''),
+  /** key and initial vector of the download-link cipher (the backend uses the same) */
+  cipherKey: setting('VITE_CIPHER_KEY', 'qb-dl-key-2026-a1'),
+  cipherIv: setting('VITE_CIPHER_IV', 'qb-dl-iv-2026-b2'),
+  /** hosted pages */
+  agreementUrl: setting('VITE_AGREEMENT_URL', origin + '/hosted/agreement'),
+  privacyUrl: setting('VITE_PRIVACY_URL', origin + '/hosted/privacy'),
+  aiPageUrl: setting('VITE_AI_URL', origin + '/hosted/ai'),
+  webChatUrl: setting('VITE_WEBCHAT_URL', origin + '/hosted/chat'),
+  pdfViewerUrl: setting('VITE_PDF_VIEWER_URL', origin + '/hosted/pdf'),
+  /** 'sample': sign-in providers that complete against the sample backend (tests, demos) */
+  providers: setting('VITE_PROVIDERS', ''),
+  /** origins a web view may post messages from */
+  webViewOrigins: setting('VITE_WEBVIEW_ORIGINS', origin).split(',').map((s) => s.trim()),
+}

@@ -1,0 +1,35 @@
+// Shared steps of the browser tests: a clean backend, opening the app on a chosen road, and
+// signing a user in without going through the login page.
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export type Road = 'android' | 'ios'
+
+export async function resetBackend(request: APIRequestContext) {
+  const r = await request.post('/__test/reset')
+  expect(r.ok()).toBeTruthy()
+}
+
+/** Opens the app at a route ("pages/book/index", with a query if wanted) on one road. */
+export async function openApp(page: Page, o: { road?: Road; route?: string; storage?: Record<string, unknown> } = {}) {
+  const road = o.road ?? 'android'
+  await page.goto(`/?platform=${road}`)
+  await page.evaluate((s) => {
+    localStorage.clear()
+    sessionStorage.clear()
+    for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
+  }, o.storage ?? {})
+  await page.goto(`/?platform=${road}${o.route ? '#/' + o.route : ''}`)
+}
+
+/** Storage that makes the app skip the first-run guide and (on iOS) the privacy consent. */
+export const returningUser = { isguide: 'true', isAgreePrivacy: true }
+
+export async function requestLog(request: APIRequestContext, path: string): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: any }>> {
+  const r = await request.get(`/__test/log?path=${encodeURIComponent(path)}`)
+  const j = await r.json()
+  return Array.isArray(j) ? j : j.data ?? j.log ?? []
+}
+
+export function topPage(page: Page) {
+  return page.locator('section.q-page.active')
+}
