@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import PlatformShell from './platform/PlatformShell.vue'
 import { createRouter, hashHistory } from './platform/router'
-import { useRouter } from './platform/nav'
+import { useRouter, nav } from './platform/nav'
 import { device } from './platform/device'
 import { routeRows, containerSettings, windowDefaults } from './app/routeTable'
 import { pageLoaders } from './app/pages'
@@ -19,6 +19,9 @@ useRouter(router)
 
 const app = createApp(PlatformShell, { defaultTitle: windowDefaults.title })
 app.use(createPinia())
+
+// The browser tests' build lets a test drive the page stack directly.
+if (import.meta.env.MODE === 'e2e') (window as unknown as { __quorby: unknown }).__quorby = { nav, router }
 
 void router.start().then(() => {
   app.mount('#app')

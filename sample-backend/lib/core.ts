@@ -1,0 +1,282 @@
+// The helper object handed to every route module: answer envelopes, paging, sessions and route
+// registration under the API base path.
+import type { IncomingHttpHeaders } from 'node:http'
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Db } from './db.ts'
+
+export const API_PREFIX = '/api/'
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export interface PageData<T> {
+  data: T[]
+  totalPage: number
+  totalRecord: number
+  currentPage: number
+}
+
+/** A stored user; `passwordMd5` and `enterprise` never leave the backend as they are. */
+export interface User {
+  id: number
+  nickName: string
+  avatar: string
+  mobile: string
+  email?: string
+  passwordMd5?: string
+  enterprise?: Record<string, unknown> | null
+  [field: string]: unknown
+}
+
+export interface UploadedFile {
+  field: string
+  filename: string
+  mimetype: string
+  data: Buffer
+}
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH'
+
+export interface RouteContext {
+  /** Query fields; a repeated name keeps its last value. */
+  query: Record<string, string>
+  /** Form, JSON or multipart text fields; empty when the body is not a record. */
+  body: Record<string, unknown>
+  /** The parsed body as it came (a text for plain-text bodies). */
+  rawBody: unknown
+  params: Record<string, string>
+  headers: IncomingHttpHeaders
+  /** Files of a multipart request. */
+  files: UploadedFile[]
+  /** The signed-in user, or null (no token, unknown or expired token). */
+  user: User | null
+  req: FastifyRequest
+  reply: FastifyReply
+}
+
+/** Returns an envelope, any other value to send as it is, or nothing for an empty success. */
+export type Handler = (ctx: RouteContext) => unknown
+
+/** Thrown to end a request at once with the given answer (see `Backend.halt`). */
+export class Halt extends Error {
+  constructor(
+    readonly answer: unknown,
+    readonly status = 200,
+  ) {
+    super(typeof answer === 'object' && answer && 'msg' in answer ? String(answer.msg) : 'halt')
+  }
+}
+
+interface Session {
+  userId: number
+  expired: boolean
+}
+
+const uploads = new WeakMap<object, UploadedFile[]>()
+
+type MultipartPart = {
+  type: 'file' | 'field'
+  fieldname: string
+  filename?: string
+  mimetype?: string
+  value?: unknown
+  toBuffer?: () => Promise<Buffer>
+}
+
+function isPart(v: unknown): v is MultipartPart {
+  return typeof v === 'object' && v !== null && 'fieldname' in v && 'type' in v
+}
+
+/** Turns a multipart body into plain text fields and keeps its files apart. */
+export async function flattenMultipart(req: FastifyRequest): Promise<void> {
+  if (!req.isMultipart() || typeof req.body !== 'object' || req.body === null) return
+  const fields: Record<string, unknown> = {}
+  const files: UploadedFile[] = []
+  for (const [key, entry] of Object.entries(req.body)) {
+    for (const part of Array.isArray(entry) ? entry : [entry]) {
+      if (!isPart(part)) continue
+      if (part.type === 'file' && part.toBuffer) {
+        files.push({ field: key, filename: part.filename ?? '', mimetype: part.mimetype ?? '', data: await part.toBuffer() })
+      } else {
+        fields[key] = part.value
+      }
+    }
+  }
+  req.body = fields
+  uploads.set(req, files)
+}
+
+export function filesOf(req: FastifyRequest): UploadedFile[] {
+  return uploads.get(req) ?? []
+}
+
+function lastValues(src: unknown): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (typeof src !== 'object' || src === null) return out
+  for (const [k, v] of Object.entries(src)) {
+    const last = Array.isArray(v) ? v[v.length - 1] : v
+    if (last !== undefined && last !== null) out[k] = String(last)
+  }
+  return out
+}
+
+function recordOf(v: unknown): Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !Buffer.isBuffer(v) ? (v as Record<string, unknown>) : {}
+}
+
+function firstText(...values: unknown[]): string {
+  for (const v of values) {
+    const s = Array.isArray(v) ? v[0] : v
+    if (typeof s === 'string' && s && s !== 'undefined' && s !== 'null') return s
+    if (typeof s === 'number') return String(s)
+  }
+  return ''
+}
+
+export interface BackendOptions {
+  testMode: boolean
+  db?: Db
+}
+
+export class Backend {
+  readonly db: Db
+  readonly testMode: boolean
+  /** Values stashed by tests (`POST /__test/kv`) or by routes, e.g. the last SMS code sent. */
+  readonly kv = new Map<string, unknown>()
+  private readonly sessions = new Map<string, Session>()
+
+  constructor(
+    readonly app: FastifyInstance,
+    opts: BackendOptions,
+  ) {
+    this.db = opts.db ?? new Db()
+    this.testMode = opts.testMode
+  }
+
+  ok<T>(data: T = null as T, msg = 'success'): Envelope<T> {
+    return { code: 1, msg, data }
+  }
+
+  fail(code: number, msg: string, data: unknown = null): Envelope {
+    return { code, msg, data }
+  }
+
+  /** Ends the request with a failure envelope from anywhere inside a handler. */
+  halt(code: number, msg: string, status = 200): never {
+    throw new Halt(this.fail(code, msg), status)
+  }
+
+  /** One page of a list by `pageIndex` (from 1) and `pageSize` of the given fields. */
+  page<T>(list: readonly T[], fields: Record<string, unknown> = {}, defaultSize = 10): PageData<T> {
+    const size = Math.floor(Number(fields.pageSize)) > 0 ? Math.floor(Number(fields.pageSize)) : defaultSize
+    const index = Math.floor(Number(fields.pageIndex)) > 0 ? Math.floor(Number(fields.pageIndex)) : 1
+    return {
+      data: list.slice((index - 1) * size, index * size),
+      totalPage: Math.ceil(list.length / size),
+      totalRecord: list.length,
+      currentPage: index,
+    }
+  }
+
+  users(): User[] {
+    return this.db.list<User>('users')
+  }
+
+  findUser(id: unknown): User | undefined {
+    return this.users().find((u) => String(u.id) === String(id))
+  }
+
+  /** The user record as the app may see it: without the password digest and enterprise record. */
+  profile(user: User): Omit<User, 'passwordMd5' | 'enterprise'> {
+    const { passwordMd5: _p, enterprise: _e, ...rest } = user
+    return rest
+  }
+
+  issueToken(user: User): string {
+    const token = randomBytes(24).toString('hex')
+    this.sessions.set(token, { userId: user.id, expired: false })
+    return token
+  }
+
+  /** Expires one token, or every token when none is named; gives how many were expired. */
+  expireTokens(token?: string): number {
+    let n = 0
+    for (const [t, s] of this.sessions) {
+      if ((token === undefined || t === token) && !s.expired) {
+        s.expired = true
+        n++
+      }
+    }
+    return n
+  }
+
+  clearSessions(): void {
+    this.sessions.clear()
+  }
+
+  /** The token and uid a request carries: the headers, else the body fields, else the query. */
+  credentials(req: FastifyRequest): { token: string; uid: string } {
+    const body = recordOf(req.body)
+    const query = recordOf(req.query)
+    const h = req.headers
+    if (firstText(h.token)) return { token: firstText(h.token), uid: firstText(h.uid) }
+    if (firstText(body.token)) return { token: firstText(body.token), uid: firstText(body.uid) }
+    return { token: firstText(query.token), uid: firstText(query.uid) }
+  }
+
+  /** The signed-in user of a request, or null. A uid that names someone else counts as no sign-in. */
+  user(req: FastifyRequest): User | null {
+    const { token, uid } = this.credentials(req)
+    const s = token ? this.sessions.get(token) : undefined
+    if (!s || s.expired || (uid && uid !== String(s.userId))) return null
+    return this.findUser(s.userId) ?? null
+  }
+
+  /** The signed-in user, or the request ends with code 100. */
+  requireUser(req: FastifyRequest): User {
+    const u = this.user(req)
+    if (!u) this.halt(100, '登录已过期')
+    return u
+  }
+
+  /** The scheme and host the request came to, for absolute addresses in answers. */
+  origin(req: FastifyRequest): string {
+    return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
+  }
+
+  /** Registers a backend path under the API base path ("spec/:id" → /api/spec/:id). */
+  route(method: Method | Method[], path: string, handler: Handler): void {
+    this.routeAt(method, API_PREFIX + path.replace(/^\/+/, ''), handler)
+  }
+
+  /** Registers a path outside the API base path (hosted pages, the log store, cloud functions). */
+  routeAt(method: Method | Method[], path: string, handler: Handler): void {
+    this.app.route({
+      method,
+      url: '/' + path.replace(/^\/+/, ''),
+      handler: async (req, reply) => {
+        const out = await handler(this.context(req, reply))
+        if (reply.sent) return reply
+        return out === undefined ? this.ok(null) : out
+      },
+    })
+  }
+
+  private context(req: FastifyRequest, reply: FastifyReply): RouteContext {
+    return {
+      query: lastValues(req.query),
+      body: recordOf(req.body),
+      rawBody: req.body,
+      params: lastValues(req.params),
+      headers: req.headers,
+      files: filesOf(req),
+      user: this.user(req),
+      req,
+      reply,
+    }
+  }
+}
