@@ -5,6 +5,7 @@ import PlatformShell from './platform/PlatformShell.vue'
 import { createRouter, hashHistory } from './platform/router'
 import { useRouter, nav } from './platform/nav'
 import { device } from './platform/device'
+import { preloadFeedback } from './platform/feedback'
 import { routeRows, containerSettings, windowDefaults } from './app/routeTable'
 import { pageLoaders } from './app/pages'
 
@@ -25,4 +26,5 @@ if (import.meta.env.MODE === 'e2e') (window as unknown as { __quorby: unknown })
 
 void router.start().then(() => {
   app.mount('#app')
+  preloadFeedback()
 })

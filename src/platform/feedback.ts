@@ -1,9 +1,6 @@
 // Toasts, the loading mask, modals and action sheets. One toast at a time: a new toast or
 // loading mask replaces the one showing.
 import { reactive } from 'vue'
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 
 export interface ToastOptions {
   title: string
@@ -53,43 +50,64 @@ export const actionSheetState = reactive({
 
 let loadingShown = false
 
+// Every call runs in the order it was made, once the UI kit's part is loaded.
+type Kit = typeof import('./vantFeedback')
+let kit: Promise<Kit> | null = null
+let queue: Promise<unknown> = Promise.resolve()
+const loadKit = () => (kit ??= import('./vantFeedback'))
+function withKit<T>(f: (k: Kit) => T): Promise<T> {
+  const p = queue.then(loadKit).then(f)
+  queue = p.catch(() => {})
+  return p
+}
+/** Loads the toast and dialog code ahead of need, when the browser is idle. */
+export function preloadFeedback() {
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void) => void }).requestIdleCallback ?? ((f: () => void) => setTimeout(f, 300))
+  idle(() => void loadKit())
+}
+
 export const vantFeedback: FeedbackImpl = {
   toast(o) {
     loadingShown = false
-    if (o.icon === 'loading') {
-      showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: o.duration ?? 1500 })
-      return
-    }
-    vantToast({
-      message: o.title,
-      type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text',
-      duration: o.duration ?? 1500,
-      forbidClick: !!o.mask,
-      wordBreak: 'break-word',
+    void withKit((k) => {
+      if (o.icon === 'loading') {
+        k.showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: o.duration ?? 1500 })
+        return
+      }
+      k.showToast({
+        message: o.title,
+        type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text',
+        duration: o.duration ?? 1500,
+        forbidClick: !!o.mask,
+        wordBreak: 'break-word',
+      })
     })
   },
   hideToast() {
-    closeToast()
+    void withKit((k) => k.closeToast())
   },
   loading(o) {
     loadingShown = true
-    showLoadingToast({ message: o.title ?? '', forbidClick: o.mask !== false, duration: 0 })
+    void withKit((k) => k.showLoadingToast({ message: o.title ?? '', forbidClick: o.mask !== false, duration: 0 }))
   },
   hideLoading() {
-    if (loadingShown) closeToast()
+    if (!loadingShown) return
     loadingShown = false
+    void withKit((k) => k.closeToast())
   },
   modal(o) {
-    return showDialog({
-      title: o.title || '',
-      message: o.content || '',
-      showCancelButton: o.showCancel !== false,
-      confirmButtonText: o.confirmText || '确定',
-      cancelButtonText: o.cancelText || '取消',
-      confirmButtonColor: o.confirmColor || '#00717d',
-      cancelButtonColor: o.cancelColor || '#000000',
-      closeOnPopstate: false,
-    }).then(
+    return withKit((k) =>
+      k.showDialog({
+        title: o.title || '',
+        message: o.content || '',
+        showCancelButton: o.showCancel !== false,
+        confirmButtonText: o.confirmText || '确定',
+        cancelButtonText: o.cancelText || '取消',
+        confirmButtonColor: o.confirmColor || '#00717d',
+        cancelButtonColor: o.cancelColor || '#000000',
+        closeOnPopstate: false,
+      }),
+    ).then(
       () => ({ confirm: true, cancel: false }),
       () => ({ confirm: false, cancel: true }),
     )

@@ -19,6 +19,8 @@ export interface OAuthProvider {
 }
 
 export interface OneClickLogin {
+  /** false where the phone offers no one-click login at all (a browser): pages skip it quietly */
+  available?(): Promise<boolean>
   /** the pre-check: can this phone use the one-click number login */
   preLogin(): Promise<ProviderResult>
   /** the full-screen login; data {access_token, openid} on success, code 30003 when the user closed it */
@@ -48,7 +50,9 @@ export interface PushService {
 
 export interface CaptchaService {
   /** shows the picture code; resolves with what the user solved, or {ok:false} when closed */
-  picture(): Promise<ProviderResult<Record<string, string>>>
+  picture(o?: { scene?: string }): Promise<ProviderResult<Record<string, string>>>
+  /** checks the solved picture code and sends the SMS code to `number`; code 1 = sent */
+  verify(form: { captcha: string; scene: string; number: string }): Promise<{ code: number; msg: string }>
 }
 
 export interface Permissions {
@@ -109,6 +113,7 @@ async function handOver(filePath: string, fileName: string) {
 
 export const browserProviders: Providers = {
   oneClick: {
+    available: async () => false,
     preLogin: async () => ({ ok: false, code: -1, errMsg: 'preLogin:fail unavailable' }),
     login: async () => ({ ok: false, code: -1, errMsg: 'login:fail unavailable' }),
     close() {},
@@ -175,6 +180,7 @@ export const browserProviders: Providers = {
   },
   captcha: {
     picture: async () => ({ ok: false, errMsg: 'captcha not installed' }),
+    verify: async () => ({ code: -1, msg: '验证服务不可用' }),
   },
   permissions: {
     request: async () => true,
