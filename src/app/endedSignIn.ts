@@ -1,0 +1,55 @@
+// Ending a sign-in that the backend no longer accepts (codes 100 and 114): a modal, then the
+// stored sign-in is dropped and the login page opens on top of the current page.
+import { storage } from '../platform/storage'
+import { showModal } from '../platform/feedback'
+import { nav } from '../platform/nav'
+
+export const LOGIN_ROUTE = '/pages/login/login'
+
+/** Shown by the clients when the sign-in has expired (and by `Http` also for code 114). */
+export const EXPIRED_TEXT = '您的登录信息已过期,请重新登录!'
+/** Shown by `$fetch` when the user has signed in on another device. */
+export const OTHER_DEVICE_TEXT = '您的账号已在其他设备登录,若非本人操作,请尽快更换手机号'
+
+/** The storage part: removes the sign-in record and the user's channel tabs, marks the change. */
+export function clearSignIn(): void {
+  storage.remove('app_token')
+  storage.set('changeLogin', true)
+  storage.remove('tabBars')
+  storage.remove('unLoginNavList')
+}
+
+function openLogin(): void {
+  try {
+    nav.navigateTo(LOGIN_ROUTE)
+  } catch {
+    // no router (a test or an early start-up request): nothing to open
+  }
+}
+
+/** The storage part, `outLogin`, and the login page. */
+export function endSignIn(): void {
+  clearSignIn()
+  storage.set('outLogin', true)
+  openLogin()
+}
+
+/** Shows the one-button modal with the text, then ends the sign-in once it closes. */
+export async function endedSignIn(text: string = EXPIRED_TEXT): Promise<void> {
+  await showModal({ title: '', content: text, showCancel: false, confirmText: '我知道了' })
+  endSignIn()
+}
+
+/** Opens the login page on top of the current page (used when a request needs a sign-in). */
+export function openLoginPage(): void {
+  openLogin()
+}
+
+/** Replaces the current page by the login page. */
+export function replaceByLoginPage(): void {
+  try {
+    nav.redirectTo(LOGIN_ROUTE)
+  } catch {
+    // no router installed
+  }
+}

@@ -1,0 +1,185 @@
+// HTML from outside, made safe to draw. The text goes through DOMPurify and then through an
+// allow-list walk that builds plain nodes; components/SafeHtml.vue draws those nodes as
+// elements. Profiles:
+// - 'spans' (highlighted names): `span` elements with their `class` only;
+// - 'rich' (article bodies): common formatting tags, links and pictures; no scripts, handlers,
+//   frames or forms; links only over http(s), pictures over http(s), the app's own paths or
+//   inline image data; a short list of style properties.
+// Elements outside the allow-list are dropped and their text kept (script, style and the like
+// are dropped with their content).
+import DOMPurify from 'dompurify'
+
+export interface HtmlTextNode {
+  type: 'text'
+  text: string
+}
+export interface HtmlElementNode {
+  type: 'node'
+  name: string
+  attrs: Record<string, string>
+  children: HtmlNode[]
+}
+export type HtmlNode = HtmlTextNode | HtmlElementNode
+
+export type SafeHtmlProfile = 'spans' | 'rich'
+
+interface Rules {
+  tags: Record<string, string[]>
+}
+
+const common = ['class', 'style']
+const RICH: Rules = {
+  tags: {
+    p: common, br: [], span: common, div: common, strong: common, b: common, em: common, i: common, u: common,
+    s: common, strike: common, del: common, sub: common, sup: common, small: common, font: ['class', 'style', 'color'],
+    h1: common, h2: common, h3: common, h4: common, h5: common, h6: common, ul: common, ol: common, li: common,
+    blockquote: common, pre: common, code: common, hr: [], table: common, thead: common, tbody: common, tr: common,
+    th: [...common, 'colspan', 'rowspan'], td: [...common, 'colspan', 'rowspan'],
+    img: ['class', 'style', 'src', 'alt', 'width', 'height'], a: ['class', 'style', 'href'],
+  },
+}
+const SPANS: Rules = { tags: { span: ['class'] } }
+
+/** Dropped together with everything inside them. */
+const DROP_WHOLE = new Set(['script', 'style', 'template', 'noscript', 'iframe', 'object', 'embed', 'svg', 'math', 'textarea', 'select', 'title', 'head'])
+
+const STYLE_PROPS = new Set([
+  'color', 'background-color', 'text-align', 'font-size', 'font-weight', 'font-style', 'text-decoration',
+  'text-indent', 'line-height', 'width', 'max-width', 'height', 'margin', 'margin-top', 'margin-bottom',
+  'padding', 'vertical-align',
+])
+
+const isHttp = (u: string) => /^https?:\/\/\S+$/i.test(u.trim())
+const hasScheme = (u: string) => /^[a-z][a-z0-9+.-]*:/i.test(u.trim())
+const isImageData = (u: string) => /^data:image\/(png|jpe?g|gif|webp);base64,[a-z0-9+/=\s]+$/i.test(u.trim())
+
+function cleanStyle(style: string): string {
+  return style
+    .split(';')
+    .map((d) => d.trim())
+    .filter((d) => {
+      const i = d.indexOf(':')
+      if (i < 0) return false
+      const prop = d.slice(0, i).trim().toLowerCase()
+      const value = d.slice(i + 1).toLowerCase()
+      return STYLE_PROPS.has(prop) && !/url\(|expression|javascript:|[<>\\]/.test(value)
+    })
+    .join('; ')
+}
+
+function cleanAttrs(name: string, el: Element, allowed: string[]): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const a of allowed) {
+    const v = el.getAttribute(a)
+    if (v == null) continue
+    if (a === 'href') {
+      if (!isHttp(v)) continue
+      out.href = v.trim()
+      out.target = '_blank'
+      out.rel = 'noopener noreferrer'
+    } else if (a === 'src') {
+      if (isHttp(v) || isImageData(v) || (!hasScheme(v) && v.trim() !== '')) out.src = v.trim()
+    } else if (a === 'style') {
+      const s = cleanStyle(v)
+      if (s) out.style = s
+    } else if (/^(width|height|colspan|rowspan)$/.test(a)) {
+      if (/^\d{1,4}%?$/.test(v.trim())) out[a] = v.trim()
+    } else {
+      out[a] = v
+    }
+  }
+  void name
+  return out
+}
+
+function walk(parent: Node, rules: Rules): HtmlNode[] {
+  const out: HtmlNode[] = []
+  const push = (n: HtmlNode) => {
+    const last = out[out.length - 1]
+    if (n.type === 'text' && last?.type === 'text') last.text += n.text
+    else out.push(n)
+  }
+  parent.childNodes.forEach((n) => {
+    if (n.nodeType === 3) {
+      const text = n.textContent ?? ''
+      if (text) push({ type: 'text', text })
+      return
+    }
+    if (n.nodeType !== 1) return
+    const el = n as Element
+    const name = el.tagName.toLowerCase()
+    if (DROP_WHOLE.has(name)) return
+    const allowed = rules.tags[name]
+    if (!allowed) {
+      for (const c of walk(el, rules)) push(c)
+      return
+    }
+    out.push({ type: 'node', name, attrs: cleanAttrs(name, el, allowed), children: name === 'br' || name === 'hr' || name === 'img' ? [] : walk(el, rules) })
+  })
+  return out
+}
+
+let purifyWorks: boolean | null = null
+/** DOMPurify needs a complete DOM; where it cannot work (some test DOMs) the walk alone cleans. */
+function purifyUsable(): boolean {
+  if (purifyWorks !== null) return purifyWorks
+  try {
+    const probe = '<span class="a">x</span><b>y</b><script>z</script>'
+    purifyWorks = DOMPurify.isSupported && String(DOMPurify.sanitize(probe, { ALLOWED_TAGS: ['span'], ALLOWED_ATTR: ['class'] })) === '<span class="a">x</span>y'
+  } catch {
+    purifyWorks = false
+  }
+  return purifyWorks
+}
+
+function purify(html: string, rules: Rules): string {
+  if (!purifyUsable()) return html
+  try {
+    const tags = Object.keys(rules.tags)
+    const attrs = [...new Set(Object.values(rules.tags).flat())]
+    return String(DOMPurify.sanitize(html, { ALLOWED_TAGS: tags, ALLOWED_ATTR: attrs, ALLOW_DATA_ATTR: false, KEEP_CONTENT: true }))
+  } catch {
+    return html
+  }
+}
+
+/** An HTML text as nodes for the profile. */
+export function sanitizeToNodes(html: unknown, profile: SafeHtmlProfile = 'spans'): HtmlNode[] {
+  if (html == null || html === '') return []
+  const rules = profile === 'rich' ? RICH : SPANS
+  const clean = purify(String(html), rules)
+  const doc = new DOMParser().parseFromString(`<!doctype html><html><body>${clean}</body></html>`, 'text/html')
+  return walk(doc.body, rules)
+}
+
+/** An HTML text as nodes: spans with their class, and text. Everything else becomes its text. */
+export function htmlToNodes(html: unknown): HtmlNode[] {
+  return sanitizeToNodes(html, 'spans')
+}
+
+/** The plain text of an HTML text (markup dropped). */
+export function htmlToText(html: unknown): string {
+  const flat = (ns: HtmlNode[]): string => ns.map((n) => (n.type === 'text' ? n.text : flat(n.children))).join('')
+  return flat(sanitizeToNodes(html, 'spans'))
+}
+
+const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+const VOID = new Set(['br', 'hr', 'img'])
+
+/** Nodes written back as HTML text (every text and value escaped). */
+export function nodesToHtml(nodes: HtmlNode[]): string {
+  return nodes
+    .map((n) => {
+      if (n.type === 'text') return esc(n.text)
+      const attrs = Object.entries(n.attrs)
+        .map(([k, v]) => ` ${k}="${esc(v)}"`)
+        .join('')
+      return VOID.has(n.name) ? `<${n.name}${attrs}>` : `<${n.name}${attrs}>${nodesToHtml(n.children)}</${n.name}>`
+    })
+    .join('')
+}
+
+/** The HTML text cleaned for the profile. */
+export function sanitizeHtml(html: unknown, profile: SafeHtmlProfile = 'spans'): string {
+  return nodesToHtml(sanitizeToNodes(html, profile))
+}

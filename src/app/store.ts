@@ -1,0 +1,86 @@
+// `$store`: the in-memory cache through which the enterprise pages share one company's records.
+import { reactive, readonly } from 'vue'
+import { storage } from '../platform/storage'
+
+export interface StoreState {
+  companyDetails: Record<string, any>
+  courtInfo: Record<string, any>
+  showEmpty: boolean
+  history: unknown[]
+}
+
+function readHistory(): unknown[] {
+  const raw = storage.get<unknown>('historyKey')
+  if (Array.isArray(raw)) return raw
+  if (typeof raw !== 'string' || !raw) return []
+  try {
+    const v = JSON.parse(raw)
+    return Array.isArray(v) ? v : []
+  } catch {
+    return []
+  }
+}
+
+const state = reactive<StoreState>({
+  companyDetails: {},
+  courtInfo: {},
+  showEmpty: false,
+  history: readHistory(),
+})
+
+const mutations = {
+  setCompanyDetails(value: Record<string, any>) {
+    state.companyDetails = value
+  },
+  setCourtInfo(value: Record<string, any>) {
+    state.courtInfo = value
+  },
+  setShowEmpty(value: boolean) {
+    state.showEmpty = value
+  },
+  /** With an entry: keeps at most 10, newest first, stored under `historyKey`; without: clears it. */
+  updateHistory(entry?: unknown) {
+    if (entry === undefined || entry === null || entry === '') {
+      state.history = []
+      storage.remove('historyKey')
+      return
+    }
+    const list = [...state.history]
+    if (list.length > 9) list.pop()
+    list.unshift(entry)
+    state.history = list
+    storage.set('historyKey', JSON.stringify(list))
+  },
+}
+
+export type MutationName = keyof typeof mutations
+
+export const $store = {
+  /** Read-only view of the state; change it through the mutations. */
+  state: readonly(state) as Readonly<StoreState>,
+  get companyDetails() {
+    return state.companyDetails
+  },
+  get courtInfo() {
+    return state.courtInfo
+  },
+  get showEmpty() {
+    return state.showEmpty
+  },
+  get history() {
+    return state.history
+  },
+  ...mutations,
+  commit<K extends MutationName>(name: K, value?: Parameters<(typeof mutations)[K]>[0]) {
+    ;(mutations[name] as (v: unknown) => void)(value)
+  },
+  /** Back to the start-up state (tests). */
+  reset() {
+    state.companyDetails = {}
+    state.courtInfo = {}
+    state.showEmpty = false
+    state.history = readHistory()
+  },
+}
+
+export type AppStore = typeof $store
