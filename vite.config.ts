@@ -31,5 +31,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sample-backend/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's style entries import .css files: let Vite load them
+    server: { deps: { inline: [/vant/] } },
   },
 })
