@@ -17,8 +17,12 @@ export const settings = {
   logStoreHost: setting('VITE_LOGSTORE_HOST', origin),
   /** unread-count cloud function */
   unreadCountUrl: setting('VITE_UNREAD_URL', origin + '/cloudfn/unread'),
-  unreadCountAuth: setting('VITE_UNREAD_AUTH', ''),
-  cloudAppId: setting('VITE_CLOUD_APP_ID', ''),
+  /** name and value of the cloud's server-to-server authorization header (scheme word, blank, 16-character code) */
+  unreadCountAuthHeader: setting('VITE_UNREAD_AUTH_HEADER', 'Authorization'),
+  unreadCountAuth: setting('VITE_UNREAD_AUTH', 'Basic qbsampleunread16'),
+  cloudAppId: setting('VITE_CLOUD_APP_ID', '__QB_SAMPLE_CLOUD'),
+  /** backend path that answers a user's chat id (query userId) */
+  chatIdPath: setting('VITE_CHAT_ID_PATH', 'user/imId'),
   /** chat service application id and user signature */
   chatAppId: setting('VITE_CHAT_APP_ID', ''),
   chatUserSig: setting('VITE_CHAT_USER_SIG', ''),
@@ -31,6 +35,14 @@ export const settings = {
   aiPageUrl: setting('VITE_AI_URL', origin + '/hosted/ai'),
   webChatUrl: setting('VITE_WEBCHAT_URL', origin + '/hosted/chat'),
   pdfViewerUrl: setting('VITE_PDF_VIEWER_URL', origin + '/hosted/pdf'),
+  /** the captcha service in front of SMS codes: "<base>/picture" and "<base>/verify" */
+  captchaBase: setting('VITE_CAPTCHA_BASE', origin + '/cloudfn/captcha'),
+  /** the backend's one-click-login path (under apiBase) */
+  oneClickLoginPath: setting('VITE_ONE_CLICK_PATH', '/quick/login'),
+  /** the cloud function that turns a one-click sign-in result into the phone number */
+  numberLookupUrl: setting('VITE_NUMBER_LOOKUP_URL', origin + '/cloudfn/getPhoneNumber'),
+  /** QQ's page in the App Store, offered on iOS when QQ is not installed */
+  qqAppStoreUrl: setting('VITE_QQ_APPSTORE_URL', 'https://apps.apple.com/cn/app/qq/id444934666'),
   /** 'sample': sign-in providers that complete against the sample backend (tests, demos) */
   providers: setting('VITE_PROVIDERS', ''),
   /** origins a web view may post messages from */

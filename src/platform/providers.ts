@@ -33,6 +33,12 @@ export interface PdfViewer {
   show(o: { filepath: string; title: string; shareFile?: boolean }, onShare?: () => void): Promise<ProviderResult>
 }
 
+/** Android: whether the app may read a file it finds in the public folders, and asking for it. */
+export interface FileAccess {
+  hasGrant(): Promise<boolean>
+  requestGrant(): Promise<void>
+}
+
 export interface FileShare {
   render(o: { type: 'WX' | 'SYSTEM'; filePath: string; fileName: string }): Promise<ProviderResult>
 }
@@ -76,6 +82,7 @@ export interface Providers {
   google: OAuthProvider
   pdf: PdfViewer
   fileShare: FileShare
+  fileAccess: FileAccess
   share: ShareTarget
   push: PushService
   captcha: CaptchaService
@@ -143,6 +150,11 @@ export const browserProviders: Providers = {
       }
       return { ok: await handOver(o.filePath, o.fileName) }
     },
+  },
+  fileAccess: {
+    // a browser reads its own file store freely
+    hasGrant: async () => true,
+    requestGrant: async () => {},
   },
   share: {
     async share(o) {

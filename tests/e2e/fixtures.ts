@@ -18,6 +18,8 @@ export async function openApp(page: Page, o: { road?: Road; route?: string; stor
     sessionStorage.clear()
     for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
   }, o.storage ?? {})
+  // a change of the address's hash alone does not reload the app
+  await page.goto('about:blank')
   await page.goto(`/?platform=${road}${o.route ? '#/' + o.route : ''}`)
 }
 
