@@ -8,6 +8,9 @@ import { device } from './platform/device'
 import { preloadFeedback } from './platform/feedback'
 import { routeRows, containerSettings, windowDefaults } from './app/routeTable'
 import { pageLoaders } from './app/pages'
+import { installAccountProviders } from './account/install'
+import { installPdfViewer } from './datasheets/pdfViewer'
+import { launch } from './app/app'
 
 const router = createRouter({
   rows: routeRows,
@@ -17,6 +20,8 @@ const router = createRouter({
   history: hashHistory(),
 })
 useRouter(router)
+installAccountProviders()
+installPdfViewer()
 
 const app = createApp(PlatformShell, { defaultTitle: windowDefaults.title })
 app.use(createPinia())
@@ -26,5 +31,9 @@ if (import.meta.env.MODE === 'e2e') (window as unknown as { __quorby: unknown })
 
 void router.start().then(() => {
   app.mount('#app')
+  // the container runs the launch hook once the app is mounted, after its first frame (a
+  // hidden tab draws no frames: then a little later); it runs only once
+  requestAnimationFrame(() => setTimeout(() => launch(), 0))
+  setTimeout(() => launch(), 500)
   preloadFeedback()
 })

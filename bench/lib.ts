@@ -1,0 +1,269 @@
+// Shared pieces of the benchmarks: building the app, serving it the way a production host
+// would (gzip), starting the sample backend behind it, and a headless Chromium with a phone
+// profile: CPU slowed 4x, 150 ms round trip, 1.6 Mbps down.
+import { execSync, spawn, type ChildProcess } from 'node:child_process'
+import { createServer, request as httpRequest, type Server } from 'node:http'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, normalize, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+
+export const ROOT = resolve(import.meta.dirname, '..')
+
+export const PHONE = {
+  cpuSlowdown: 4,
+  latencyMs: 150,
+  downloadBitsPerSecond: 1.6 * 1024 * 1024,
+  uploadBitsPerSecond: 750 * 1024,
+}
+
+/** Debian's Chromium from PATH; the benchmarks never download a browser. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      /* try the next name */
+    }
+  }
+  return '/usr/bin/chromium'
+}
+
+export function log(...parts: unknown[]): void {
+  console.log(...parts)
+}
+
+/** Builds the app into `outDir` (production mode). */
+export function buildApp(outDir: string): void {
+  execSync(`npx vite build --outDir ${JSON.stringify(outDir)} --emptyOutDir`, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] })
+}
+
+export function gzipSize(buf: Buffer | string): number {
+  return gzipSync(buf, { level: 9 }).length
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+}
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json'])
+
+export interface Served {
+  origin: string
+  close(): Promise<void>
+}
+
+/** Free TCP port on the loopback interface. */
+export async function freePort(): Promise<number> {
+  const s = createServer()
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r))
+  const port = (s.address() as { port: number }).port
+  await new Promise<void>((r) => s.close(() => r()))
+  return port
+}
+
+async function waitFor(url: string, ms = 30000): Promise<void> {
+  const until = Date.now() + ms
+  for (;;) {
+    try {
+      const r = await fetch(url)
+      if (r.status < 500) return
+    } catch {
+      /* not up yet */
+    }
+    if (Date.now() > until) throw new Error(`${url} did not answer`)
+    await new Promise((r) => setTimeout(r, 200))
+  }
+}
+
+/** Starts the sample backend (without the built app) on its own port. */
+export async function startBackend(): Promise<{ port: number; stop(): Promise<void> }> {
+  const port = await freePort()
+  const child: ChildProcess = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'sample-backend/server.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), QUORBY_TEST: '', QUORBY_DIST: join(ROOT, '.bench-no-dist') },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  await waitFor(`http://127.0.0.1:${port}/api/config?key=isShowAi`)
+  return {
+    port,
+    stop: () =>
+      new Promise<void>((r) => {
+        if (child.exitCode !== null) return r()
+        child.once('exit', () => r())
+        child.kill('SIGTERM')
+      }),
+  }
+}
+
+/**
+ * Serves `dir` (the built app, plus any extra pages) with gzip and long caching of hashed
+ * assets, and passes every other path to the backend.
+ */
+export async function serveApp(dir: string, backendPort: number, extra: Record<string, string> = {}): Promise<Served> {
+  const cache = new Map<string, { raw: Buffer; gz: Buffer | null; type: string }>()
+  const load = (file: string) => {
+    let hit = cache.get(file)
+    if (!hit) {
+      const raw = readFileSync(file)
+      const ext = extname(file)
+      hit = { raw, gz: COMPRESSIBLE.has(ext) ? gzipSync(raw, { level: 9 }) : null, type: TYPES[ext] ?? 'application/octet-stream' }
+      cache.set(file, hit)
+    }
+    return hit
+  }
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0])
+    const local = path === '/' ? '/index.html' : path
+    const extraHtml = extra[local]
+    const file = normalize(join(dir, local))
+    if (extraHtml !== undefined || (file.startsWith(dir) && existsSync(file) && statSync(file).isFile())) {
+      const hit =
+        extraHtml !== undefined
+          ? { raw: Buffer.from(extraHtml), gz: gzipSync(Buffer.from(extraHtml), { level: 9 }), type: TYPES['.html'] }
+          : load(file)
+      const gz = hit.gz && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+      res.writeHead(200, {
+        'content-type': hit.type,
+        'cache-control': local.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ...(gz ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
+      })
+      res.end(gz ? hit.gz : hit.raw)
+      return
+    }
+    const up = httpRequest(
+      { host: '127.0.0.1', port: backendPort, path: req.url, method: req.method, headers: { ...req.headers, host: `127.0.0.1:${backendPort}` } },
+      (r) => {
+        res.writeHead(r.statusCode ?? 502, r.headers)
+        r.pipe(res)
+      },
+    )
+    up.on('error', () => {
+      res.writeHead(502)
+      res.end()
+    })
+    req.pipe(up)
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  const port = (server.address() as { port: number }).port
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections()
+        server.close(() => r())
+      }),
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** A fresh (cold) phone context: empty cache and storage. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
+}
+
+/** Slows the page down to the phone profile; the cache stays off so every load is cold. */
+export async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.latencyMs,
+    downloadThroughput: PHONE.downloadBitsPerSecond / 8,
+    uploadThroughput: PHONE.uploadBitsPerSecond / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
+  return cdp
+}
+
+/** Records paint and layout-shift entries from the very start of the page. */
+export const METRICS_SCRIPT = `(() => {
+  const m = { fcp: null, lcp: null, lcpTag: '', lcpSize: 0, cls: 0, marks: {} };
+  window.__bench = m;
+  try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') m.fcp = e.startTime; })
+      .observe({ type: 'paint', buffered: true });
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) { m.lcp = e.renderTime || e.loadTime || e.startTime; m.lcpSize = e.size; m.lcpTag = e.element ? (e.element.tagName + (e.element.className ? '.' + String(e.element.className).split(' ')[0] : '')) : ''; } })
+      .observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) m.cls += e.value; })
+      .observe({ type: 'layout-shift', buffered: true });
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.identifier && !(e.identifier in m.marks)) m.marks[e.identifier] = e.renderTime || e.loadTime; })
+      .observe({ type: 'element', buffered: true });
+  } catch (e) { m.error = String(e); }
+})();`
+
+export interface LoadMetrics {
+  fcp: number
+  lcp: number
+  cls: number
+  lcpTag: string
+  lcpSize: number
+  marks: Record<string, number>
+  resources: Array<{ name: string; type: string; startTime: number; responseEnd: number }>
+}
+
+/** One cold load of `url`; waits until the page has been quiet for a while, then reads the metrics. */
+export async function coldLoad(browser: Browser, url: string, o: { storage?: Record<string, unknown>; settleMs?: number; origin: string }): Promise<LoadMetrics> {
+  const ctx = await phoneContext(browser)
+  try {
+    if (o.storage) {
+      const entries = Object.entries(o.storage).map(([k, v]) => ['q:' + k, JSON.stringify(v)])
+      await ctx.addInitScript((pairs: string[][]) => {
+        if (!sessionStorage.getItem('bench-seeded')) {
+          for (const [k, v] of pairs) localStorage.setItem(k, v)
+          sessionStorage.setItem('bench-seeded', '1')
+        }
+      }, entries)
+    }
+    await ctx.addInitScript(METRICS_SCRIPT)
+    const page = await ctx.newPage()
+    await throttle(page)
+    await page.goto(url, { waitUntil: 'load', timeout: 120000 })
+    await page.waitForLoadState('networkidle', { timeout: 120000 }).catch(() => {})
+    await page.waitForTimeout(o.settleMs ?? 1500)
+    const m = await page.evaluate(() => {
+      const b = (window as unknown as { __bench: Record<string, unknown> }).__bench
+      const resources = performance.getEntriesByType('resource').map((e) => {
+        const r = e as PerformanceResourceTiming
+        return { name: r.name, type: r.initiatorType, startTime: r.startTime, responseEnd: r.responseEnd }
+      })
+      return { ...b, resources }
+    })
+    return m as unknown as LoadMetrics
+  } finally {
+    await ctx.close()
+  }
+}
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  const n = s.length
+  if (!n) return NaN
+  return n % 2 ? s[(n - 1) / 2] : (s[n / 2 - 1] + s[n / 2]) / 2
+}
+
+export function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`
+}
+
+export function ms(n: number): string {
+  return Number.isFinite(n) ? `${Math.round(n)} ms` : 'n/a'
+}

@@ -1,0 +1,92 @@
+// The entry page's header drawn by the HTML page itself, before any script has arrived: for a
+// returning user opening the app on the entry page, the slogan, search row, tab row and tab bar
+// show at once; the entry page removes it as soon as it has drawn itself underneath. On any
+// other start (first run, another page in the address) the shell removes itself before it is
+// ever painted. Used at build time through `entryShellPlugin()` (Vite).
+import { readFileSync } from 'node:fs'
+import type { Plugin } from 'vite'
+
+export const ENTRY_SHELL_ID = 'entry-shell'
+
+const TABS = [
+  ['资讯', 'static/tabBar/zixun.png'],
+  ['规格书', 'static/tabBar/guigeshu2.png'],
+  ['芯片求购', 'static/tabBar/xinpian.png'],
+  ['我的', 'static/tabBar/wode.png'],
+] as const
+
+const r = (n: number) => `calc(${n}*var(--srpx))`
+
+export function entryShellCss(): string {
+  const id = `#${ENTRY_SHELL_ID}`
+  return [
+    `${id}{--srpx:calc(min(100vw,480px)/750);position:fixed;top:0;bottom:0;left:0;right:0;margin:0 auto;max-width:480px;z-index:100;background:#f4f6f7;overflow:hidden;pointer-events:none;font-family:-apple-system,BlinkMacSystemFont,'PingFang SC','Noto Sans CJK SC','Helvetica Neue',Arial,sans-serif}`,
+    `${id} .s-top{position:absolute;top:0;left:0;right:0;height:calc(${r(250)} + 10px + ${r(76)} + ${r(88)} + ${r(40)});background:linear-gradient(160deg,#00717d 0%,#0a8794 58%,#1a9aa5 100%)}`,
+    `${id} .s-slogan{position:relative;height:${r(250)}}${id} .s-slogan img{display:block;width:100%;height:${r(250)}}`,
+    `${id} .s-rows{position:relative;padding-top:10px}`,
+    `${id} .s-search{box-sizing:border-box;display:flex;align-items:center;height:${r(76)};margin:0 ${r(30)};padding:0 ${r(28)};border-radius:${r(38)};background:#fff;color:#9aa1a9;font-size:${r(28)};box-shadow:0 ${r(4)} ${r(16)} rgba(0,50,56,.12);white-space:nowrap}`,
+    `${id} .s-search svg{flex:none;width:${r(36)};height:${r(36)};margin-right:${r(14)};color:#00717d}`,
+    `${id} .s-tabs{position:relative;display:flex;height:${r(88)};padding:0 ${r(20)}}`,
+    `${id} .s-tab{position:relative;flex:1;display:flex;align-items:center;justify-content:center;color:rgba(255,255,255,.78);font-size:${r(30)}}`,
+    `${id} .s-tab.on{color:#fff;font-weight:600;font-size:${r(32)}}`,
+    `${id} .s-tab.on:after{content:'';position:absolute;left:50%;bottom:${r(12)};width:${r(44)};height:${r(6)};margin-left:${r(-22)};border-radius:${r(3)};background:#fff}`,
+    `${id} .s-new{position:absolute;top:${r(8)};left:calc(${r(20)} + (100% - ${r(40)}) * 5 / 6 + ${r(44)});padding:0 ${r(8)};height:${r(26)};line-height:${r(26)};border-radius:${r(13)} ${r(13)} ${r(13)} 0;background:#ff7a45;color:#fff;font-size:${r(18)};font-style:italic}`,
+    `${id} .s-card{position:relative;height:100%;border-radius:${r(28)} ${r(28)} 0 0;background:#fff}`,
+    `${id} .s-bar{position:absolute;left:0;right:0;bottom:0;display:flex;height:50px;padding-bottom:env(safe-area-inset-bottom);background:#fffeff;border-top:.5px solid #ebedf0}`,
+    `${id} .s-item{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#333;font-size:12px;line-height:1}`,
+    `${id} .s-item.on{color:#00717d}${id} .s-item img{display:block;width:${r(35)};height:${r(35)};object-fit:contain;margin-bottom:4px}`,
+  ].join('')
+}
+
+export function entryShellMarkup(sloganSvg: string, base = './'): string {
+  const slogan = 'data:image/svg+xml,' + encodeURIComponent(sloganSvg)
+  const tabs = ['品牌', '分销', '查公司'].map((t, i) => `<span class="s-tab${i === 0 ? ' on' : ''}">${t}</span>`).join('')
+  const bar = TABS.map(([t, icon], i) => `<span class="s-item${i === 1 ? ' on' : ''}"><img src="${base}${icon}" alt="">${t}</span>`).join('')
+  return (
+    `<div class="s-top"></div>` +
+    `<div class="s-slogan"><img src="${slogan}" alt="" width="750" height="250"></div>` +
+    `<div class="s-rows"><div class="s-search"><svg viewBox="0 0 24 24"><circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" stroke-width="2"/><path d="M15.5 15.5L20 20" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg>请输入规格书型号</div>` +
+    `<div class="s-tabs"><span class="s-new">new</span>${tabs}</div></div>` +
+    `<div class="s-card"></div>` +
+    `<div class="s-bar">${bar}</div>`
+  )
+}
+
+/**
+ * Keeps the shell only when the app is about to open the entry page for a user who has seen
+ * the guide; never leaves it up for long.
+ */
+export function entryShellGuard(): string {
+  return `(function(){var s=document.getElementById('${ENTRY_SHELL_ID}');if(!s)return;var k='';try{k=localStorage.getItem('q:isguide')||''}catch(e){}var h=location.hash.replace(/^#\\/?/,'');var entry=!h||/^pages\\/book\\/index(\\?|$)/.test(h);if(!k||k==='""'||!entry){s.remove();return}setTimeout(function(){s.remove()},15000)})()`
+}
+
+/**
+ * The app's own style sheets no longer hold the first paint (the shell and the splash carry
+ * their styles inline); the app mounts only after its scripts, which are far larger, so the
+ * sheets are in by then.
+ */
+export function nonBlockingStyles(html: string): string {
+  return html.replace(/<link rel="stylesheet"([^>]*?)href="([^"]+\.css)"([^>]*)>/g, (_m, a: string, href: string, b: string) =>
+    `<link rel="stylesheet"${a}href="${href}"${b} media="print" onload="this.media='all'"><noscript><link rel="stylesheet" href="${href}"></noscript>`,
+  )
+}
+
+export function entryShellPlugin(): Plugin {
+  const svg = readFileSync(new URL('./assets/slogan.svg', import.meta.url), 'utf8')
+  return {
+    name: 'quorby-entry-shell',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return {
+          html: nonBlockingStyles(html),
+          tags: [
+            { tag: 'style', attrs: { id: `${ENTRY_SHELL_ID}-style` }, children: entryShellCss(), injectTo: 'head' },
+            { tag: 'div', attrs: { id: ENTRY_SHELL_ID, 'aria-hidden': 'true' }, children: entryShellMarkup(svg), injectTo: 'body-prepend' },
+            { tag: 'script', children: entryShellGuard(), injectTo: 'body-prepend' },
+          ],
+        }
+      },
+    },
+  }
+}
