@@ -9,6 +9,7 @@ test('pages open by address, boxes drag, back and reload keep the stack in step'
   await openApp(page, { storage: returningUser, route: 'pages/guide/judge' })
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/guide/judge')
 
+  await page.goto('about:blank')
   await page.goto('/?platform=android#/pages/test')
   const top = topPage(page)
   await expect(top).toHaveAttribute('data-route', 'pages/test')
@@ -33,11 +34,6 @@ test('pages open by address, boxes drag, back and reload keep the stack in step'
 test('the browser back button closes the top page', async ({ page }) => {
   await openApp(page, { storage: returningUser })
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index')
-  await page.evaluate(() => {
-    location.hash = '#/pages/test'
-  })
-  // a changed address alone does not open pages; open through the app's own call
-  await page.goto('/?platform=android#/pages/book/index')
   await page.evaluate(async () => {
     const w = window as unknown as { __quorby?: { nav: { navigateTo(u: string): Promise<boolean> } } }
     await w.__quorby!.nav.navigateTo('/pages/test')
