@@ -12,14 +12,13 @@ export async function resetBackend(request: APIRequestContext) {
 /** Opens the app at a route ("pages/book/index", with a query if wanted) on one road. */
 export async function openApp(page: Page, o: { road?: Road; route?: string; storage?: Record<string, unknown> } = {}) {
   const road = o.road ?? 'android'
-  await page.goto(`/?platform=${road}`)
+  // storage is set on a page of the same origin that does not run the app
+  await page.goto('/__test/log?path=none')
   await page.evaluate((s) => {
     localStorage.clear()
     sessionStorage.clear()
     for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
   }, o.storage ?? {})
-  // a change of the address's hash alone does not reload the app
-  await page.goto('about:blank')
   await page.goto(`/?platform=${road}${o.route ? '#/' + o.route : ''}`)
 }
 

@@ -33,7 +33,7 @@ function bar(current: number, entry?: PageEntry, props: Record<string, unknown> 
 }
 
 const tabs = (w: VueWrapper) => w.findAll('[role="tab"]')
-const myBadge = (w: VueWrapper) => tabs(w)[3].find('.van-badge').exists() ? tabs(w)[3].find('.van-badge').text() : ''
+const myBadge = (w: VueWrapper) => tabs(w)[3].find('.badge').exists() ? tabs(w)[3].find('.badge').text() : ''
 
 function signIn(count: number) {
   storage.set('app_token', JSON.stringify({ token: 'tk', id: 9 }))
@@ -65,7 +65,7 @@ describe('appTabBar', () => {
     await tabs(w)[0].trigger('click')
     await router.switchTab('/pages/news/index')
     expect(nav.currentRoute()).toBe('pages/news/index')
-    await tabs(w)[3].trigger('keydown', { key: 'Enter' })
+    await tabs(w)[3].trigger('click') // a native button: Enter and Space click it too
     await router.switchTab('/pages/my/user_center')
     expect(nav.currentRoute()).toBe('pages/my/user_center')
     expect(w.emitted('change')).toEqual([[1], [0], [3]])
