@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
-import { entryShellPlugin } from './src/datasheets/entryShell'
+import { entryShellPlugin } from './src/datasheets/entryShell.ts'
 
 // Sizes are written in 1/750 of the frame width ("rpx"); turn them into a CSS variable
 // product so they follow the frame (max 480 px wide).
