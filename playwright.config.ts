@@ -1,20 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execSync } from 'node:child_process'
+import { chromiumPath } from './tests/chromium.ts'
 
 const port = Number(process.env.E2E_PORT || 8787)
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* try the next name */
-    }
-  }
-  return '/usr/bin/chromium'
-}
 
 export default defineConfig({
   testDir: 'tests/e2e',

@@ -6,6 +6,7 @@ import { createServer, request as httpRequest, type Server } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { chromiumPath } from '../tests/chromium.ts'
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 
 export const ROOT = resolve(import.meta.dirname, '..')
@@ -17,19 +18,7 @@ export const PHONE = {
   uploadBitsPerSecond: 750 * 1024,
 }
 
-/** Debian's Chromium from PATH; the benchmarks never download a browser. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* try the next name */
-    }
-  }
-  return '/usr/bin/chromium'
-}
+export { chromiumPath }
 
 export function log(...parts: unknown[]): void {
   console.log(...parts)
