@@ -4,6 +4,8 @@
 // provider set is chosen (setting VITE_PROVIDERS=sample), which completes every flow with
 // answers the sample backend accepts.
 
+import { files } from './files'
+
 export interface ProviderResult<T = unknown> {
   ok: boolean
   code?: number
@@ -105,7 +107,6 @@ function randomId(n = 16) {
 
 /** Opens a stored file in a new tab, or downloads it when the browser blocks the tab. */
 async function handOver(filePath: string, fileName: string) {
-  const { files } = await import('./files')
   const url = await files.objectUrl(filePath)
   if (!url) return false
   const a = document.createElement('a')
@@ -135,8 +136,7 @@ export const browserProviders: Providers = {
   },
   fileShare: {
     async render(o) {
-      const { files } = await import('./files')
-      const blob = await files.get(o.filePath)
+          const blob = await files.get(o.filePath)
       if (!blob) return { ok: false, errMsg: 'file not found' }
       const file = new File([blob], o.fileName, { type: blob.type || 'application/pdf' })
       const nav = navigator as Navigator & { canShare?: (d: unknown) => boolean }
