@@ -256,3 +256,18 @@ export function kb(bytes: number): string {
 export function ms(n: number): string {
   return Number.isFinite(n) ? `${Math.round(n)} ms` : 'n/a'
 }
+
+/** Signs the first seeded user with a password in (the seed keeps the digest the app would send); resolves with the sign-in record. */
+export async function signInSeededUser<T = Record<string, unknown>>(origin: string): Promise<T> {
+  const users = JSON.parse(readFileSync(join(ROOT, 'sample-backend/seed/users.json'), 'utf8')) as Array<{ mobile?: string; passwordMd5?: string }>
+  const u = users.find((x) => x.mobile && x.passwordMd5)
+  if (!u) throw new Error('no seeded user with a password')
+  const r = await fetch(`${origin}/api/login1`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ mobile: u.mobile!, pwd: u.passwordMd5! }),
+  })
+  const j = (await r.json()) as { code: number; data: T }
+  if (j.code !== 1) throw new Error('sign-in failed: ' + JSON.stringify(j))
+  return j.data
+}

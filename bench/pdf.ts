@@ -6,7 +6,7 @@
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { log, median, ms, phoneContext, ROOT } from './lib'
+import { log, median, ms, phoneContext, ROOT, signInSeededUser } from './lib'
 import type { BenchContext } from './run'
 import { decrypt } from '../sample-backend/lib/cipher'
 
@@ -58,21 +58,6 @@ c.style.width = width + 'px'
 await page.render({ canvas: c, viewport: vp }).promise
 performance.mark('${FIRST}')
 </script></body></html>`
-}
-
-async function signIn(origin: string) {
-  const users = JSON.parse(readFileSync(join(ROOT, 'sample-backend/seed/users.json'), 'utf8')) as Array<{ mobile?: string; passwordMd5?: string }>
-  const u = users.find((x) => x.mobile && x.passwordMd5)
-  if (!u) throw new Error('no seeded user with a password')
-  // the app sends the digest of the typed password; the seed keeps that digest
-  const r = await fetch(`${origin}/api/login1`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobile: u.mobile!, pwd: u.passwordMd5! }),
-  })
-  const j = (await r.json()) as { code: number; data: { token: string; id: number } }
-  if (j.code !== 1) throw new Error('sign-in failed: ' + JSON.stringify(j))
-  return j.data
 }
 
 async function fetchPdf(origin: string, spec: Spec, rec: { token: string; id: number }): Promise<Buffer> {
@@ -185,7 +170,7 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
   const specs = JSON.parse(readFileSync(join(ROOT, 'sample-backend/seed/specs.json'), 'utf8')) as Spec[]
   const spec = specs.find((s) => s.pdf && s.pages === 40)
   if (!spec) throw new Error('no 40-page datasheet in the seed')
-  const rec = await signIn(ctx.origin)
+  const rec = await signInSeededUser<{ token: string; id: number }>(ctx.origin)
   const appToken = JSON.stringify(rec)
   const pdf = await fetchPdf(ctx.origin, spec, rec)
 

@@ -8,13 +8,12 @@
 // "Arrival" is the answer's responseEnd in the page's clock; "painted" is the render time the
 // browser reports for the new element's text (Element Timing).
 // Runs inside `npm run bench` (ctx given) or alone: `npx tsx bench/search.ts`.
-import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { pathToFileURL } from 'node:url'
 import type { Page } from '@playwright/test'
-import { buildApp, launchBrowser, log, median, ms, PHONE, phoneContext, ROOT, serveApp, startBackend } from './lib'
+import { buildApp, launchBrowser, log, median, ms, PHONE, phoneContext, serveApp, signInSeededUser, startBackend } from './lib'
 import type { BenchContext } from './run'
 
 export const BUDGET = { suggestionRequests: 1, suggestPaintMs: 50, appendMs: 50 }
@@ -57,20 +56,6 @@ interface Timing {
   total: number
   /** of which the page's script (reading the answer, building the elements) */
   script: number
-}
-
-async function signIn(origin: string): Promise<string> {
-  const users = JSON.parse(readFileSync(join(ROOT, 'sample-backend/seed/users.json'), 'utf8')) as Array<{ mobile?: string; passwordMd5?: string }>
-  const u = users.find((x) => x.mobile && x.passwordMd5)
-  if (!u) throw new Error('no seeded user with a password')
-  const r = await fetch(`${origin}/api/login1`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobile: u.mobile!, pwd: u.passwordMd5! }),
-  })
-  const j = (await r.json()) as { code: number; data: Record<string, unknown> }
-  if (j.code !== 1) throw new Error('sign-in failed: ' + JSON.stringify(j))
-  return JSON.stringify(j.data)
 }
 
 async function openSearch(ctx: BenchContext, appToken: string, query = ''): Promise<Page> {
@@ -163,7 +148,7 @@ async function appendRun(ctx: BenchContext, appToken: string, tab: 0 | 3): Promi
 export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   if (!ctx) return standalone()
   log(`\n— search (CPU ${CPU_SLOWDOWN}x, ${PHONE.latencyMs} ms round trip, local backend) —`)
-  const appToken = await signIn(ctx.origin)
+  const appToken = JSON.stringify(await signInSeededUser(ctx.origin))
   const sugg: Array<{ requests: number; t: Timing }> = []
   const specs: Timing[] = []
   const cards: Timing[] = []

@@ -1,6 +1,6 @@
 // Feedback and subscription tickets (`opinion`): the category list, the checks and texts of
-// the two forms, and the direct requests that send them.
-import { network } from '@/platform'
+// the two forms, the direct requests that send them, and the answers both forms give.
+import { nav, network, showModal, showToast } from '@/platform'
 import { sui } from '@/app/sui'
 import { readLoginRecord } from '@/app/storageKeys'
 import type { ApiEnvelope } from '@/app/http'
@@ -130,4 +130,35 @@ export async function addOpinion(o: Omit<opinion, 'uuid'>): Promise<ApiEnvelope<
   } catch {
     return null
   }
+}
+
+/** The category list for a form: the list, or null when none came (a refusal's message is toasted). */
+export async function loadOpinionCategories(): Promise<opinionCategory[] | null> {
+  const body = await getOpinionCategories()
+  if (!body) return null
+  if (Number(body.code) === 1 && Array.isArray(body.data)) return body.data
+  if (body.msg) showToast({ title: String(body.msg), icon: 'none' })
+  return null
+}
+
+/**
+ * Sends a ticket from one of the forms. Once it is filed the user is thanked with `thanks` and
+ * taken back; otherwise the reason is toasted (nothing is shown when no answer came).
+ */
+export async function sendOpinion(o: Omit<opinion, 'uuid'>, thanks: string): Promise<void> {
+  const body = await addOpinion(o)
+  if (!body) return
+  if (Number(body.code) === 1) {
+    if (body.data) {
+      await showModal({ title: '提交成功', content: thanks, showCancel: false, confirmText: '好的' })
+      void nav.navigateBack()
+    } else showToast({ title: SUBMIT_FAILED, icon: 'none' })
+    return
+  }
+  if (body.msg) showToast({ title: String(body.msg), icon: 'none' })
+}
+
+/** 我要上传: the upload of a datasheet, through sign-in when signed out. */
+export function openSpecUpload(): void {
+  void nav.navigateTo(readLoginRecord()?.token ? '/pages/cloud/brand' : '/pages/login/login')
 }
