@@ -114,7 +114,8 @@ export function filesOf(req: FastifyRequest): UploadedFile[] {
   return uploads.get(req) ?? []
 }
 
-function lastValues(src: unknown): Record<string, string> {
+/** One text per name of a query or path-parameter object: the last of repeated values. */
+export function lastValues(src: unknown): Record<string, string> {
   const out: Record<string, string> = {}
   if (typeof src !== 'object' || src === null) return out
   for (const [k, v] of Object.entries(src)) {

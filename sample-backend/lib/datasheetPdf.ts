@@ -3,6 +3,7 @@
 // package drawing. Everything is text and vector drawing in the standard fonts; the same input
 // always gives the same document.
 import { PDFDocument, StandardFonts, degrees, rgb, type PDFFont, type PDFPage, type RGB } from 'pdf-lib'
+import { mulberry32 } from './seededRandom.ts'
 
 export interface DatasheetInfo {
   id: number
@@ -29,16 +30,9 @@ const LIGHT = rgb(0.88, 0.9, 0.92)
 const ACCENT = rgb(0, 0.443, 0.49)
 const CURVES: RGB[] = [rgb(0, 0.443, 0.49), rgb(0.85, 0.33, 0.1), rgb(0.2, 0.4, 0.8), rgb(0.55, 0.2, 0.6)]
 
-/** A small deterministic random source (mulberry32). */
+/** The document's random source; a seed of 0 starts from 1. */
 function rng(seed: number) {
-  let a = seed >>> 0 || 1
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
+  return mulberry32(seed >>> 0 || 1)
 }
 
 type Family = 'mcu' | 'power' | 'amp' | 'interface' | 'memory' | 'logic'

@@ -6,7 +6,7 @@
 // favourites, categories). They are stand-ins: they answer only requests that no registered
 // route takes, so a module that registers the full version takes over without a clash.
 import type { FastifyRequest } from 'fastify'
-import { API_PREFIX, Halt, filesOf, type Backend, type Handler, type Method, type RouteContext, type User } from '../lib/core.ts'
+import { API_PREFIX, Halt, filesOf, lastValues, type Backend, type Handler, type Method, type RouteContext, type User } from '../lib/core.ts'
 import { specDto, type SpecRecord } from './31-datasheet.ts'
 
 interface BrandSeed {
@@ -358,16 +358,6 @@ export default function (b: Backend): void {
   }
 
   registerStandIns(b, standIns)
-}
-
-function lastValues(src: unknown): Record<string, string> {
-  const out: Record<string, string> = {}
-  if (typeof src !== 'object' || src === null) return out
-  for (const [k, v] of Object.entries(src)) {
-    const last = Array.isArray(v) ? v[v.length - 1] : v
-    if (last !== undefined && last !== null) out[k] = String(last)
-  }
-  return out
 }
 
 function decodeSafe(s: string): string {

@@ -11,6 +11,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import { KINDS, PARTS } from './catalogue.ts'
+import { mulberry32 } from '../lib/seededRandom.ts'
 
 const SEED = fileURLToPath(new URL('../seed/', import.meta.url))
 
@@ -38,16 +39,6 @@ function write(name: string, value: unknown): void {
 }
 
 // ---- a small seeded generator -----------------------------------------------------------------
-function mulberry32(seed: number) {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 let rnd = mulberry32(20240607)
 /** Starts the seeded stream of one section, so sections do not shift each other. */
 function stream(seed: number) {

@@ -1,10 +1,11 @@
 // The picture-code captcha in front of SMS codes, as the browser offers it: a small popup that
 // shows a picture from the captcha service, then the service checks the typed characters and
 // sends the SMS code.
-import { createApp, h } from 'vue'
+import { h } from 'vue'
 import { network } from '@/platform'
 import type { CaptchaService } from '@/platform/providers'
 import { settings } from '@/settings'
+import { mountOverlay } from './overlay'
 
 export interface CaptchaPicture {
   id: string
@@ -35,24 +36,16 @@ export async function fetchPicture(scene: string): Promise<CaptchaPicture | null
 async function openPopup(scene: string): Promise<{ captcha: string; id: string } | null> {
   const { default: PictureCode } = await import('./components/PictureCode.vue')
   return new Promise((resolve) => {
-    const host = document.querySelector('.q-frame') ?? document.body
-    const el = document.createElement('div')
-    host.appendChild(el)
-    const app = createApp({
-      render: () =>
-        h(PictureCode, {
-          scene,
-          load: fetchPicture,
-          onDone: (r: { captcha: string; id: string } | null) => {
-            resolve(r)
-            setTimeout(() => {
-              app.unmount()
-              el.remove()
-            }, 300)
-          },
-        }),
-    })
-    app.mount(el)
+    const remove = mountOverlay(() =>
+      h(PictureCode, {
+        scene,
+        load: fetchPicture,
+        onDone: (r: { captcha: string; id: string } | null) => {
+          resolve(r)
+          setTimeout(remove, 300)
+        },
+      }),
+    )
   })
 }
 

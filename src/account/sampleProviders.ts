@@ -3,10 +3,11 @@
 // them at its sign-in paths. Used by the browser tests and demos.
 // The one-click login is offered only while localStorage holds "quorby-sample-oneclick" = "on",
 // so that the one-click screen does not cover the login page on every visit.
-import { createApp, h, type App } from 'vue'
+import { h } from 'vue'
 import { device, network } from '@/platform'
 import type { OneClickLogin, OAuthProvider, ProviderResult, Providers } from '@/platform/providers'
 import { settings } from '@/settings'
+import { mountOverlay } from './overlay'
 
 /** How the page asks the one-click screen to look. */
 export type OneClickStyle = {
@@ -52,12 +53,10 @@ function oneClickOn(): boolean {
 }
 
 function sampleOneClick(): OneClickLogin {
-  let screen: { app: App; el: HTMLElement } | null = null
+  let removeScreen: (() => void) | null = null
   const close = () => {
-    if (!screen) return
-    screen.app.unmount()
-    screen.el.remove()
-    screen = null
+    removeScreen?.()
+    removeScreen = null
   }
   return {
     available: async () => oneClickOn(),
@@ -69,21 +68,15 @@ function sampleOneClick(): OneClickLogin {
       close()
       const { default: OneClickScreen } = await import('./components/OneClickScreen.vue')
       return new Promise((resolve) => {
-        const host = document.querySelector('.q-frame') ?? document.body
-        const el = document.createElement('div')
-        host.appendChild(el)
-        const app = createApp({
-          render: () =>
-            h(OneClickScreen, {
-              maskedNumber: ticket.data?.maskedNumber ?? '',
-              styles: (style ?? {}) as OneClickStyle,
-              onLogin: () => resolve({ ok: true, code: 0, data: { access_token: ticket.data!.access_token, openid: ticket.data!.openid } }),
-              onOther: () => resolve({ ok: false, code: 30002, errMsg: 'login:fail other way' }),
-              onClose: () => resolve({ ok: false, code: 30003, errMsg: 'login:fail user cancel' }),
-            }),
-        })
-        app.mount(el)
-        screen = { app, el }
+        removeScreen = mountOverlay(() =>
+          h(OneClickScreen, {
+            maskedNumber: ticket.data?.maskedNumber ?? '',
+            styles: (style ?? {}) as OneClickStyle,
+            onLogin: () => resolve({ ok: true, code: 0, data: { access_token: ticket.data!.access_token, openid: ticket.data!.openid } }),
+            onOther: () => resolve({ ok: false, code: 30002, errMsg: 'login:fail other way' }),
+            onClose: () => resolve({ ok: false, code: 30003, errMsg: 'login:fail user cancel' }),
+          }),
+        )
       })
     },
     close,
