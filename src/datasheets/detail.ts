@@ -212,7 +212,8 @@ export function getViewerLink(specId: unknown) {
 
 /** GET "/user/sourceInfo" without sign-in headers. */
 export function getSourceInfo(userId: unknown) {
-  return direct<sourceInfo>('/user/sourceInfo', { id: userId }, 'GET', false)
+  // the backend gives an uploader's phone and e-mail only to a signed-in caller
+  return direct<sourceInfo>('/user/sourceInfo', { id: userId }, 'GET', true)
 }
 
 /** POST "/dtUser/myDetail" with the stored sign-in. */

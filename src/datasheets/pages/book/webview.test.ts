@@ -130,12 +130,12 @@ describe('PDF viewer page', () => {
     })
   })
 
-  it('来源 opens the uploader card for a user datasheet, asked without sign-in headers', async () => {
+  it('来源 opens the uploader card for a user datasheet, asked with the sign-in headers', async () => {
     await open(specQuery, { record: { userId: 10004 } })
     await panel(5)
     const ask = tp.requests.find((r) => r.url.includes('user/sourceInfo'))!
     expect(ask.data).toEqual({ id: 10004 })
-    expect(ask.header).not.toHaveProperty('token')
+    expect(ask.header).toMatchObject({ token: 'tk', uid: '7' })
     const card = shell.findComponent(UploaderCard)
     expect(card.props()).toMatchObject({ show: true, userId: 10004, info: { nickName: '王工', email: 'wang@x.cn' } })
   })
