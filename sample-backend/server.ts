@@ -122,10 +122,9 @@ if (entry === import.meta.url) {
   await app.listen({ host: '127.0.0.1', port })
   const hosted = createHostedServer(app)
   await new Promise<void>((ok, fail) => hosted.once('error', fail).listen(hostedPort, '127.0.0.1', ok))
-  app.addHook('onClose', () => new Promise<void>((r) => hosted.close(() => r())))
   console.log(`Quorby sample backend: http://127.0.0.1:${port}/ (hosted pages on port ${hostedPort})`)
   if (app.backend.testMode) console.log('Test mode: /__test/ switches are on.')
   for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(sig, () => void app.close().then(() => process.exit(0)))
+    process.once(sig, () => void Promise.all([app.close(), new Promise((r) => hosted.close(r))]).then(() => process.exit(0)))
   }
 }
