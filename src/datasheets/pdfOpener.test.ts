@@ -33,6 +33,11 @@ describe('saved file names', () => {
     ['...', 'android', 'Download/quorby.pdf'],
     ['', 'android', 'Download/quorby.pdf'],
     ['LM317 规格书', 'android', 'Download/LM317 规格书.pdf'],
+    ['LM317\u202Efdp.exe', 'android', 'Download/LM317fdp.exe.pdf'],
+    ['AD7606 <rev:C>?', 'ios', 'documents/pdf/AD7606 _rev_C__.pdf'],
+    ['A'.repeat(130), 'android', `Download/${'A'.repeat(120)}.pdf`],
+    ['规'.repeat(119) + '😀😀', 'android', `Download/${'规'.repeat(119)}😀.pdf`],
+
   ] as const)('%j on %s is saved as %s', (filename, platform, path) => {
     expect(localPdfPath(filename, platform)).toBe(path)
   })

@@ -31,9 +31,14 @@ export function rebuildDownloadLink(fullUrlToken: string, filename?: string, dec
   return filename === undefined ? base : `${base}&name=${encodeURIComponent(String(filename ?? ''))}.pdf`
 }
 
-/** The name a datasheet's PDF is saved under: the file name cleaned of separators and control characters, ".pdf". */
+/** Longest name a datasheet's PDF is saved under, before ".pdf", in characters. */
+export const PDF_NAME_MAX = 120
+
+/** The name a datasheet's PDF is saved under: the file name cleaned (see `cleanFileName`), cut to
+ * PDF_NAME_MAX characters, ".pdf". */
 export function localPdfName(filename: string): string {
-  return `${cleanFileName(String(filename ?? ''), 'quorby')}.pdf`
+  const name = Array.from(cleanFileName(String(filename ?? ''), 'quorby')).slice(0, PDF_NAME_MAX).join('').trim()
+  return `${name || 'quorby'}.pdf`
 }
 
 /** Where a datasheet's PDF is kept on this platform. */
