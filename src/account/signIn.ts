@@ -62,6 +62,15 @@ export const appleLogin = (info: AppleInfo, failText: string) =>
 export const qqLogin = (accessToken: string, openId: string): Promise<FetchResponse<loginAnswer>> =>
   $fetch.request<loginAnswer>({ url: '/qq/app/login', method: 'POST', data: { accessToken, openId } }, false, false)
 
+/**
+ * A success answer to a sign-in that carries no sign-in record is a failure all the same: what
+ * the page shows then (the answer's message, else "登录失败"); nothing is stored.
+ */
+export function noRecordText(body: { msg?: unknown } | null | undefined): string {
+  const msg = body && typeof body === 'object' ? body.msg : ''
+  return String(msg || '登录失败')
+}
+
 /** The backend takes the number only from the device the lookup gave it to, so both carry `uuid`. */
 export const oneClickLogin = (aesMobile: string) =>
   Http.sendRequest<lognUser>({ url: settings.oneClickLoginPath, method: 'POST', data: { aesMobile }, header: { uuid: readUuid() } })
