@@ -150,6 +150,10 @@ describe('tickets', () => {
     ['a signed-out ticket without the uuid', { content: '反馈内容:x', contact: '', type: 301 }, false, 0],
     ['a ticket of an unknown type', { content: 'x', contact: '', type: 999, uuid: 'u' }, false, 0],
     ['an empty ticket', { content: '', contact: '', type: 301, uuid: 'u' }, false, 0],
+    ['the longest ticket the form makes', { content: `品牌:${'B'.repeat(50)},型号:${'M'.repeat(50)},反馈内容:${'规'.repeat(350)}`, contact: 'c'.repeat(50), type: 301 }, true, 1],
+    ['a text longer than the form allows', { content: '反馈内容:' + 'x'.repeat(600), contact: '', type: 301 }, true, 0],
+    ['a contact longer than the form allows', { content: '反馈内容:x', contact: '1'.repeat(51), type: 301 }, true, 0],
+    ['a search report longer than a ticket', { content: 'x'.repeat(501), contact: '', type: 240, uuid: 'u' }, false, 0],
   ])('%s', async (_n, form, auth, code) => {
     const r = await post('/api//opinion/v1/add', form, auth ? signedIn() : {})
     expect(r.code).toBe(code)

@@ -98,6 +98,10 @@ export function levenshtein(a: string, b: string): number {
 
 const contains = (hay: unknown, needle: string) => !!needle && String(hay ?? '').toLowerCase().includes(needle.toLowerCase())
 
+/** Longest ticket: 350 characters of text, two fields of 50 and the form's labels. */
+export const OPINION_CONTENT_MAX = 500
+export const OPINION_CONTACT_MAX = 50
+
 export default function (b: Backend): void {
   const specs = () => b.db.list<SpecRecord>('specs')
   const brands = () => b.db.list<BrandSeed>('brands')
@@ -324,6 +328,8 @@ export default function (b: Backend): void {
 
   const addOpinion = (async: boolean): Handler => ({ body, user }) => {
     const content = String(body.content ?? '')
+    // the forms allow 350 characters of text and 50 a field: a ticket never needs more
+    if ([...content].length > OPINION_CONTENT_MAX || [...String(body.contact ?? '')].length > OPINION_CONTACT_MAX) return b.fail(0, '反馈内容过长')
     const type = Number(body.type)
     const uuid = typeof body.uuid === 'string' && body.uuid ? body.uuid : null
     if (!Number.isInteger(type) || !(FIXED_OPINION_TYPES.has(type) || categories('OPINION').some((c) => Number(c.id) === type))) return b.fail(0, '反馈类型有误')
