@@ -69,7 +69,7 @@ describe('sample data an engineer would believe', () => {
     for (let p = 1; p <= 6; p++) rows.push(...(await specSearch(kw, p)).data.data)
     const own = rows.filter((r) => r.brandId === brandId)
     expect(own.length).toBeGreaterThan(10)
-    const lastOwn = rows.findLastIndex((r) => r.brandId === brandId)
+    const lastOwn = rows.map((r) => r.brandId).lastIndexOf(brandId)
     const firstOther = rows.findIndex((r) => r.brandId !== brandId && !normal(r.filename).startsWith(normal(kw)))
     if (firstOther >= 0) expect(firstOther).toBeGreaterThan(lastOwn)
   })
