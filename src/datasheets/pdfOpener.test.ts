@@ -248,6 +248,7 @@ describe('showPDF before the road', () => {
     ['code 1 without a link ends silently', linkAnswer({ fullUrlToken: undefined }), []],
     ['another code shows its message', { statusCode: 200, header: {}, data: { code: 0, msg: '该规格书不存在或已下架', data: null } }, ['该规格书不存在或已下架']],
     ['no answer asks to check the network', { fail: 'request:fail' }, ['请检查网络']],
+    ['a gateway error page for the link asks to check the network', { statusCode: 502, header: {}, data: '<html>502 Bad Gateway</html>' }, ['请检查网络']],
   ] as const)('%s', async (_name, answer, toasts) => {
     tp.answer('/download', answer as never)
     await showPDF(spec, 'show')
