@@ -121,10 +121,15 @@ if (entry === import.meta.url) {
   const app = await createServer()
   await app.listen({ host: '127.0.0.1', port })
   const hosted = createHostedServer(app)
-  await new Promise<void>((ok, fail) => hosted.once('error', fail).listen(hostedPort, '127.0.0.1', ok))
-  console.log(`Quorby sample backend: http://127.0.0.1:${port}/ (hosted pages on port ${hostedPort})`)
+  const hostedUp = await new Promise<boolean>((ok, fail) =>
+    hosted
+      // a port named on purpose must be had; the default one may be taken (the backend runs on)
+      .once('error', (e) => (process.env.HOSTED_PORT ? fail(e) : ok(false)))
+      .listen(hostedPort, '127.0.0.1', () => ok(true)),
+  )
+  console.log(`Quorby sample backend: http://127.0.0.1:${port}/` + (hostedUp ? ` (hosted pages on port ${hostedPort})` : ` (port ${hostedPort} is taken: no hosted pages)`))
   if (app.backend.testMode) console.log('Test mode: /__test/ switches are on.')
   for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(sig, () => void Promise.all([app.close(), new Promise((r) => hosted.close(r))]).then(() => process.exit(0)))
+    process.once(sig, () => void Promise.all([app.close(), hostedUp ? new Promise((r) => hosted.close(r)) : null]).then(() => process.exit(0)))
   }
 }
