@@ -116,7 +116,7 @@ async function appendRun(ctx: BenchContext, appToken: string, tab: 0 | 3): Promi
   try {
     const scroller = `section.q-page.active .tab-scroll[data-tab="${tab}"]`
     // the list draws the rows on screen; the first row of page 2 has the index 20
-    const row = (i: number) => `${scroller} .vlist-item[data-index="${i}"]`
+    const row = (i: number) => `${scroller} .q-vlist-row[data-index="${i}"]`
     if (tab === 3) await page.locator('section.q-page.active .van-tab').nth(3).click()
     await page.locator(`${scroller} [data-testid="count"]`).waitFor({ timeout: 60000 })
     await page.locator(row(0)).waitFor()
