@@ -9,6 +9,7 @@ import fastifyMultipart from '@fastify/multipart'
 import { Backend, Halt, flattenMultipart } from './lib/core.ts'
 import { Db } from './lib/db.ts'
 import { TestControls } from './lib/testing.ts'
+import { serveStatic } from './lib/staticFiles.ts'
 
 const HERE = fileURLToPath(new URL('.', import.meta.url))
 
@@ -88,7 +89,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   }
 
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html' })
+    serveStatic(app, distDir)
   } else {
     app.get('/', (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('Quorby sample backend: the app is not built yet (no dist/index.html).'),
