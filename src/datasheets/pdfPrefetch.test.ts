@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { PDF_CODE } from './pdfjs'
+import { flushPromises } from '@vue/test-utils'
 import { prefetchPdfCode, resetPdfPrefetch } from './pdfPrefetch'
+
+const PDF_CODE = ['assets/pdf.min-Bj.mjs', 'assets/pdf.worker.min-FH.mjs']
+const code = () => Promise.resolve(PDF_CODE)
 
 /** a window whose load and idle moments the test decides */
 function fakeWindow(readyState: DocumentReadyState) {
@@ -21,26 +24,32 @@ function fakeWindow(readyState: DocumentReadyState) {
 afterEach(() => resetPdfPrefetch())
 
 describe('fetching the PDF code ahead', () => {
-  it('waits for the page to load, then for an idle moment, then fetches library, worker and viewer once', () => {
+  it('waits for the page to load, then for an idle moment, then fetches library, worker and viewer once', async () => {
     const w = fakeWindow('loading')
     const viewer = vi.fn(() => Promise.resolve())
-    prefetchPdfCode(w.win, viewer)
-    prefetchPdfCode(w.win, viewer)
+    prefetchPdfCode(w.win, { code, viewer })
+    prefetchPdfCode(w.win, { code, viewer })
     w.idle()
+    await flushPromises()
     expect(w.prefetched()).toEqual([])
     w.load()
+    await flushPromises()
     expect(w.prefetched()).toEqual([])
+    expect(viewer).not.toHaveBeenCalled()
     w.idle()
-    expect(w.prefetched()).toEqual([...PDF_CODE])
+    await flushPromises()
+    expect(w.prefetched()).toEqual(PDF_CODE)
     expect(viewer).toHaveBeenCalledTimes(1)
   })
 
-  it('on a page already loaded, starts at the next idle moment', () => {
+  it('on a page already loaded, starts at the next idle moment', async () => {
     const w = fakeWindow('complete')
-    prefetchPdfCode(w.win, () => Promise.resolve())
+    prefetchPdfCode(w.win, { code, viewer: () => Promise.resolve() })
+    await flushPromises()
     expect(w.prefetched()).toEqual([])
     w.idle()
-    expect(w.prefetched()).toEqual([...PDF_CODE])
+    await flushPromises()
+    expect(w.prefetched()).toEqual(PDF_CODE)
   })
 
 })
