@@ -60,6 +60,8 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
     const x = Math.round((box?.width ?? 400) / 2)
     const y = Math.round((box?.height ?? 800) * 0.8)
     let flings = 0
+    /** after the first fling: the code of scrolling has run once */
+    let afterOne = first
     const atEnd = () => page.evaluate(() => {
       const el = document.getElementById('box')!
       return el.scrollTop + el.clientHeight >= el.scrollHeight - 1
@@ -68,12 +70,13 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
     while (flings < MAX_FLINGS && !(await atEnd())) {
       await cdp.send('Input.synthesizeScrollGesture', { x, y, xDistance: 0, yDistance: FLING.yDistance, speed: FLING.speed, gestureSourceType: 'mouse' })
       flings++
+      if (flings === 1) afterOne = await sample()
       await page.waitForTimeout(250)
     }
     const took = Date.now() - started
     await page.waitForTimeout(800)
     const lastRow = await page.evaluate(() => Math.max(...[...document.querySelectorAll('.q-vlist-row')].map((r) => Number((r as HTMLElement).dataset.index))))
-    const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long)
+    const long = await page.evaluate(() => (window as unknown as { __long?: number[] }).__long ?? [])
     const end = await sample()
     const over = long.filter((d) => d > BUDGET.frameMs)
     const heapRatio = end.heap / first.heap
@@ -87,6 +90,7 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
     log(`  frames over ${BUDGET.frameMs} ms while flinging: ${over.length} ${over.length ? `(longest ${ms(Math.max(...over))})` : ''} (budget ${BUDGET.longFrames}) ${okFrames ? 'ok' : 'OVER'}`)
     log(`  JS heap after GC: first screen ${(first.heap / 1048576).toFixed(2)} MB, bottom ${(end.heap / 1048576).toFixed(2)} MB, ${heapRatio.toFixed(2)}x (budget ${BUDGET.heapRatio}x) ${okHeap ? 'ok' : 'OVER'}`)
     log(`  DOM nodes: first screen ${first.nodes}, bottom ${end.nodes}, ${nodesRatio.toFixed(2)}x (budget ${BUDGET.nodesRatio}x) ${okNodes ? 'ok' : 'OVER'}`)
+    log(`  (after the first fling: heap ${(afterOne.heap / 1048576).toFixed(2)} MB, ${afterOne.nodes} nodes; bottom against it: heap ${(end.heap / afterOne.heap).toFixed(2)}x, nodes ${(end.nodes / afterOne.nodes).toFixed(2)}x)`)
     return { pass: okEnd && okFrames && okHeap && okNodes }
   } finally {
     await c.close()
