@@ -6,11 +6,11 @@ import { createServer as createHttpServer, type OutgoingHttpHeaders, type Server
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import { Backend, Halt, flattenMultipart } from './lib/core.ts'
 import { Db } from './lib/db.ts'
 import { TestControls } from './lib/testing.ts'
+import { serveStatic } from './lib/staticFiles.ts'
 
 const HERE = fileURLToPath(new URL('.', import.meta.url))
 
@@ -90,7 +90,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   }
 
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html' })
+    serveStatic(app, distDir)
   } else {
     app.get('/', (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('Quorby sample backend: the app is not built yet (no dist/index.html).'),

@@ -310,8 +310,9 @@ export default function (b: Backend): void {
     if (!check.ok) return reply.code(403).send({ code: 403, msg: '下载链接无效或已过期', data: null })
     const body = await datasheetPdf(b, s)
     const name = (query.name || `${s.filename ?? s.id}.pdf`).replace(/[\r\n]/g, '')
-    // the token is the permission: the file may be read from any origin (a file host apart from the app)
-    reply.header('access-control-allow-origin', '*')
+    // the token is the permission: the file may be read from any origin (a file host apart from the
+    // app), by ranges too (pdf.js reads these headers to decide)
+    reply.header('access-control-allow-origin', '*').header('access-control-expose-headers', 'accept-ranges, content-range, content-length, content-encoding')
     return sendBytes(req, reply, body, 'application/pdf', `inline; filename="${asciiName(name)}"; filename*=UTF-8''${encodeURIComponent(name)}`)
   })
 

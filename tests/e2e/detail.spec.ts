@@ -216,3 +216,21 @@ test('a framed page, of the app\'s origin or of the hosted one, cannot reach the
   await expect(page.frameLocator('section.q-page.active iframe').getByRole('heading', { level: 1 })).toHaveText('quorby用户注册协议')
   expect(await requestLog(request, '/hosted/agreement')).toHaveLength(1)
 })
+
+test('ios: the viewer page reads a long PDF by ranges and draws page 1', async ({ page, request }) => {
+  const spec = await pick(request, 'pdf=1&userId=none&pages=60')
+  const asked: string[] = []
+  const answered: number[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/files/spec/pdf/')) asked.push(r.headers()['range'] ?? 'whole')
+  })
+  page.on('response', (r) => {
+    if (r.url().includes('/files/spec/pdf/')) answered.push(r.status())
+  })
+  await openAt(page, 'ios', `pages/book/specDetail?id=${spec.id}`, { ...returningUser, app_token: await signedInRecord(request) })
+  await topPage(page).getByRole('button', { name: '打开', exact: true }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/webview')
+  await expectFirstPageDrawn(page)
+  expect(asked.filter((r) => /^bytes=\d+-\d+$/.test(r)).length).toBeGreaterThan(0)
+  expect(answered).toContain(206)
+})
