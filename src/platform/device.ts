@@ -116,34 +116,13 @@ export const device = {
     return true
   },
   /**
-   * Asks the system to launch another app by its deep link and settles with whether it did:
-   * true once the page is left (hidden) within `waitMs`, false when it stays, the link is refused
-   * or no app takes it. A browser cannot tell more than that.
+   * Asks the system to launch another app by its deep link; settles with whether it did. A
+   * browser cannot launch an app and learn whether it opened (a frame or address with the link
+   * leaves the tab waiting on the browser's own prompt), so here it reports false, as
+   * `isAppInstalled` does.
    */
-  launchApp(link: string, waitMs = 1500): Promise<boolean> {
-    if (!/^[a-z][a-z0-9+.-]*:/i.test(link) || /^(javascript|data|file|vbscript|https?):/i.test(link)) return Promise.resolve(false)
-    if (typeof document === 'undefined') return Promise.resolve(false)
-    return new Promise<boolean>((resolve) => {
-      const frame = document.createElement('iframe')
-      frame.style.display = 'none'
-      const left = () => {
-        if (document.visibilityState === 'hidden') finish(true)
-      }
-      const timer = setTimeout(() => finish(false), waitMs)
-      function finish(v: boolean) {
-        clearTimeout(timer)
-        document.removeEventListener('visibilitychange', left)
-        frame.remove()
-        resolve(v)
-      }
-      document.addEventListener('visibilitychange', left)
-      try {
-        frame.src = link
-        document.body.appendChild(frame)
-      } catch {
-        finish(false)
-      }
-    })
+  launchApp(_link: string): Promise<boolean> {
+    return Promise.resolve(false)
   },
   isAppInstalled(_o: { pname?: string; action?: string }): boolean {
     return false
