@@ -5,6 +5,21 @@ import { resetApp } from '@/app/app'
 import { createMarketTab, type ListControl, type MarketTab } from './marketTab'
 import type { demandVO } from './records'
 
+const ROUTES = [
+  'pages/demand/index',
+  'pages/login/login',
+  'pages/demand/manage',
+  'pages/demand/shopping_cart',
+  'pages/demand/release',
+  'pages/demand/enterGarrison',
+  'pages/demand/search',
+  'pages/demand/search_company',
+  'pages/demand/detail',
+  'pages/demand/model_detail',
+  'pages/author/home',
+  'pages/author/home_company',
+  'pages/im/index',
+]
 let tp: TestPlatform
 let tab: MarketTab
 let told: Array<['complete', number, number] | ['fail']>
@@ -25,7 +40,7 @@ function held() {
 beforeEach(async () => {
   tp = installTestPlatform()
   resetApp()
-  installTestRouter(['pages/demand/index', 'pages/login/login', 'pages/demand/manage', 'pages/demand/shopping_cart'].map((route) => ({ route, subsystem: 7 })))
+  installTestRouter(ROUTES.map((route) => ({ route, subsystem: 7 })))
   await nav.reLaunch('/pages/demand/index')
   told = []
   const list: ListControl = {
@@ -239,5 +254,49 @@ describe('renewal reminder', () => {
     await settle()
     expect(nav.currentRoute()).toBe('pages/demand/manage')
     expect(tab.state.demandUpDate).toBe(false)
+  })
+})
+
+describe('routes opened', () => {
+  const goods = { id: 70001, name: 'CH340N', stock: 5000, moq: 100, price: 2.45 }
+  it.each([
+    ['消息', (t: MarketTab) => t.openMessages(), '/pages/im/index'],
+    ['发布 on 关注', (t: MarketTab) => (t.state.tabsCurrent = 2, t.release()), '/pages/demand/release?type=2'],
+    ['商家入驻', (t: MarketTab) => t.settleIn(), '/pages/demand/enterGarrison'],
+    ['search by model on 现货', (t: MarketTab) => (t.state.tabsCurrent = 1, t.openSearch()), '/pages/demand/search?from=1&tabsCurrent=1'],
+    ['search by company on 代理', (t: MarketTab) => ((t.state.current = 0), (t.state.isModel = false), t.openSearch()), '/pages/demand/search_company?current=0'],
+    ['a listing row', (t: MarketTab) => t.openRow(row(9) as demandVO), '/pages/demand/detail?id=9&type=1'],
+    ['a goods row', (t: MarketTab) => ((t.state.current = 0), t.openRow(goods as never)), '/pages/demand/model_detail?id=70001'],
+    ['a private publisher', (t: MarketTab) => t.openPublisher(row(9) as demandVO), '/pages/author/home?id=10002&from=demand'],
+    ['an enterprise publisher', (t: MarketTab) => t.openPublisher(row(9, { enterprise: { id: 502, name: '香港源芯贸易有限公司' } }) as demandVO), '/pages/author/home_company?id=502&from=demand'],
+    ['购买 on goods that can be bought', (t: MarketTab) => t.addCart(goods as never), '/pages/demand/model_detail?id=70001'],
+    ['the cart', (t: MarketTab) => t.handleFabs(), '/pages/demand/shopping_cart'],
+  ])('%s', async (_n, act, url) => {
+    signIn()
+    await act(tab)
+    await settle()
+    const top = nav.currentPages().at(-1)!
+    const q = new URLSearchParams(top.query).toString()
+    expect('/' + top.route + (q ? '?' + q : '')).toBe(url)
+  })
+
+  it.each([
+    ['消息', (t: MarketTab) => t.openMessages(), '请先登录再进行操作'],
+    ['发布', (t: MarketTab) => t.release(), '请先登录再进行操作'],
+    ['购买', (t: MarketTab) => t.addCart({ id: 1, name: 'x' }), '请先登录再操作'],
+    ['the cart', (t: MarketTab) => t.handleFabs(), '请先登录再操作'],
+  ])('signed out, %s asks "%s" and opens nothing else', async (_n, act, text) => {
+    tp.modalAnswers.push({ confirm: false, cancel: true })
+    await act(tab)
+    await settle()
+    expect(tp.modals[0]).toMatchObject({ title: '提示', content: text, confirmText: '前往登录' })
+    expect(nav.currentRoute()).toBe('pages/demand/index')
+  })
+
+  it('购买 on goods to be priced asks customer service first, and its confirm opens the chat', async () => {
+    signIn()
+    await tab.addCart({ id: 70002, name: 'QPF4506', stock: 0, moq: 100, price: 2.45, user: { id: 10004 } })
+    expect(tp.modals[0]).toMatchObject({ title: '提示', content: '请与客服进行询价', confirmText: '前往客服' })
+    expect(nav.currentPages().at(-1)!.query).toEqual({ demandId: '70002', toUserId: '10004' })
   })
 })
