@@ -294,11 +294,13 @@ export default function (b: Backend): void {
     return b.ok({ isFavour: setFavour(b, user, Number(s.id), on) ? 1 : 0 })
   })
 
-  b.route('GET', 'user/sourceInfo', ({ query }) => {
+  b.route('GET', 'user/sourceInfo', ({ query, user }) => {
     const u = b.findUser(query.id)
     if (!u) return b.fail(0, '用户不存在')
     const company = typeof u.company === 'string' ? u.company : ''
-    return b.ok({ id: u.id, avatar: u.fullAvatar ?? u.avatar ?? '', nickName: u.nickName ?? '', mobile: u.mobile ?? '', email: u.email ?? '', company })
+    // contact details only for a signed-in caller: a stranger sees the public card
+    const contact = user ? { mobile: u.mobile ?? '', email: u.email ?? '' } : { mobile: '', email: '' }
+    return b.ok({ id: u.id, avatar: u.fullAvatar ?? u.avatar ?? '', nickName: u.nickName ?? '', ...contact, company })
   })
 
   b.routeAt('GET', '/files/spec/pdf/:specId', async ({ params, query, req, reply }) => {
