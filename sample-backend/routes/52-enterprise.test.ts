@@ -28,7 +28,7 @@ async function post(url: string, form: Record<string, unknown>, user?: number) {
 async function upload(url: string, user: number | undefined, data: Buffer, field = 'file') {
   const boundary = '----qbtest'
   const f = { ...as(user), dirEnum: 'ENTERPRISE' }
-  const parts = Object.entries(f).map(([k, v]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  const parts: Buffer[] = Object.entries(f).map(([k, v]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
   parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`), data, Buffer.from(`\r\n--${boundary}--\r\n`))
   const r = await app.inject({ method: 'POST', url: '/api/' + url, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(parts) })
   return r.json()
