@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant'
 import Pickers from './Pickers.vue'
+// loaded up front, so the picker's own dynamic import finds it transformed
+import './RegionColumns.vue'
 import type { RegionNode } from './regionState'
 
 const tree: RegionNode[] = [
@@ -13,7 +15,8 @@ async function opened(props: Record<string, unknown> = {}) {
   const w = mount(Pickers, { props: { tree, ...props }, slots: { default: '<span>请选择地区</span>' }, attachTo: document.body })
   await flushPromises()
   await w.find('.pickers').trigger('click')
-  await flushPromises()
+  // the columns are their own chunk
+  await vi.waitFor(() => expect(w.findComponent(Picker).exists()).toBe(true))
   return { w, picker: () => w.findComponent(Picker) }
 }
 
