@@ -64,7 +64,7 @@ for (const road of ['android', 'ios'] as const) {
     await p.getByRole('button', { name: '《quorby用户服务协议》' }).click()
     await expect(page.getByRole('heading', { name: '《quorby企业认证服务协议》' })).toBeVisible()
     await expect(page.getByText(/^5\.7 /)).toBeAttached()
-    await page.locator('.van-popup__close-icon:visible').click()
+    await page.getByRole('button', { name: '关闭' }).click()
     await expect(p.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
 
     await p.getByRole('checkbox').click()
