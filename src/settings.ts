@@ -58,6 +58,11 @@ export const settings = {
   numberLookupUrl: setting('VITE_NUMBER_LOOKUP_URL', origin + '/cloudfn/getPhoneNumber'),
   /** QQ's page in the App Store, offered on iOS when QQ is not installed */
   qqAppStoreUrl: setting('VITE_QQ_APPSTORE_URL', 'https://apps.apple.com/cn/app/qq/id444934666'),
+  /** the customer-service chat of the settle-in form: enterprise WeChat id and chat link */
+  serviceCorpId: setting('VITE_SERVICE_CORP_ID', 'ww_quorby_sample'),
+  serviceChatUrl: setting('VITE_SERVICE_CHAT_URL', 'https://work.weixin.qq.com/kfid/kfc_quorby_sample'),
+  /** the service WeChat id named on the enterprise authentication form */
+  serviceWeChatId: setting('VITE_SERVICE_WECHAT_ID', 'quorby_kefu'),
   /** 'sample': sign-in providers that complete against the sample backend (tests, demos) */
   providers: setting('VITE_PROVIDERS', ''),
   /** origins of hosted pages a web view lets keep their origin and post messages from; empty

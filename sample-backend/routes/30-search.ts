@@ -1,12 +1,13 @@
 // The datasheet search: keyword suggestions, the paged searches of the four result tabs
 // (datasheets with keyword correction, brands, agents, spot-offer listings), the offers of an
-// empty tab, listing favourites, the ticket categories and the feedback tickets.
+// empty tab, the ticket categories and the feedback tickets. The listings of the spot-offer tab
+// and their favourites are the marketplace's (60-marketplace.ts).
 //
 // Several of these paths belong to neighbouring modules too (listings, brands, agents,
 // favourites, categories). They are stand-ins: they answer only requests that no registered
 // route takes, so a module that registers the full version takes over without a clash.
 import type { FastifyRequest } from 'fastify'
-import { API_PREFIX, Halt, filesOf, lastValues, type Backend, type Handler, type Method, type RouteContext, type User } from '../lib/core.ts'
+import { API_PREFIX, Halt, filesOf, lastValues, type Backend, type Handler, type Method, type RouteContext } from '../lib/core.ts'
 import { specDto, type SpecRecord } from './31-datasheet.ts'
 
 interface BrandSeed {
@@ -39,23 +40,6 @@ interface TraderModel {
   traderId: number
   model: string
   brandId?: number
-}
-interface Demand {
-  id: number
-  type: number
-  model: string
-  brandId?: number
-  brandVO?: { name?: string; cnName?: string; fullName1?: string } | null
-  status?: number
-  updateTime?: string
-  [field: string]: unknown
-}
-interface Favour {
-  id: number
-  userId: number
-  type: string
-  targetId: number
-  createTime: string
 }
 interface Opinion {
   id: number
@@ -109,8 +93,6 @@ export default function (b: Backend): void {
   const traders = () => (b.db.has('traders') ? b.db.list<EntrySeed>('traders') : [])
   const agentBrands = () => (b.db.has('agentBrands') ? b.db.list<AgentBrand>('agentBrands') : [])
   const traderModels = () => (b.db.has('traderModels') ? b.db.list<TraderModel>('traderModels') : [])
-  const demands = () => (b.db.has('demands') ? b.db.list<Demand>('demands') : [])
-  const favours = () => b.db.list<Favour>('userFavours')
 
   const brandOf = (id: unknown) => brands().find((x) => String(x.id) === String(id))
   const abs = (req: FastifyRequest, p: string) => (/^https?:\/\//i.test(p) ? p : b.origin(req) + '/' + p.replace(/^\/+/, ''))
@@ -315,33 +297,6 @@ export default function (b: Backend): void {
     return b.ok({ ...row, website: x.website ?? `www.${x.brandName.toLowerCase().replace(/[^a-z0-9]+/g, '')}.com`, introduce: '', contact: '' })
   })
 
-  standIn('GET', 'demand/list', ({ query, user }) => {
-    const text = (query.keywords ?? '').trim()
-    const k = normal(text)
-    const type = query.type === undefined || query.type === '' ? -1 : Number(query.type)
-    const rows = demands().filter((d) => {
-      if (d.status !== undefined && Number(d.status) !== 0) return false
-      if (type === 0 && Number(d.type) !== 0) return false
-      if (type > 0 && Number(d.type) === 0) return false
-      if (query.brandId && String(d.brandId) !== String(query.brandId)) return false
-      if (!k) return true
-      return normal(d.model).includes(k) || normal(d.brandVO?.name) === k || (text.length >= 2 && contains(d.brandVO?.cnName, text))
-    })
-    rows.sort((x, y) => String(y.updateTime ?? '').localeCompare(String(x.updateTime ?? '')) || y.id - x.id)
-    const page = b.page(rows, query, 10)
-    const mine = user ? new Set(favours().filter((f) => f.userId === user.id && f.type === 'DEMAND').map((f) => f.targetId)) : new Set<number>()
-    return b.ok({ ...page, data: page.data.map((d) => ({ ...d, favour: mine.has(d.id) })) })
-  })
-
-  standIn('POST', 'my/userFavour/favour/type', ({ body, req }) => {
-    const user = b.requireUser(req)
-    const type = String(body.type ?? '')
-    const id = Number(body.id)
-    if (!type || !Number.isFinite(id)) return b.fail(0, '参数错误')
-    if (type === 'DEMAND' && !demands().some((d) => d.id === id)) return b.fail(0, '该信息不存在或已下架')
-    return b.ok(flipFavour(user, type, id))
-  })
-
   standIn('GET', 'articleCategory/get', ({ query }) => b.ok(categories(query.categoryEnum ?? '')))
 
   const addOpinion = (async: boolean): Handler => ({ body, user }) => {
@@ -368,17 +323,6 @@ export default function (b: Backend): void {
   function categories(kind: string): Array<{ id: number; title: string }> {
     const all = b.db.has('articleCategories') ? b.db.record<Record<string, Array<{ id: number; title: string }>>>('articleCategories') : {}
     return Array.isArray(all[kind]) ? all[kind] : []
-  }
-
-  function flipFavour(user: User, type: string, targetId: number): boolean {
-    const list = favours()
-    const i = list.findIndex((f) => f.userId === user.id && f.type === type && f.targetId === targetId)
-    if (i >= 0) {
-      list.splice(i, 1)
-      return false
-    }
-    list.push({ id: b.db.nextId('userFavours'), userId: user.id, type, targetId, createTime: now() })
-    return true
   }
 
   registerStandIns(b, standIns)

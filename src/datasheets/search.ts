@@ -71,25 +71,9 @@ export interface traderModelVO {
   [field: string]: unknown
 }
 
-/** A supply (type 0) or demand listing of the marketplace, as the spot-offer tab shows it. */
-export interface demandVO {
-  id: number
-  type: number
-  model: string
-  hot?: number | boolean
-  favour?: boolean | number
-  brandVO?: { fullName1?: string; [field: string]: unknown } | null
-  quantity?: number | string | null
-  price?: number | string | null
-  tax?: number
-  batchNumber?: string | null
-  contacts?: { qq?: string | number | null; mobile?: string | null } | null
-  user?: { id: number; siteId?: number; avatar?: string; nickName?: string } | null
-  userId: number
-  enterprise?: { id: number; name: string } | null
-  updateTime?: string
-  [field: string]: unknown
-}
+/** A supply (type 0) or demand listing of the marketplace. */
+import type { demandVO } from '@/marketplace/records'
+export type { demandVO }
 
 /** Data of "/spec/v3/keywords": up to four records of each kind. */
 export interface suggestionAnswer {

@@ -115,6 +115,15 @@ export const device = {
     }
     return true
   },
+  /**
+   * Asks the system to launch another app by its deep link; settles with whether it did. A
+   * browser cannot launch an app and learn whether it opened (a frame or address with the link
+   * leaves the tab waiting on the browser's own prompt), so here it reports false, as
+   * `isAppInstalled` does.
+   */
+  launchApp(_link: string): Promise<boolean> {
+    return Promise.resolve(false)
+  },
   isAppInstalled(_o: { pname?: string; action?: string }): boolean {
     return false
   },

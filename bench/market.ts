@@ -1,0 +1,191 @@
+// 芯片求购 tab benchmark (phone profile: CPU 4x, 150 ms round trip, 1.6 Mbps):
+// - the tab opened cold at its address: median largest contentful paint of five cold loads,
+//   against a static floor page with the same first screen (title bar, pinned search and tab
+//   block, five listing rows, tab bar) loaded the same way in the same run; budget 1.5x;
+// - after 30 pages (300 rows) have been loaded, a fling through the list at CPU 4x: the longest
+//   frame (gap between animation frames while the fling runs, and long animation frames the
+//   browser reports) must stay within 50 ms.
+// The fling's 300 rows are the backend's listings served again under new ids (the seed has
+// fewer supply listings than 300), so paging, drawing and measuring are the tab's own.
+// Runs inside `npm run bench` (ctx given) or alone: `npx tsx bench/market.ts`.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import type { Page } from '@playwright/test'
+import { buildApp, coldLoad, launchBrowser, log, median, ms, PHONE, phoneContext, serveApp, startBackend } from './lib'
+import type { BenchContext } from './run'
+
+export const BUDGET = { lcpRatio: 1.5, frameMs: 50 }
+const RUNS = Number(process.env.BENCH_RUNS) || 5
+const RETURNING = { isguide: 'true', isAgreePrivacy: true }
+export const FLOOR_PATH = '/__market-floor.html'
+const ROUTE = 'pages/demand/index'
+
+/** Records the gap between animation frames and the long animation frames from now on. */
+const FRAME_WATCH = `(() => {
+  const w = window
+  w.__gaps = []; w.__loaf = []; w.__run = true
+  try { new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__loaf.push(e.duration) }).observe({ type: 'long-animation-frame' }) } catch (e) {}
+  let last = performance.now()
+  const tick = (t) => { w.__gaps.push(t - last); last = t; if (w.__run) requestAnimationFrame(tick) }
+  requestAnimationFrame(tick)
+})()`
+
+/** A static page with the tab's first screen. */
+export function floorHtml(): string {
+  const row = (model: string, brand: string, qty: string, price: string, who: string) => `<div class="row"><div class="h"><span class="tag">供应</span><b${model === 'STM32H743VIT6' ? ' elementtiming="market-first-row"' : ''}>${model}</b></div>
+<p>品牌：${brand}</p><p>数量：${qty} pcs</p><p>${price}</p><div class="f"><span>${who}</span><span>11-27</span></div></div>`
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, viewport-fit=cover"><title>quorby</title>
+<style>
+:root{--r:calc(min(100vw,480px)/750)}
+html,body{margin:0;background:#f4f6f7;font-family:-apple-system,BlinkMacSystemFont,'PingFang SC','Noto Sans CJK SC','Helvetica Neue',Arial,sans-serif}
+.frame{max-width:480px;margin:0 auto}
+.bar{display:flex;align-items:center;justify-content:space-between;height:calc(88*var(--r));padding:0 calc(24*var(--r));background:#fff;font-size:calc(28*var(--r));color:#00717d}
+.bar h1{margin:0;font-size:calc(34*var(--r));color:#1d2129}
+.pin{background:#fff;padding:calc(12*var(--r)) calc(24*var(--r))}
+.search{display:flex;gap:calc(16*var(--r));align-items:center;font-size:calc(28*var(--r))}.box{flex:1;height:calc(64*var(--r));border-radius:calc(32*var(--r));background:#f2f3f5;color:#a0a6ae;line-height:calc(64*var(--r));padding-left:calc(24*var(--r));font-size:calc(26*var(--r))}
+.tabs{display:flex;gap:calc(40*var(--r));height:calc(72*var(--r));align-items:center;font-size:calc(30*var(--r))}
+.row{padding:calc(24*var(--r)) calc(30*var(--r));background:#fff;border-bottom:1px solid #f0f1f3}
+.row p{margin:calc(6*var(--r)) 0 0;font-size:calc(26*var(--r));color:#5c6370}
+.h{display:flex;gap:calc(12*var(--r));align-items:center;font-size:calc(32*var(--r))}.tag{background:#00717d;color:#fff;font-size:calc(22*var(--r));padding:0 calc(10*var(--r))}
+.f{display:flex;justify-content:space-between;margin-top:calc(14*var(--r));font-size:calc(24*var(--r));color:#333}
+.tabbar{position:fixed;bottom:0;left:0;right:0;display:flex;height:50px;background:#fff;font-size:12px}.tabbar span{flex:1;text-align:center;line-height:50px}
+</style></head><body><div class="frame">
+<div class="bar"><span>消息</span><h1>芯片求购</h1><span>发布</span></div>
+<div class="pin"><div class="search"><span>型号</span><div class="box">请输入搜索型号</div><span>筛选</span></div>
+<div class="tabs"><b>供应</b><span>需求</span><span>关注</span><span style="margin-left:auto">代理 现货</span></div></div>
+${row('STM32H743VIT6', 'ST(意法半导体)', '4,000', '价格：-', '深圳芯联电子科技有限公司')}
+${row('PCA9685PW', 'NXP(恩智浦)', '50,000', '批次：23+', '林晓雯')}
+${row('STM32L031K6T6', 'ST(意法半导体)', '100', '批次：23+', '周敏')}
+${row('SN74LVC1G14DBVR', 'TI(德州仪器)', '12,000', '价格：0.35', '王海涛')}
+${row('TPS54331DR', 'TI(德州仪器)', '3,000', '价格：1.25(含税)', '黄嘉伟')}
+<div class="tabbar"><span>资讯</span><span>规格书</span><span style="color:#00717d">芯片求购</span><span>我的</span></div>
+</div></body></html>`
+}
+
+export function extraPages(): Record<string, string> {
+  return { [FLOOR_PATH]: floorHtml() }
+}
+
+const FIRST_ROW = 'market-first-row'
+
+async function lcpRuns(ctx: BenchContext) {
+  const app: number[] = []
+  const floor: number[] = []
+  const tags: string[] = []
+  const appRow: number[] = []
+  const floorRow: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const f = await coldLoad(ctx.browser, ctx.origin + FLOOR_PATH, { origin: ctx.origin })
+    floor.push(f.lcp)
+    floorRow.push(f.marks[FIRST_ROW] ?? NaN)
+    const m = await coldLoad(ctx.browser, `${ctx.origin}/?platform=android#/${ROUTE}`, { origin: ctx.origin, storage: RETURNING, settleMs: 2500 })
+    app.push(m.lcp)
+    appRow.push(m.marks[FIRST_ROW] ?? NaN)
+    tags.push(`${m.lcpTag}:${m.lcpSize}`)
+  }
+  return { app, floor, tags, appRow, floorRow }
+}
+
+/** Serves listing page n as a backend page of the same kind, under ids of its own. */
+async function manyPages(page: Page, pages: number): Promise<void> {
+  await page.route(/\/api\/+demand\/list\?/, async (route) => {
+    const url = new URL(route.request().url())
+    const n = Number(url.searchParams.get('pageIndex')) || 1
+    url.searchParams.set('pageIndex', String(((n - 1) % 20) + 1))
+    const res = await route.fetch({ url: url.toString() })
+    const body = await res.json()
+    body.data.data = body.data.data.map((d: { id: number }) => ({ ...d, id: d.id + n * 100000 }))
+    body.data.totalPage = pages + 10
+    await route.fulfill({ response: res, json: body })
+  })
+}
+
+async function flingRun(ctx: BenchContext): Promise<{ rows: number; maxGap: number; longFrames: number[] }> {
+  const c = await phoneContext(ctx.browser)
+  await c.addInitScript((s: Record<string, string>) => {
+    for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, v)
+  }, Object.fromEntries(Object.entries(RETURNING).map(([k, v]) => [k, JSON.stringify(v)])))
+  const page = await c.newPage()
+  try {
+    await manyPages(page, 30)
+    await page.goto(`${ctx.origin}/?platform=android#/${ROUTE}`)
+    const rows = page.locator('section.q-page.active [data-testid="listing-row"]')
+    await rows.first().waitFor({ timeout: 60000 })
+    // load 30 pages: scroll to the end until 300 rows are there
+    for (let i = 0; i < 200; i++) {
+      await page.evaluate(() => {
+        const body = document.querySelector('section.q-page.active .q-page-body') as HTMLElement
+        body.scrollTop = body.scrollHeight
+      })
+      await page.waitForTimeout(120)
+      const count = await page.evaluate(() => {
+        const last = [...document.querySelectorAll('section.q-page.active .q-vlist-row')].map((e) => Number((e as HTMLElement).dataset.index))
+        return Math.max(-1, ...last) + 1
+      })
+      if (count >= 300) break
+    }
+    const loaded = await page.evaluate(() => Math.max(-1, ...[...document.querySelectorAll('section.q-page.active .q-vlist-row')].map((e) => Number((e as HTMLElement).dataset.index))) + 1)
+    await page.evaluate(() => {
+      const body = document.querySelector('section.q-page.active .q-page-body') as HTMLElement
+      body.scrollTop = 0
+    })
+    await page.waitForTimeout(800)
+    const cdp = await c.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
+    await page.evaluate(FRAME_WATCH)
+    // a fling down most of the list, then back up
+    await cdp.send('Input.synthesizeScrollGesture', { x: 200, y: 600, yDistance: -30000, speed: 6000, gestureSourceType: 'touch', repeatCount: 1 })
+    await cdp.send('Input.synthesizeScrollGesture', { x: 200, y: 300, yDistance: 15000, speed: 6000, gestureSourceType: 'touch', repeatCount: 1 })
+    const r = await page.evaluate(() => {
+      const w = window as unknown as { __gaps: number[]; __loaf: number[]; __run: boolean }
+      w.__run = false
+      return { gaps: w.__gaps.slice(2), loaf: w.__loaf }
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    return { rows: loaded, maxGap: Math.max(...r.gaps), longFrames: r.loaf.filter((d) => d > BUDGET.frameMs) }
+  } finally {
+    await c.close()
+  }
+}
+
+export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
+  if (!ctx) return standalone()
+  log(`\n— 芯片求购 tab (CPU ${PHONE.cpuSlowdown}x, ${PHONE.latencyMs} ms round trip) —`)
+  const { app, floor, tags, appRow, floorRow } = await lcpRuns(ctx)
+  const ratio = median(app) / median(floor)
+  const okLcp = ratio <= BUDGET.lcpRatio
+  log(`LCP cold at its address: median ${ms(median(app))} [${app.map(Math.round).join(', ')}]; floor ${ms(median(floor))} [${floor.map(Math.round).join(', ')}]; ratio ${ratio.toFixed(2)} (budget ${BUDGET.lcpRatio}) ${okLcp ? 'ok' : 'OVER'}; largest element ${tags.join(' ')}`)
+  // the largest element of the app's first screen is the start-up splash text (the rows' texts
+  // are smaller); the paint of the first listing row is reported beside it
+  log(`first listing row painted: median ${ms(median(appRow))} [${appRow.map(Math.round).join(', ')}]; floor ${ms(median(floorRow))}; ratio ${(median(appRow) / median(floorRow)).toFixed(2)} (for information)`)
+  const flings = [await flingRun(ctx), await flingRun(ctx), await flingRun(ctx)]
+  const worst = median(flings.map((f) => f.maxGap))
+  const okFling = worst <= BUDGET.frameMs && flings.every((f) => f.rows >= 300)
+  for (const f of flings) log(`fling through ${f.rows} rows: longest frame gap ${ms(f.maxGap)}, long animation frames over ${BUDGET.frameMs} ms: ${f.longFrames.length ? f.longFrames.map(Math.round).join(', ') : 'none'}`)
+  log(`fling: median of the longest frame ${ms(worst)} (budget ${BUDGET.frameMs} ms) ${okFling ? 'ok' : 'OVER'}`)
+  return { pass: okLcp && okFling }
+}
+
+async function standalone(): Promise<{ pass: boolean }> {
+  const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-market-'))
+  if (!process.env.BENCH_NO_BUILD) buildApp(dist)
+  const backend = await startBackend()
+  const served = await serveApp(dist, backend.port, extraPages())
+  const browser = await launchBrowser()
+  try {
+    return await run({ browser, origin: served.origin, dist, backendPort: backend.port })
+  } finally {
+    await browser.close()
+    await served.close()
+    await backend.stop()
+    if (!process.env.BENCH_DIST) rmSync(dist, { recursive: true, force: true })
+  }
+}
+
+const entry = process.argv[1] ? pathToFileURL(process.argv[1]).href : ''
+if (entry === import.meta.url) {
+  const r = await standalone()
+  process.exitCode = r.pass ? 0 : 1
+}

@@ -1,0 +1,107 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { createServer } from '../server.ts'
+import { idList } from './60-marketplace.ts'
+
+let app: FastifyInstance
+const tokens: Record<number, string> = {}
+
+beforeAll(async () => {
+  app = await createServer({ testMode: true, distDir: '/nonexistent' })
+})
+afterAll(async () => {
+  await app.close()
+})
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset' })
+  for (const id of [10001, 10002]) tokens[id] = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId: id } })).json().token
+})
+
+const as = (id?: number) => (id ? { token: tokens[id], uid: String(id) } : {})
+async function get(url: string, user?: number) {
+  return (await app.inject({ url, headers: as(user) })).json()
+}
+async function post(url: string, form: Record<string, string | number>, user?: number) {
+  const payload = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
+  return (await app.inject({ method: 'POST', url, headers: { ...as(user), 'content-type': 'application/x-www-form-urlencoded' }, payload })).json()
+}
+const q = (o: Record<string, string | number>) => new URLSearchParams(Object.entries(o).map(([k, v]) => [k, String(v)])).toString()
+
+describe('id lists', () => {
+  it.each([
+    ['[3,7]', [3, 7]],
+    ['3,7', [3, 7]],
+    ['3', [3]],
+    ['[]', []],
+    ['', []],
+    ['[3,x', [3]],
+  ])('%j reads as %j', (text, ids) => expect(idList(text)).toEqual(ids))
+})
+
+describe('listings', () => {
+  it('sorts by price both ways and filters brands given either way', async () => {
+    const up = (await get('/api/demand/list?' + q({ type: 0, order: 'PRICE', asc: 'true', brandIds: '[1,2]', pageSize: 50 }))).data.data
+    const down = (await get('/api/demand/list?' + q({ type: 0, order: 'PRICE', asc: 'false', brandIds: '1,2', pageSize: 50 }))).data.data
+    expect(up.length).toBeGreaterThan(5)
+    expect(up.map((d: { id: number }) => d.id).sort()).toEqual(down.map((d: { id: number }) => d.id).sort())
+    for (const d of up) expect([1, 2]).toContain(d.brandId)
+    const prices = up.map((d: { price: number }) => d.price)
+    expect(prices).toEqual([...prices].sort((a, b) => a - b))
+    expect(down[0].price).toBe(Math.max(...prices))
+  })
+
+  it('热门 keeps hot listings only; recommended ones are hot or an enterprise’s', async () => {
+    for (const d of (await get('/api/demand/list?' + q({ type: 0, price: 'true', pageSize: 50 }))).data.data) expect(d.hot).toBe(1)
+    for (const d of (await get('/api/demand/recommend?' + q({ type: 1, pageSize: 50 }))).data.data) expect(d.hot === 1 || !!d.enterprise).toBe(true)
+  })
+
+  it('the follow list holds followed publishers only, and nothing signed out', async () => {
+    const mine = (await get('/api/demand/list/follow?' + q({ type: 2, pageSize: 100 }), 10001)).data
+    expect(mine.totalRecord).toBeGreaterThan(0)
+    for (const d of mine.data) expect([10002, 10003]).toContain(d.userId)
+    expect((await get('/api/demand/list/follow?type=2')).data.totalRecord).toBe(0)
+  })
+
+  it('brands of a listing kind come 36 a page', async () => {
+    const p = (await get('/api/demand/list/brand?' + q({ type: 0, pageIndex: 1, pageSize: 36 }))).data
+    expect(p.data.length).toBeGreaterThan(0)
+    expect(p.data[0]).toHaveProperty('fullName1')
+  })
+})
+
+describe('goods', () => {
+  it('filters by area and followed merchants, and names the seller', async () => {
+    const hk = (await get('/api/mall/goods/list?' + q({ currencys: '1', pageSize: 100 }))).data.data
+    expect(hk.length).toBeGreaterThan(0)
+    for (const g of hk) expect(g.merchant.areaType).toBe(1)
+    expect(hk[0].user.id).toBe(10003)
+    const followed = (await get('/api//mall/goods/list?' + q({ followMerchant: 'true', pageSize: 100 }), 10001)).data.data
+    for (const g of followed) expect([802, 803]).toContain(g.mallMerchantId)
+    expect((await get('/api/mall/goods/list?followMerchant=true')).data.totalRecord).toBe(0)
+  })
+})
+
+describe('renewal', () => {
+  it('reports the caller’s due listings; weekly, then no more', async () => {
+    const first = (await get('/api/demand/user/renew/tips', 10001)).data
+    expect(first.cycleDay).toBe(1)
+    expect(first.supplyCount + first.purchaseCount).toBeGreaterThan(0)
+    await post('/api/demand/user/renew/tips/update', { cycleDay: 7 }, 10001)
+    expect((await get('/api/demand/user/renew/tips', 10001)).data.cycleDay).toBe(7)
+    await post('/api/demand/user/renew/tips/update', { isClose: 'true' }, 10001)
+    expect((await get('/api/demand/user/renew/tips', 10001)).data).toMatchObject({ supplyCount: 0, purchaseCount: 0 })
+    expect((await get('/api/demand/user/renew/tips')).code).toBe(100)
+  })
+
+  it('renews all of the caller’s listings, and never another user’s', async () => {
+    expect((await post('/api/demand/sort/user', { ids: '' }, 10001)).code).toBe(1)
+    expect((await get('/api/demand/user/renew/tips', 10001)).data).toMatchObject({ supplyCount: 0, purchaseCount: 0 })
+    const other = (await get('/api/demand/list?' + q({ userId: 10002, pageSize: 1 }))).data.data[0]
+    const r = await post('/api/demand/sort/user', { ids: `[${other.id}]` }, 10001)
+    expect(r).toMatchObject({ code: 2, msg: '只能更新自己发布的信息' })
+    const after = (await get('/api/demand/list?' + q({ userId: 10002, pageSize: 1 }))).data.data[0]
+    expect(after.updateTime).toBe(other.updateTime)
+    expect((await get('/api/demand/user/renew/tips', 10002)).data.supplyCount + (await get('/api/demand/user/renew/tips', 10002)).data.purchaseCount).toBeGreaterThan(0)
+  })
+})
