@@ -167,6 +167,8 @@ describe('PDF viewer page', () => {
     vi.useFakeTimers()
     try {
       await open(specQuery)
+      // a viewer of an earlier case, opened on real timers, may have asked while this one opened
+      tp.providerCalls.length = 0
       vi.advanceTimersByTime(1799)
       expect(tp.providerCalls.filter((c) => c.provider === 'storeReview')).toEqual([])
       vi.advanceTimersByTime(1)
