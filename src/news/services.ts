@@ -1,0 +1,143 @@
+// Backend calls of the news side, one function a call. `Http` calls resolve with the answer body
+// on every code but 100 and 114 and never settle on a network failure (then `complete` runs);
+// `$fetch` calls pass every code through where the page reads `code` itself; the row marks go
+// through `sui` or a direct request, as their pages need.
+import { Http, type ApiEnvelope } from '@/app/http'
+import { $fetch, type FetchResponse } from '@/app/fetch'
+import { sui } from '@/app/sui'
+import { network } from '@/platform/network'
+import { readLoginRecord, readDeviceInfo, headerSafe } from '@/app/storageKeys'
+import type {
+  articleCategory,
+  articleDTO,
+  authorVO,
+  followedAuthor,
+  jobCategoryNode,
+  newestAuthorBlock,
+  newsChannel,
+  PageOf,
+  stockSection,
+} from './records'
+
+export interface CallHooks {
+  /** runs when the request ends, whatever came of it (also on a network failure) */
+  complete?: () => void
+}
+
+const get = <T>(url: string, data?: Record<string, unknown>, hooks: CallHooks = {}) =>
+  Http.sendRequest<T>({ url, data, complete: hooks.complete })
+
+const post = <T>(url: string, data: Record<string, unknown>, hooks: CallHooks = {}) =>
+  Http.sendRequest<T>({ url, method: 'POST', data, complete: hooks.complete })
+
+// ---- the news tab --------------------------------------------------------------------------
+
+export const getHotSearch = () => get<string[]>('/hotSearch?hotSearchEnum=ARTICLE')
+export const getBanners = () => get<articleDTO[]>('/news/topAndSlide', { pageIndex: 1, pageSize: 5 })
+export const getExtraArticleIds = () => get<number[]>('comment/articleIds')
+export const getHireSwitch = () => get<unknown>('config?key=isShowHire')
+export const getChannels = (hooks?: CallHooks) => get<newsChannel[]>('/users/category/v2/all', undefined, hooks)
+export const getMyFollow = (pageIndex: number, hooks?: CallHooks) =>
+  get<PageOf<followedAuthor>>('/follow/myFollow', { pageSize: 10, pageIndex }, hooks)
+
+// ---- the channel editor ----------------------------------------------------------------------
+
+export const getCategoryTree = () => get<articleCategory[]>('/articleCategory/all?last=false')
+export const addChannel = (categoryId: number, hooks?: CallHooks) => post('/users/category/adds', { categoryIds: categoryId }, hooks)
+export const removeChannel = (id: number, hooks?: CallHooks) => post('/users/category/dels', { ids: id }, hooks)
+export const sortChannels = (ids: number[], hooks?: CallHooks) => post('/users/category/sort', { ids: ids.join(',') }, hooks)
+
+// ---- channel lists -----------------------------------------------------------------------------
+
+export const getNewsPage = (channel: newsChannel, pageIndex: number, pageSize: number, hooks?: CallHooks) =>
+  get<PageOf<articleDTO>>(
+    'news/v1/indexdata',
+    { categoryId: channel.categoryId, categoryName: channel.title, pageIndex, pageSize },
+    hooks,
+  )
+
+export const getArticlesByIds = (ids: number[], hooks?: CallHooks) => get<articleDTO[]>('news/articleIds', { ids: ids.join(',') }, hooks)
+
+/** The stock list of today, or of a picked day ("<y>-<m>-<d>"). */
+export const getStockList = (day: string, hooks?: CallHooks) =>
+  day ? get<stockSection[]>('/stock/date', { date: `${day} 00:00:00` }, hooks) : get<stockSection[]>('/stock/list', undefined, hooks)
+
+export const getJobCategories = (hooks?: CallHooks) => get<jobCategoryNode[]>('job/category/all', undefined, hooks)
+
+/** Hot authors; `login` makes the call ask for a sign-in first. Every code is passed on. */
+export const getHotAuthors = (pageIndex: number, login = false) =>
+  $fetch.request<PageOf<authorVO>>({ url: 'author/hot', data: { pageIndex } }, login, false, true)
+
+export const getRecommendedAuthors = (pageIndex: number) =>
+  $fetch.request<PageOf<authorVO>>({ url: 'news/v1/hotAuthor', data: { pageIndex } }, true, false, true)
+
+export const getNewestAuthors = (pageIndex: number) =>
+  $fetch.request<PageOf<newestAuthorBlock>>({ url: 'news/newestAuthor', data: { region: 'TECHNOLOGY', pageIndex } }, false, false, true)
+
+/** Follows or unfollows; `data` true: now followed. Signed out the login page opens and nothing is sent. */
+export const toggleFollow = (userId: number) =>
+  $fetch.request<boolean>({ url: 'follow/v1/follow', method: 'POST', data: { userId } }, true, false, true)
+
+// ---- row marks ---------------------------------------------------------------------------------
+
+/** Likes or unlikes an article; resolves with the answer body, rejects on a network failure. */
+export function likeArticle(articleId: number): Promise<ApiEnvelope<boolean>> {
+  const record = readLoginRecord()
+  return network
+    .request({
+      url: sui.baseUrl() + 'news/likeCount',
+      method: 'POST',
+      header: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        'Device-Info': headerSafe(readDeviceInfo()),
+        token: record?.token ? String(record.token) : '',
+        uid: record?.id == null ? '' : String(record.id),
+      },
+      data: { articleId: Math.trunc(Number(articleId)) },
+    })
+    .then((res) => res.data as ApiEnvelope<boolean>)
+}
+
+/**
+ * Keeps or drops a favourite; `isActive` is the row's current `isFavour`. Resolves with the
+ * answer body; signed out `sui` opens the login page and nothing is sent; then, and on a network
+ * failure, it settles with null.
+ */
+export function favourArticle(articleId: number, isActive: number): Promise<ApiEnvelope<boolean> | null> {
+  return new Promise((resolve) => {
+    if (!readLoginRecord()?.token) {
+      // opens the login page
+      sui.getToken()
+      resolve(null)
+      return
+    }
+    sui.request(
+      '/my/userFavour/article/addOrUpdate',
+      { articleId, isActive },
+      'POST',
+      (res) => resolve(res.data as ApiEnvelope<boolean>),
+      () => resolve(null),
+    )
+  })
+}
+
+export type { FetchResponse }
+
+/**
+ * Runs an `Http` call and settles with its answer, or with null when the request ended without
+ * one (network failure, ended sign-in): the client's own promise never settles then.
+ */
+export function orNull<T>(start: (hooks: CallHooks) => Promise<T>): Promise<T | null> {
+  return new Promise((resolve) => {
+    let answered = false
+    void start({
+      complete: () =>
+        setTimeout(() => {
+          if (!answered) resolve(null)
+        }, 0),
+    }).then((v) => {
+      answered = true
+      resolve(v)
+    })
+  })
+}
