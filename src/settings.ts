@@ -45,6 +45,13 @@ export const settings = {
   qqAppStoreUrl: setting('VITE_QQ_APPSTORE_URL', 'https://apps.apple.com/cn/app/qq/id444934666'),
   /** 'sample': sign-in providers that complete against the sample backend (tests, demos) */
   providers: setting('VITE_PROVIDERS', ''),
+  /** the mobile web site that article share links point to (no trailing "/") */
+  shareSite: setting('VITE_SHARE_SITE', origin),
+  /** the image host; the comment emoji pictures lie under "<host>/common/emoji/" */
+  imageHost: setting('VITE_IMAGE_HOST', origin + '/files'),
+  /** avatar hosts whose addresses are kept as they are (the product's web domain, WeChat's avatar host) */
+  ownAvatarHost: setting('VITE_OWN_AVATAR_HOST', origin),
+  wechatAvatarHost: setting('VITE_WECHAT_AVATAR_HOST', 'https://thirdwx.qlogo.cn'),
   /** origins a web view may post messages from */
   webViewOrigins: setting('VITE_WEBVIEW_ORIGINS', origin).split(',').map((s) => s.trim()),
 }

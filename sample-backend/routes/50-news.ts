@@ -23,7 +23,7 @@ export interface NewsArticle {
   source: string
 }
 
-interface NewsAuthor {
+export interface NewsAuthor {
   id: number
   nickName: string
   sign: string
@@ -372,12 +372,19 @@ export default function (b: Backend): void {
     return b.ok(b.page(blocks, query, 6))
   })
 
-  b.routeAt('GET', '/files/newsAvatar/:file', ({ params, reply }) => {
-    const id = Number(String(params.file).replace(/\.svg$/, ''))
-    const a = authors().find((x) => x.id === id)
-    if (!a) return reply.code(404).send('')
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(avatarSvg(a.id, a.nickName))
-  })
+  // authors' avatars, and ("u<id>") other users' avatars of comment lists; also under the
+  // base address, where relative avatar addresses of the backend resolve
+  for (const at of ['/files/newsAvatar/:file', '/api/files/newsAvatar/:file']) {
+    b.routeAt('GET', at, ({ params, reply }) => {
+      const f = String(params.file).replace(/\.svg$/, '')
+      const user = f.startsWith('u') ? b.findUser(f.slice(1)) : undefined
+      const a = user ? null : authors().find((x) => x.id === Number(f))
+      const id = user ? user.id : a?.id
+      const name = user ? user.nickName : a?.nickName
+      if (id == null || !name) return reply.code(404).send('')
+      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(avatarSvg(id, name))
+    })
+  }
 
   // ---- stock list by day ---------------------------------------------------------------------
 

@@ -141,3 +141,68 @@ export function orNull<T>(start: (hooks: CallHooks) => Promise<T>): Promise<T | 
     })
   })
 }
+
+// ---- the article page ----------------------------------------------------------------------
+
+import { storage } from '@/platform/storage'
+import { makeUuid } from '@/app/app'
+import type { commentVO } from './comments'
+
+/** The stored device id; made and stored when there is none, so no device shares another's. */
+export function deviceUuid(): string {
+  const v = storage.get<unknown>('uuid')
+  if (typeof v === 'string' && v) return v
+  const id = makeUuid()
+  storage.set('uuid', id)
+  return id
+}
+
+/** A request straight to the base address: the sign-in headers when signed in, else the device id as a field. */
+export function direct<T>(path: string, method: 'GET' | 'POST', data: Record<string, unknown>, uuidHeader = false): Promise<ApiEnvelope<T>> {
+  const record = readLoginRecord()
+  const header: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded', 'Device-Info': headerSafe(readDeviceInfo()) }
+  const fields = { ...data }
+  if (record?.token) {
+    header.token = String(record.token)
+    header.uid = record.id == null ? '' : String(record.id)
+  } else {
+    fields.uuid = deviceUuid()
+    if (uuidHeader) header.uuid = fields.uuid as string
+  }
+  return network.request({ url: sui.baseUrl() + path.replace(/^\/+/, ''), method, header, data: fields }).then((res) => res.data as ApiEnvelope<T>)
+}
+
+export const getArticleDetail = (aid: number | string, word: string) => direct<articleDTO | null>('news/detail', 'GET', { aid, word })
+
+/** One page of an article's top-level comments (`parentId` 0) or of a thread (the top comment's id). */
+export const getCommentPage = (articleId: number | string, parentId: number, pageIndex: number) =>
+  direct<PageOf<commentVO>>('/news/v1/comments', 'GET', { articleId, pageIndex, parentId }, true)
+
+export const likeComment = (commentId: number) => direct<boolean>('/news/comment/likeCount', 'POST', { commentId: Math.trunc(Number(commentId)) })
+
+export const blackAdd = (f: { sourceType: 0 | 1; type: 0 | 1 | 2; sourceId: number; remark?: string }) =>
+  direct('/article/black/add', 'POST', f.type === 1 ? { ...f } : { sourceType: f.sourceType, type: f.type, sourceId: f.sourceId })
+
+export const importToCloud = (id: number | string) => direct('/disk/article/import', 'POST', { id })
+
+/** Posts a comment; resolves with the whole response on success (every code with `passAll`), rejects on a network failure. */
+export const addComment = (f: { articleId: number | string; parentId: number; content: string }, path = 'comment/add') =>
+  $fetch.request({ url: path, method: 'POST', data: f }, true, false, true)
+
+export const delByReplyChain = (commentId: number) => $fetch.request({ url: '/comment/delByReplyChain', method: 'POST', data: { commentId } }, true, false, true)
+export const delAnswer = (commentId: number) => $fetch.request({ url: '/comment/del', method: 'POST', data: { commentId } }, true, false, true)
+
+export const getAnswers = (f: { pageIndex: number; articleId: number | string; parentId: number | string }) =>
+  $fetch.request<PageOf<commentVO>>({ url: '/news/comments', data: f }, true, true, true)
+
+/** Follows or unfollows through `sui`; settles with the answer body, or null on a network failure or when signed out. */
+export function followAuthor(on: boolean, followedId: number | string): Promise<ApiEnvelope | null> {
+  return new Promise((resolve) => {
+    if (!readLoginRecord()?.token) {
+      sui.getToken()
+      resolve(null)
+      return
+    }
+    sui.request(on ? 'follow/follow' : 'follow/unfollow', { followedId }, 'POST', (res) => resolve(res.data as ApiEnvelope), () => resolve(null))
+  })
+}
