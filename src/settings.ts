@@ -52,6 +52,8 @@ export const settings = {
   /** avatar hosts whose addresses are kept as they are (the product's web domain, WeChat's avatar host) */
   ownAvatarHost: setting('VITE_OWN_AVATAR_HOST', origin),
   wechatAvatarHost: setting('VITE_WECHAT_AVATAR_HOST', 'https://thirdwx.qlogo.cn'),
+  /** the service WeChat id named under job postings */
+  serviceWechat: setting('VITE_SERVICE_WECHAT', 'quorby-kefu'),
   /** origins a web view may post messages from */
   webViewOrigins: setting('VITE_WEBVIEW_ORIGINS', origin).split(',').map((s) => s.trim()),
 }

@@ -206,3 +206,35 @@ export function followAuthor(on: boolean, followedId: number | string): Promise<
     sui.request(on ? 'follow/follow' : 'follow/unfollow', { followedId }, 'POST', (res) => resolve(res.data as ApiEnvelope), () => resolve(null))
   })
 }
+
+// ---- publishing ------------------------------------------------------------------------------
+
+export interface ownArticle {
+  id: number
+  title?: string
+  content?: string
+  imgUrl?: string
+  status?: number
+}
+
+/** The user's own article (a draft to edit); every code is passed on. */
+export const getMyArticle = (id: string | number) => $fetch.request<ownArticle>({ url: `/my/article/${encodeURIComponent(String(id))}` }, true, false, true)
+
+/** Saves (publish 0) or sends to review (publish 1): a new article, or the draft `articleId`. Every code is passed on. */
+export const saveMyArticle = (articleId: string | number | '', f: { title: string; content: string; imgUrl: string; publish: 0 | 1 }) =>
+  $fetch.request({ url: articleId === '' ? 'my/article/add' : `/my/article/${encodeURIComponent(String(articleId))}`, method: 'POST', data: f }, true, false, true)
+
+export const importArticleLink = (url: string) => $fetch.request({ url: '/my/article/wx/import', method: 'POST', data: { url } }, true, false, true)
+
+export const importAccount = (f: { theme: string; name: string; remark: string }) =>
+  $fetch.request({ url: '/my/article/wx/imports', method: 'POST', data: f }, true, false, true)
+
+// ---- jobs -------------------------------------------------------------------------------------
+
+import type { jobInfoVO } from './jobs'
+
+export const getJobPage = (q: Record<string, string | number>, hooks?: CallHooks) => get<PageOf<jobInfoVO>>('job/info/list', q, hooks)
+export const getJobCities = () => get<{ city: Array<{ key: string; value: string[] }>; hot: string[] }>('job/info/city/list')
+export const getCategoryCities = (categoryId: string) => get<string[]>('job/info/city/list/category', { categoryId })
+export const getJobDetail = (companyId: string, id: string) => get<jobInfoVO>(`job/info/${encodeURIComponent(companyId)}/detail`, { id })
+export const favourJob = (id: number, hooks?: CallHooks) => post<boolean>('my/userFavour/favour/type', { type: 'JOB_INFO', id }, hooks)
