@@ -120,7 +120,7 @@ export async function serveApp(dir: string, backendPort: number, extra: Record<s
     if (extraHtml !== undefined || (file.startsWith(dir) && existsSync(file) && statSync(file).isFile())) {
       const hit =
         extraHtml !== undefined
-          ? { raw: Buffer.from(extraHtml), gz: gzipSync(Buffer.from(extraHtml), { level: 9 }), type: TYPES['.html'] }
+          ? { raw: Buffer.from(extraHtml), gz: gzipSync(Buffer.from(extraHtml), { level: 9 }), type: TYPES[extname(local)] ?? TYPES['.html'] }
           : load(file)
       const gz = hit.gz && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
       res.writeHead(200, {
