@@ -69,8 +69,11 @@ test('推荐 opens with banners, the extras as rows 5 and 11, counts and read ma
   // a tapped row stays grey after the app starts again
   const id = await rowAt(2).getAttribute('data-id')
   await rowAt(2).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/detail/detail')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/news/index')
   await page.reload()
-  await page.getByRole('tab', { name: '资讯' }).click().catch(() => {})
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/news/index')
   const read = topPage(page).locator(`.news-row[data-id="${id}"] .title`)
   await expect(read).toHaveCSS('color', 'rgb(153, 153, 153)')
   await expect(topPage(page).locator('.news-row .title').first()).toHaveCSS('color', 'rgb(51, 51, 51)')
