@@ -138,9 +138,12 @@ async function longScroll(ctx: BenchContext): Promise<{ frames: number; longest:
     page.on('request', (r) => {
       if (r.url().includes('news/v1/indexdata') && r.url().includes('categoryId=101')) pages++
     })
-    for (let k = 0; k < 60 && pages < 20; k++) {
+    // every page of the channel, before the measured scroll
+    for (let k = 0, seen = -1, quiet = 0; k < 120 && quiet < 4; k++) {
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await page.waitForTimeout(350)
+      quiet = pages === seen ? quiet + 1 : 0
+      seen = pages
     }
     await page.waitForTimeout(800)
     await list.evaluate((el) => el.scrollTo(0, 0))
@@ -176,22 +179,28 @@ async function articleBody(ctx: BenchContext, token: string): Promise<{ paint: n
   try {
     const page = await c.newPage()
     await seed(page, ctx.origin, { ...RETURNING, app_token: token })
+    // the running app: the news tab, then the long article from the top of its channel
+    await page.goto(`${ctx.origin}/?platform=android#/pages/news/index`, { waitUntil: 'load' })
+    await page.getByRole('tab', { name: '汽车电子', exact: true }).click()
+    const row = page.locator(`.news-row[data-id="${LONG_ARTICLE}"]`)
+    await row.waitFor()
+    await page.waitForLoadState('networkidle')
     await cpuOnly(page)
-    await page.addInitScript(`window.__bodyPaint = new Promise((resolve) => {
-      const tick = () => { const b = document.querySelector('.rt-article'); b && b.childElementCount ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(tick); };
+    await page.evaluate(`window.__bodyPaint = new Promise((resolve) => {
+      const tick = () => { const b = document.querySelector('section.q-page.active .rt-article'); b && b.childElementCount ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(tick); };
       tick();
-    });`)
-    await page.goto(`${ctx.origin}/?platform=android#/pages/detail/detail?id=${LONG_ARTICLE}`, { waitUntil: 'load' })
+    }); undefined`)
+    await row.click()
     const painted = (await page.evaluate('window.__bodyPaint')) as number
     await page.waitForTimeout(1500)
     return (await page.evaluate(`(() => {
       const t = ${painted};
-      const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('news/detail'));
+      const answer = performance.getEntriesByType('resource').filter((e) => e.name.includes('news/detail')).pop();
       const screens = innerHeight * 4;
-      const imgs = [...document.querySelectorAll('.rt-article img')];
+      const imgs = [...document.querySelectorAll('section.q-page.active .rt-article img')];
       const fetched = new Set(performance.getEntriesByType('resource').map((e) => e.name));
       const far = imgs.filter((i) => i.getBoundingClientRect().top > screens && fetched.has(i.src)).length;
-      return { paint: t - answer.responseEnd, far, total: imgs.length, html: document.querySelector('.rt-article').innerHTML };
+      return { paint: t - answer.responseEnd, far, total: imgs.length, html: document.querySelector('section.q-page.active .rt-article').innerHTML };
     })()`)) as { paint: number; far: number; total: number; html: string }
   } finally {
     await c.close()

@@ -117,6 +117,10 @@ export function generateArticles(authors: NewsAuthor[]): NewsArticle[] {
     if (i < SHOWCASE_CLICKS.length) a.click = SHOWCASE_CLICKS[i]
   })
   out[2].title = '<span class="keyWordRed">GaN</span> 快充芯片出货量突破 <b>1 亿颗</b>'
+  // the long article with 40 pictures heads the 汽车电子 channel
+  out[19].categoryId = 105
+  out[19].type = 0
+  out[19].title = '车规电源芯片选型全景：从 LDO 到多相控制器的 40 个应用案例'
   out[3].likeCount = 0
   out[3].commentCount = 0
   out[3].favourCount = 0

@@ -57,7 +57,7 @@ function articleBody(a: NewsArticle, origin: string, pictures = 2): string {
     `<h3>一、关键参数</h3>`,
     `<table><thead><tr><th>参数</th><th>典型值</th><th>单位</th></tr></thead><tbody><tr><td>输入电压</td><td>4.5 ~ 36</td><td>V</td></tr><tr><td>输出电流</td><td>3</td><td>A</td></tr><tr><td>静态电流</td><td>25</td><td>μA</td></tr><tr><td>开关频率</td><td>2.2</td><td>MHz</td></tr></tbody></table>`,
     para('从应用角度看，方案在汽车电子、工业控制与消费类电源中均有落地空间；供应方面，原厂表示将在下季度扩大产能以满足需求。'),
-    `<div class="note">完整规格请参阅 <a href="${origin}/files/news/report-688981.pdf">数据手册（PDF）</a>，或访问 <a href="https://www.example-semi.com/products/detail/?part=SGM41511&lang=zh#spec">原厂产品页</a>。</div>`,
+    `<div class="note">完整规格请参阅 <a href="${origin}/files/news/report-688981.pdf">数据手册（PDF）</a>，或访问 <a href="https://www.example-semi.com/products/detail/?part=SGM41511&lang=zh#params">原厂产品页</a>。</div>`,
     ...pics.slice(1),
     para('以上内容仅供参考，具体以原厂最新资料为准。'),
   ]
@@ -69,7 +69,7 @@ function longBody(a: NewsArticle, origin: string): string {
   const text = '在高性能计算与新能源汽车的推动下，功率半导体与模拟芯片迎来新一轮增长周期。设计工程师在选型时需要综合考虑效率、热设计、封装与供应稳定性，同时关注国产替代方案的成熟度与生态支持。'
   for (let k = 0; k < 40; k++) {
     out.push(`<section><h3>第 ${k + 1} 节 应用案例</h3></section>`)
-    out.push(`<p style="text-indent:2em!important">${text.repeat(4)}</p>`)
+    out.push(`<p style="text-indent:2em!important">${text.repeat(8)}</p>`)
     out.push(`<p><img src="${origin}/files/news/pic/${k}.svg?long=${a.id}" alt="案例 ${k + 1}"></p>`)
   }
   return out.join('')

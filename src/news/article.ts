@@ -2,9 +2,6 @@
 import { settings } from '@/settings'
 import { storage } from '@/platform'
 
-/** The device text sent when no `uuid` is stored (kept for callers that still read it; never sent). */
-export const FIXED_DEVICE_TEXT = '8A1871C3-6BBA-356F-54A9-5DEF974CBE7B'
-
 const DIV_STYLE = 'style="max-width:100%!important;box-sizing:border-box!important;text-align:justify!important;"'
 const IMG_STYLE =
   'style="max-width:100%!important;vertical-align:middle;width:auto!important;height:auto!important;visibility:visible!important;margin-bottom:10px;background-color:#f2f3f5!important"'

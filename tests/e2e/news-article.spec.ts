@@ -150,7 +150,7 @@ test('a link with "?", "&" and "#" reaches the link viewer whole (iOS)', async (
   const top = await openAt(page, 'ios', 'pages/detail/detail?id=100002')
   await top.locator('.rt-article').getByRole('link', { name: '原厂产品页' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/webviews')
-  await expect(topPage(page).locator('.viewer')).toHaveAttribute('data-url', 'https://www.example-semi.com/products/detail/?part=SGM41511&lang=zh#spec')
+  await expect(topPage(page).locator('.viewer')).toHaveAttribute('data-url', 'https://www.example-semi.com/products/detail/?part=SGM41511&lang=zh#params')
 })
 
 test('a comment written signed out is posted once after the sign-in, and not under another article', async ({ page, request }) => {
