@@ -4,7 +4,7 @@
 import { execSync, spawn, type ChildProcess } from 'node:child_process'
 import { createServer, request as httpRequest, type Server } from 'node:http'
 import { readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { extname, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { StaticFiles, TYPES } from '../sample-backend/lib/staticFiles.ts'
 import { chromiumPath } from '../tests/chromium.ts'
@@ -91,11 +91,12 @@ export async function serveApp(dir: string, backendPort: number, extra: Record<s
   const files = new StaticFiles(dir)
   await files.warm()
   const server: Server = createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0]
-    const extraHtml = extra[path === '/' ? '/index.html' : path]
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0])
+    const local = path === '/' ? '/index.html' : path
+    const extraHtml = extra[local]
     if (extraHtml !== undefined) {
-      const gz = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
-      res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-cache', ...(gz ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}) })
+      const gz = /gzip/.test(String(req.headers['accept-encoding'] ?? ''))
+      res.writeHead(200, { 'content-type': TYPES[extname(local)] ?? TYPES['.html'], 'cache-control': 'no-cache', ...(gz ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}) })
       res.end(gz ? gzipSync(Buffer.from(extraHtml), { level: 9 }) : extraHtml)
       return
     }

@@ -65,6 +65,15 @@ export const settings = {
   serviceWeChatId: setting('VITE_SERVICE_WECHAT_ID', 'quorby_kefu'),
   /** 'sample': sign-in providers that complete against the sample backend (tests, demos) */
   providers: setting('VITE_PROVIDERS', ''),
+  /** the mobile web site that article share links point to (no trailing "/") */
+  shareSite: setting('VITE_SHARE_SITE', origin),
+  /** the image host; the comment emoji pictures lie under "<host>/common/emoji/" */
+  imageHost: setting('VITE_IMAGE_HOST', origin + '/files'),
+  /** avatar hosts whose addresses are kept as they are (the product's web domain, WeChat's avatar host) */
+  ownAvatarHost: setting('VITE_OWN_AVATAR_HOST', origin),
+  wechatAvatarHost: setting('VITE_WECHAT_AVATAR_HOST', 'https://thirdwx.qlogo.cn'),
+  /** the service WeChat id named under job postings */
+  serviceWechat: setting('VITE_SERVICE_WECHAT', 'quorby-kefu'),
   /** origins of hosted pages a web view lets keep their origin and post messages from; empty
    * unless set (comma-separated). The app's own origin never counts. */
   webViewOrigins: setting('VITE_WEBVIEW_ORIGINS', '')

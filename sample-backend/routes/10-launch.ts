@@ -2,12 +2,14 @@
 // categories, the user's directory identity, the version check, the chat id, and a stand-in
 // for the chat service's unread-count cloud function.
 import type { Backend, User } from '../lib/core.ts'
+import { channelList, channelOwner, type NewsChannel } from '../lib/newsChannels.ts'
 
 interface LaunchSeed {
   hotSearch: Record<string, string[]>
-  newsCategories: Array<{ id: number; title: string; type: number }>
+  newsCategories: NewsChannel[]
   banners: Array<{ id: number; title: string; source: string; addTime: string }>
-  stocks: unknown[]
+  /** today's stock-list sections; addresses may hold "{origin}" */
+  stocks: Array<{ id: number; title: string; data: string; createTime: string }>
   appVersions: Record<string, { enabled: number; version: string; detail: string; fullUrl: string }>
   unreadCounts: Record<string, number>
 }
@@ -17,16 +19,19 @@ const UNREAD_AUTH = process.env.QUORBY_UNREAD_AUTH || 'Basic qbsampleunread16'
 
 const BANNER_COLOURS = ['#00717d', '#2f5d8a', '#7a4b9c', '#b2562d', '#2d7a4f']
 
-function bannerSvg(id: number, title: string): string {
+// the page writes the title over the picture
+function bannerSvg(id: number, _title: string): string {
   const c = BANNER_COLOURS[id % BANNER_COLOURS.length]
-  const esc = title.replace(/[&<>"]/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[ch] as string)
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 690 300" width="690" height="300"><rect width="690" height="300" fill="${c}"/><g fill="none" stroke="#fff" stroke-opacity=".18" stroke-width="3"><path d="M420 40h120l40 40h110M380 250h150l36-36h124"/><rect x="520" y="110" width="90" height="90" rx="10"/></g><text x="36" y="250" font-family="'Noto Sans CJK SC',sans-serif" font-size="28" fill="#fff">${esc.slice(0, 22)}</text></svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 690 300" width="690" height="300"><rect width="690" height="300" fill="${c}"/><g fill="none" stroke="#fff" stroke-opacity=".18" stroke-width="3"><path d="M420 40h120l40 40h110M380 250h150l36-36h124"/><rect x="520" y="110" width="90" height="90" rx="10"/></g></svg>`
 }
 
 export default function (b: Backend): void {
   const seed = () => b.db.record<LaunchSeed>('launch')
 
-  b.route('GET', 'stock/list', () => b.ok(seed().stocks))
+  b.route('GET', 'stock/list', ({ req }) => {
+    const origin = b.origin(req)
+    return b.ok(seed().stocks.map((s) => ({ ...s, data: s.data.split('{origin}').join(origin) })))
+  })
 
   b.route('GET', 'hotSearch', ({ query }) => {
     const kind = query.hotSearchEnum || 'QUORBY'
@@ -46,7 +51,8 @@ export default function (b: Backend): void {
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(bannerSvg(row.id, row.title))
   })
 
-  b.route('GET', 'users/category/v2/all', () => b.ok(seed().newsCategories))
+  // the channel list of the signed-in user, else of the device
+  b.route('GET', 'users/category/v2/all', ({ req }) => b.ok(channelList(b, channelOwner(b, req)).map((c) => ({ ...c }))))
 
   b.route('GET', 'user/identity', ({ req }) => {
     const user = b.requireUser(req)

@@ -52,7 +52,11 @@ export const storageKeys = {
   oneSpecAgent: 'any',
   unFavorite: 'any',
   attenly: 'text',
+  /** the author a held follow is for */
+  attenlyTarget: 'text',
   comment: 'text',
+  /** where a held comment goes: {page, id} */
+  commentTarget: 'record',
   detailInfo: 'json',
   channelId: 'any',
   isAdd: 'flag',

@@ -25,7 +25,7 @@ function getId(): number | string | undefined {
   return id == null || id === '' ? undefined : id
 }
 
-function request(path: string, data?: unknown, method?: string, callback?: SuiCallback): void {
+function request(path: string, data?: unknown, method?: string, callback?: SuiCallback, onFail?: () => void): void {
   const token = getToken()
   if (!token) return
   const id = getId()
@@ -53,7 +53,10 @@ function request(path: string, data?: unknown, method?: string, callback?: SuiCa
       }
       callback?.(res)
     },
-    () => showToast({ title: '无法连接到服务器，请检查网络是否连接', icon: 'none' }),
+    () => {
+      showToast({ title: '无法连接到服务器，请检查网络是否连接', icon: 'none' })
+      onFail?.()
+    },
   )
 }
 
