@@ -1,7 +1,5 @@
 // Publishing: the user's own articles (read and save by their owner only, publish to review or
-// keep as a draft, the lists by state), picture uploads of the article editor (answered raw, as
-// {code, msg, link}), and the two imports of official-account articles.
-import { createHash } from 'node:crypto'
+// keep as a draft, the lists by state) and the two imports of official-account articles.
 import type { Backend } from '../lib/core.ts'
 
 interface OwnArticle {
@@ -16,8 +14,6 @@ interface OwnArticle {
 }
 
 const STATE_LISTS: Record<string, number[]> = { APPROVED: [0, 5], EXAMINE: [1], DRAFT: [4] }
-const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp'])
-const PICTURE_LIMIT = 3 * 1024 * 1024
 
 const pad = (n: number) => String(n).padStart(2, '0')
 function nowText(): string {
@@ -27,7 +23,6 @@ function nowText(): string {
 
 export default function (b: Backend): void {
   const own = () => b.db.list<OwnArticle>('ownArticles')
-  const pictures = () => b.db.record<Record<string, { type: string; data: string }>>('newsPictures')
 
   function check(body: Record<string, unknown>) {
     const title = String(body.title ?? '')
@@ -87,25 +82,6 @@ export default function (b: Backend): void {
   })
 
   // answered raw: {code, msg, link}
-  b.route('POST', 'news/upload', ({ req, files, body, reply }) => {
-    const token = String(body.token ?? '')
-    const signed = b.user(req) ?? (token ? b.user({ ...req, headers: { ...req.headers, token, uid: String(body.uid ?? '') } } as typeof req) : null)
-    if (!signed) return reply.send({ code: -1, msg: '请先登录', link: '' })
-    const f = files.find((x) => x.field === 'file')
-    if (!f) return reply.send({ code: -1, msg: '请选择图片', link: '' })
-    if (!PICTURE_TYPES.has(f.mimetype)) return reply.send({ code: -1, msg: '仅支持 png、jpg、gif、webp 图片', link: '' })
-    if (f.data.length > PICTURE_LIMIT) return reply.send({ code: -1, msg: '单张图片需小于3M', link: '' })
-    const name = createHash('sha1').update(f.data).digest('hex').slice(0, 20) + '.' + f.mimetype.split('/')[1]
-    pictures()[name] = { type: f.mimetype, data: f.data.toString('base64') }
-    return reply.send({ code: 1, msg: '上传成功', link: `${b.origin(req)}/files/news/upload/${name}` })
-  })
-
-  b.routeAt('GET', '/files/news/upload/:name', ({ params, reply }) => {
-    const p = pictures()[String(params.name)]
-    if (!p) return reply.code(404).send('')
-    return reply.type(p.type).header('cache-control', 'public, max-age=86400').send(Buffer.from(p.data, 'base64'))
-  })
-
   const imports = () => b.db.list<{ id: number; userId: number; kind: string; url?: string; theme?: string; name?: string; remark?: string }>('articleImports')
 
   b.route('POST', 'my/article/wx/import', ({ req, body }) => {
