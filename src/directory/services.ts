@@ -1,7 +1,7 @@
 // Backend calls of the directory that the entry page's logo grids and the entry page use.
 import { Http, type SendRequestOptions } from '@/app/http'
 import { $fetch } from '@/app/fetch'
-import type { agentVO, brandVO, directoryTile, pageData, traderVO, userIdentity } from './records'
+import type { agentCategory, agentVO, brandVO, directoryTile, pageData, traderVO, userIdentity } from './records'
 
 /** Tiles a page of the entry page's grids. */
 export const GRID_PAGE_SIZE = 40
@@ -64,4 +64,70 @@ export function getUserIdentity() {
 /** Logo address as the grids ask for it: scaled to at most 100 px high. */
 export function gridLogo(t: directoryTile): string {
   return t.logo ? t.logo + '?x-oss-process=image/resize,h_100,m_lfit' : ''
+}
+
+// ---- A-Z indexes, agent list and picks ------------------------------------------------------
+
+/** Typed text in a path: percent-encoded, so "/", "?" and "#" stay inside the segment. */
+export function pathText(text: string): string {
+  return encodeURIComponent(text)
+}
+
+export const RESULTS_PAGE_SIZE = 20
+export const AGENT_GRID_PAGE_SIZE = 39
+
+/** Brand results: one page of completions; every answer code reaches the caller. */
+export function brandResults(keywords: string, pageIndex: number) {
+  return $fetch.request<pageData<brandVO>>(
+    { url: '/spec/completion/brands/' + pathText(keywords), data: { pageIndex, pageSize: RESULTS_PAGE_SIZE } },
+    false,
+    false,
+    true,
+  )
+}
+
+/** Brand suggestions while typing (the backend's default page). */
+export function brandSuggestions(key: string) {
+  return $fetch.request<pageData<brandVO>>({ url: '/spec/completion/brands/' + pathText(key) })
+}
+
+export function traderResults(keywords: string, pageIndex: number) {
+  return $fetch.request<pageData<traderVO>>({ url: 'trader/keywords', data: { keywords, pageIndex, pageSize: RESULTS_PAGE_SIZE } }, false, false, true)
+}
+
+export function traderSuggestions(keywords: string) {
+  return $fetch.request<pageData<traderVO>>({ url: 'trader/keywords', data: { keywords } })
+}
+
+export function agentResults(keywords: string, pageIndex: number) {
+  return $fetch.request<pageData<agentVO>>({ url: '/agent/keywords', data: { pageIndex, keywords, pageSize: RESULTS_PAGE_SIZE } })
+}
+
+export function agentSuggestions(keywords: string) {
+  return $fetch.request<pageData<agentVO>>({ url: '/agent/keywords', data: { keywords } })
+}
+
+/** The agent categories (regions), in the backend's order. */
+export function agentCategories(hooks: Hooks = {}) {
+  return Http.sendRequest<agentCategory[]>({ url: '/articleCategory/get', data: { categoryEnum: 'AGENT' }, ...hooks })
+}
+
+/** One page of the agent grid of a category. */
+export function agentGridPage(agentType: number, pageIndex: number, hooks: Hooks = {}) {
+  return Http.sendRequest<pageData<agentVO>>({ url: 'agent/type', data: { pageSize: AGENT_GRID_PAGE_SIZE, pageIndex, agentType }, ...hooks })
+}
+
+/** Links a brand to an agent's product lines (sign-in required); every answer code reaches the caller. */
+export function addAgentBrand(agentId: number | string, brandId: number | string) {
+  return $fetch.request({ url: 'agent/brand/user/add', method: 'POST', data: { agentId, brandId } }, true, false, true)
+}
+
+/** Links a brand to the brands a trader deals in (sign-in required). */
+export function addTraderBrand(traderId: number | string, brandId: number | string) {
+  return $fetch.request({ url: 'trader/brand/user/add', method: 'POST', data: { traderId, brandId } }, true, false, true)
+}
+
+/** The agent list's pick: form-encoded through `Http`; the caller tests the code. */
+export function pickAgentForBrand(agentId: number | string, brandId: number | string, hooks: Hooks = {}) {
+  return Http.sendRequest({ url: '/agent/brand/user/add', method: 'POST', data: { agentId, brandId }, ...hooks })
 }
