@@ -1,7 +1,8 @@
 // Backend calls of the directory that the entry page's logo grids and the entry page use.
 import { Http, type SendRequestOptions } from '@/app/http'
 import { $fetch } from '@/app/fetch'
-import type { agentCategory, agentVO, brandVO, directoryTile, pageData, traderVO, userIdentity } from './records'
+import type { agentCategory, agentVO, brandVO, contact, directoryTile, pageData, specBrand, traderModelVO, traderVO, userIdentity } from './records'
+import type { jobInfoVO } from './jobs'
 
 /** Tiles a page of the entry page's grids. */
 export const GRID_PAGE_SIZE = 40
@@ -130,4 +131,116 @@ export function addTraderBrand(traderId: number | string, brandId: number | stri
 /** The agent list's pick: form-encoded through `Http`; the caller tests the code. */
 export function pickAgentForBrand(agentId: number | string, brandId: number | string, hooks: Hooks = {}) {
   return Http.sendRequest({ url: '/agent/brand/user/add', method: 'POST', data: { agentId, brandId }, ...hooks })
+}
+
+// ---- detail pages ---------------------------------------------------------------------------
+
+export const SPEC_PAGE = 20
+export const AGENT_PAGE = 30
+export const TRADER_PAGE = 25
+export const CONTACT_PAGE = 15
+
+/** A datasheet row of a brand. */
+export interface brandSpecRow {
+  id: number
+  filename?: string
+  fullName?: string
+  fullLogo?: string
+  logo?: string
+}
+
+export interface originalFactoryRow {
+  id: number
+  filename: string
+  url: string
+  updateTime: string
+}
+
+export function getBrandRecord(id: string, flag: 'introduce' | 'contactInformation' = 'introduce') {
+  return $fetch.request<specBrand>({ url: `specBrand/${pathText(id)}`, data: { [flag]: true } })
+}
+
+export function getAgentRecord(id: string, flag: 'introduce' | 'contactInformation' = 'introduce') {
+  return $fetch.request<agentVO>({ url: `/agent/${pathText(id)}`, data: { [flag]: true } })
+}
+
+export function getTraderRecord(id: string) {
+  return $fetch.request<traderVO>({ url: `/trader/${pathText(id)}`, data: { introduce: true } })
+}
+
+export function getHireSwitch() {
+  return Http.sendRequest<unknown>({ url: 'config?key=isShowHire' })
+}
+
+export function brandSpecs(brandId: string, pageIndex: number, keywords: string, hooks: Hooks = {}) {
+  return Http.sendRequest<pageData<brandSpecRow> & { keywords?: string }>({
+    url: `spec/${pathText(brandId)}/keywords`,
+    data: { pageIndex, keywords, pageSize: SPEC_PAGE, brandId },
+    ...hooks,
+  })
+}
+
+export function brandAgents(brandId: string, pageIndex: number, keywords: string, hooks: Hooks = {}) {
+  return Http.sendRequest<pageData<agentVO>>({ url: '/agent/brand/getAgents', data: { pageIndex, keywords, pageSize: AGENT_PAGE, brandId }, ...hooks })
+}
+
+export function brandTraders(brandId: string, pageIndex: number, hooks: Hooks = {}) {
+  return Http.sendRequest<pageData<traderVO>>({ url: 'trader/brand/getTraders', data: { brandId, pageIndex, pageSize: TRADER_PAGE }, ...hooks })
+}
+
+export function contactsOf(type: 'QUORBY_BRAND' | 'AGENT' | 'TRADER', typeId: string, pageIndex: number) {
+  return $fetch.request<pageData<contact>>({ url: '/contact/get', data: { type, typeId, pageIndex, pageSize: CONTACT_PAGE } }, false, false, true)
+}
+
+export function filenameSuggestions(brandId: string, keywords: string) {
+  return $fetch.request<Array<{ name: string; logo?: string; filename: string }>>({ url: `spec/completion/filename1/${pathText(keywords)}`, data: { brandId } })
+}
+
+export function documentCategories(id: number) {
+  return $fetch.request<{ categoryList: Array<{ id: number | string; name: string }> }>({ url: '/originalFactory/detail', data: { id } }, false, false, true)
+}
+
+export function documents(o: { categoryId: string | number; originalFactoryId: number; pageIndex: number; keywords: string }) {
+  return $fetch.request<pageData<originalFactoryRow>>({ url: 'originalFactory/data/list', data: o }, false, false, true)
+}
+
+export function documentLink(id: number) {
+  return $fetch.request<{ url: string }>({ url: '/originalFactory/data/detail', data: { id } }, false, false, true)
+}
+
+export function jobCategories(jobCompanyId: number) {
+  return $fetch.request<Array<{ id: number; name: string }>>({ url: 'job/category/all/company', data: { jobCompanyId } }, false, false, true)
+}
+
+export function jobsOf(companyId: number, categoryId: number) {
+  return $fetch.request<pageData<jobInfoVO>>({ url: 'job/info/list', data: { companyId, categoryId } }, false, false, true)
+}
+
+export function entryBrands(kind: 'agent' | 'trader', id: string, pageIndex: number, keywords: string) {
+  return $fetch.request<pageData<brandVO>>(
+    kind === 'agent'
+      ? { url: '/agent/brand/getBrands', data: { pageIndex, keywords, agentId: id, pageSize: AGENT_PAGE } }
+      : { url: 'trader/brand/getBrands', data: { pageIndex, keywords: '', traderId: id, pageSize: AGENT_PAGE } },
+    false,
+    false,
+    true,
+  )
+}
+
+export function traderModels(traderId: string) {
+  return Http.sendRequest<pageData<traderModelVO>>({ url: 'trader/model/list', data: { traderId, pageIndex: 1, pageSize: 10 } })
+}
+
+export function identityByHttp() {
+  return Http.sendRequest<userIdentity>({ url: '/user/identity' })
+}
+
+export interface categoryNode {
+  id: number
+  title: string
+  children?: categoryNode[]
+}
+
+export function categoryTree(id: 159 | 167) {
+  return $fetch.request<categoryNode[]>({ url: '/articleCategory/children', data: { id } }, false, false, true)
 }
