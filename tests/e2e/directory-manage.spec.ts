@@ -1,0 +1,87 @@
+// Registering a directory entry: the settle-in forms' rules, the logo upload (a non-picture is
+// refused before it is sent), the new entry listed for its owner, and the trader form that stays.
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { requestLog, resetBackend, returningUser, topPage } from './fixtures'
+
+const LOGO = fileURLToPath(new URL('./fixtures/card.png', import.meta.url))
+
+async function openAt(page: Page, request: APIRequestContext, route: string, userId = 10005) {
+  const r = await (await request.post('/__test/token', { data: { userId } })).json()
+  await page.goto('/__test/log?path=none')
+  await page.evaluate(
+    (s) => {
+      localStorage.clear()
+      for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
+    },
+    { ...returningUser, app_token: JSON.stringify({ token: r.token, id: r.user.id, nickName: r.user.nickName }) },
+  )
+  await page.goto('/?platform=android#/pages/book/index')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index')
+  await page.evaluate(async (u) => {
+    await (window as unknown as { __quorby: { nav: { navigateTo(u: string): Promise<boolean> } } }).__quorby.nav.navigateTo('/' + u)
+  }, route)
+  await expect(topPage(page)).toHaveAttribute('data-route', route)
+  return { token: r.token as string, id: r.user.id as number }
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request)
+})
+
+test('添加品牌: only 中文名 → its rule; a non-picture is refused unsent; logo, 提交 → 提交成功 → back, the brand is the user\'s', async ({ page, request }) => {
+  const who = await openAt(page, request, 'pages/book/addBrand')
+  const top = topPage(page)
+  await expect(top.getByRole('heading', { name: '添加品牌' })).toBeVisible()
+  await top.getByPlaceholder('请输入中文名').fill('士兰微')
+  await top.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '请输入品牌英文名')).toBeVisible()
+  expect(await requestLog(request, 'specBrand/user/add')).toHaveLength(0)
+
+  await top.locator('[data-testid="logo-input"]').setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })
+  await expect(toast(page, '请选择图片')).toBeVisible()
+  expect(await requestLog(request, 'oss/upload')).toHaveLength(0)
+
+  await top.getByPlaceholder('请输入英文名').fill('Silan')
+  await top.locator('[data-testid="logo-input"]').setInputFiles(LOGO)
+  await expect.poll(async () => (await requestLog(request, 'oss/upload')).length).toBe(1)
+  await expect(top.getByRole('img', { name: 'LOGO' })).toBeVisible()
+  await page.waitForTimeout(200)
+  await top.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index', { timeout: 5000 })
+  const sent = (await requestLog(request, 'specBrand/user/add'))[0].body
+  expect(sent).toMatchObject({ name: 'Silan', cnName: '士兰微', engName: '', logo: expect.stringContaining('/files/upload/SPECLOGODIR-') })
+  const identity = await (await request.get('/api/user/identity', { headers: { token: who.token, uid: String(who.id) } })).json()
+  expect(identity.data.MANUFACTURER).toHaveLength(1)
+})
+
+test('现货商入驻 stays and empties; a second submit asks for a name and sends nothing', async ({ page, request }) => {
+  await openAt(page, request, 'pages/my/traderSettled')
+  const top = topPage(page)
+  await expect(top.getByText('若有疑问可添加客服咨询，微信号：')).toBeVisible()
+  await top.getByPlaceholder('请输入中文名').fill('深圳市晶华芯电子有限公司')
+  await top.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  await expect(top.getByPlaceholder('请输入中文名')).toHaveValue('', { timeout: 4000 })
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/traderSettled')
+  await top.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '中文名或英文名必填一项')).toBeVisible()
+  expect(await requestLog(request, 'trader/user/add')).toHaveLength(1)
+})
+
+test('新增代理商: both names empty → its rule; the category radios in the backend\'s order', async ({ page, request }) => {
+  await openAt(page, request, 'pages/book/addAgent')
+  const top = topPage(page)
+  await expect(top.getByRole('radiogroup', { name: '分类' }).getByRole('radio')).toHaveCount(3)
+  await expect(top.getByRole('radiogroup', { name: '分类' })).toContainText('中港台系国外')
+  await top.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '请输入代理商中文名或英文名')).toBeVisible()
+  await top.getByPlaceholder('请输入英文名').fill('Excelpoint')
+  await top.getByRole('radio', { name: '国外' }).check()
+  await top.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  expect((await requestLog(request, 'agent/user/add'))[0].body).toMatchObject({ name: 'Excelpoint', agentType: '70', engName: '' })
+})
