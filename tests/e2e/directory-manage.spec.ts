@@ -21,7 +21,7 @@ async function openAt(page: Page, request: APIRequestContext, route: string, use
   await page.evaluate(async (u) => {
     await (window as unknown as { __quorby: { nav: { navigateTo(u: string): Promise<boolean> } } }).__quorby.nav.navigateTo('/' + u)
   }, route)
-  await expect(topPage(page)).toHaveAttribute('data-route', route)
+  await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0])
   return { token: r.token as string, id: r.user.id as number }
 }
 
@@ -84,4 +84,31 @@ test('新增代理商: both names empty → its rule; the category radios in the
   await top.getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '提交成功')).toBeVisible()
   expect((await requestLog(request, 'agent/user/add'))[0].body).toMatchObject({ name: 'Excelpoint', agentType: '70', engName: '' })
+})
+
+test('联系方式: a card for an owned brand with a picked region → 添加成功 → back; a brand of someone else → 无权操作, still open', async ({ page, request }) => {
+  await openAt(page, request, 'pages/my/addConnect?brandId=1', 10004)
+  let top = topPage(page)
+  await top.getByPlaceholder('请输入公司名称').fill('深圳芯联电子科技有限公司')
+  await top.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '无权操作')).toBeVisible()
+  await page.waitForTimeout(600)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/addConnect')
+  await expect(top.getByPlaceholder('请输入公司名称')).toHaveValue('深圳芯联电子科技有限公司')
+
+  await page.evaluate(async () => {
+    await (window as unknown as { __quorby: { nav: { redirectTo(u: string): Promise<boolean> } } }).__quorby.nav.redirectTo('/pages/my/addConnect?brandId=5')
+  })
+  top = topPage(page)
+  await top.getByPlaceholder('请输入联系人名称').fill('黄嘉伟')
+  await top.getByPlaceholder('请输入手机号码').fill('138001380001234')
+  await expect(top.getByPlaceholder('请输入手机号码')).toHaveValue('13800138000')
+  await top.getByRole('button', { name: /城市/ }).click()
+  await page.locator('.van-picker').getByRole('button', { name: '确定' }).click()
+  await expect(top.getByRole('button', { name: /城市/ })).toContainText('北京市-北京市-东城区')
+  await top.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '添加成功')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index', { timeout: 5000 })
+  const added = await requestLog(request, 'contact/add')
+  expect(added.at(-1)!.body).toMatchObject({ type: '0', typeId: '5', userName: '黄嘉伟', city: '北京市-北京市-东城区', cityValue: '110000,110100,110101' })
 })
