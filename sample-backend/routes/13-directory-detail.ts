@@ -76,14 +76,15 @@ export default function (b: Backend): void {
 
   // ---- records ------------------------------------------------------------------------------
   function brandRecord(req: FastifyRequest, x: BrandSeed, query: Record<string, string>) {
-    const rich = x.id === 1 ? INTRO_TABLE : x.id === 45 ? HOSTILE_INTRO : x.id % 3 === 0 ? `<p>${x.fullName}（${x.cnName}）是全球知名的半导体厂商。</p>` : ''
+    const stored = (x as BrandSeed & { introduce?: string }).introduce
+    const rich = typeof stored === 'string' ? stored : x.id === 1 ? INTRO_TABLE : x.id === 45 ? HOSTILE_INTRO : x.id % 3 === 0 ? `<p>${x.fullName}（${x.cnName}）是全球知名的半导体厂商。</p>` : ''
     return {
       id: x.id,
       name: x.brandName === x.fullName ? x.fullName : x.fullName,
       cnName: x.cnName ?? '',
       fullName: display(x),
-      logo: `/files/dirlogo/brand/${x.id}.svg`,
-      fullLogo: logo(req, 'brand', x.id),
+      logo: (x as BrandSeed & { logo?: string }).logo || `/files/dirlogo/brand/${x.id}.svg`,
+      fullLogo: (x as BrandSeed & { logo?: string }).logo || logo(req, 'brand', x.id),
       website: x.id === 45 ? 'javascript:alert(1)' : site(x),
       ...(query.introduce === 'true' ? { introduce: rich } : {}),
       contact: x.id === 1 ? LONG_CONTACT : `<p>${x.fullName} 中国区客服：400-820-${String(1000 + x.id).slice(-4)}</p>`,
@@ -98,7 +99,7 @@ export default function (b: Backend): void {
   })
 
   function entryRecord(req: FastifyRequest, kind: 'agent' | 'trader', x: EntrySeed, query: Record<string, string>) {
-    const intro = x.introduce || (x.id === 1 ? INTRO_TABLE.replace('德州仪器（TI）是一家全球性的半导体设计与制造公司', `${x.cnName}是国内领先的电子元器件分销商`) : x.id % 2 === 0 ? `<p>${x.cnName || x.name}成立于 2008 年，专注电子元器件供应。</p>` : '')
+    const intro = typeof x.introduce === 'string' && x.introduce ? x.introduce : (x.id === 1 ? INTRO_TABLE.replace('德州仪器（TI）是一家全球性的半导体设计与制造公司', `${x.cnName}是国内领先的电子元器件分销商`) : x.id % 2 === 0 ? `<p>${x.cnName || x.name}成立于 2008 年，专注电子元器件供应。</p>` : '')
     return {
       id: x.id,
       name: x.name,

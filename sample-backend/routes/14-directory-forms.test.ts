@@ -60,3 +60,23 @@ describe('settle-in', () => {
     expect((await app.inject({ method: 'POST', url: '/api/oss/upload', ...m })).json()).toMatchObject({ code: 100 })
   })
 })
+
+describe('owner saves', () => {
+  it.each([
+    ['/api/specBrand/auth/user/edit', { id: '5', name: 'Analog Devices', introduce: '<p>x</p>' }, 10004, 1],
+    ['/api/specBrand/auth/user/edit', { id: '1', name: 'TI' }, 10004, 2],
+    ['/api/agent/auth/user/edit', { id: '7', name: 'Jiaxin' }, 10004, 1],
+    ['/api/agent/auth/user/edit', { id: '1', name: 'CEC' }, 10004, 2],
+    ['/api/trader/auth/user/edit', { id: '3', name: 'T' }, 10004, 2],
+    ['/api/specBrand/auth/user/edit', { id: '999', name: 'x' }, 10004, 2],
+  ] as const)('%s %o by %s → code %s; a refusal changes nothing', async (url, f, user, code) => {
+    const t = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId: user } })).json().token
+    const before = JSON.stringify([app.backend.db.list('brands'), app.backend.db.list('agents'), app.backend.db.list('traders')])
+    const r = (await app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded', token: t, uid: String(user) }, payload: new URLSearchParams(f as Record<string, string>).toString() })).json()
+    expect(r.code).toBe(code)
+    if (code !== 1) {
+      expect(r.msg).toBe('无权操作')
+      expect(JSON.stringify([app.backend.db.list('brands'), app.backend.db.list('agents'), app.backend.db.list('traders')])).toBe(before)
+    }
+  })
+})

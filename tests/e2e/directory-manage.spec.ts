@@ -112,3 +112,39 @@ test('联系方式: a card for an owned brand with a picked region → 添加成
   const added = await requestLog(request, 'contact/add')
   expect(added.at(-1)!.body).toMatchObject({ type: '0', typeId: '5', userName: '黄嘉伟', city: '北京市-北京市-东城区', cityValue: '110000,110100,110101' })
 })
+
+test('公司简介: bold text saved → 保存成功 → shown on the brand page; an entry of someone else → 无权操作, still open', async ({ page, request }) => {
+  await openAt(page, request, 'pages/my/editCompany?type=agent&id=1', 10004)
+  let top = topPage(page)
+  await expect(top.locator('.ql-editor')).toBeVisible()
+  await page.waitForTimeout(500)
+  await top.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '无权操作')).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/editCompany')
+
+  await page.evaluate(async () => {
+    await (window as unknown as { __quorby: { nav: { redirectTo(u: string): Promise<boolean> } } }).__quorby.nav.redirectTo('/pages/my/editCompany?type=brand&id=5')
+  })
+  top = topPage(page)
+  const box = top.locator('.ql-editor')
+  await expect(box).toBeVisible()
+  await page.waitForTimeout(500)
+  await box.click()
+  await page.keyboard.press('Control+A')
+  await page.keyboard.press('Delete')
+  await top.getByRole('button', { name: '加粗' }).click()
+  await page.keyboard.type('亚德诺半导体')
+  await expect(top.getByRole('button', { name: '加粗' })).toHaveAttribute('aria-pressed', 'true')
+  await top.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '保存成功')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index', { timeout: 5000 })
+  const sent = (await requestLog(request, 'specBrand/auth/user/edit')).at(-1)!.body
+  expect(sent).toMatchObject({ id: '5', name: 'Analog Devices', cnName: '亚德诺', introduce: '<p><strong>亚德诺半导体</strong></p>' })
+
+  await page.evaluate(async () => {
+    await (window as unknown as { __quorby: { nav: { navigateTo(u: string): Promise<boolean> } } }).__quorby.nav.navigateTo('/pages/book/brandDetail?id=5')
+  })
+  await topPage(page).getByRole('tab', { name: '公司简介' }).click()
+  await expect(topPage(page).getByRole('region', { name: '公司简介' }).locator('strong')).toHaveText('亚德诺半导体')
+})
