@@ -148,3 +148,35 @@ test('公司简介: bold text saved → 保存成功 → shown on the brand page
   await topPage(page).getByRole('tab', { name: '公司简介' }).click()
   await expect(topPage(page).getByRole('region', { name: '公司简介' }).locator('strong')).toHaveText('亚德诺半导体')
 })
+
+test('添加热门型号: a model from a suggestion fills its brand; two quick taps send once; a trader of someone else stays with 无权操作', async ({ page, request }) => {
+  await openAt(page, request, 'pages/my/addHotModel?traderId=1&status=false', 10002)
+  let top = topPage(page)
+  const fill = async () => {
+    await top.getByRole('combobox', { name: '型号' }).pressSequentially('STM32F103', { delay: 20 })
+    await top.getByRole('option', { name: 'STM32F103C8T6' }).click()
+    await expect(top.getByRole('combobox', { name: '品牌' })).toHaveValue('STMicroelectronics(意法半导体)')
+    await top.getByPlaceholder('请输入批次').fill('24+')
+    await top.getByPlaceholder('请输入数量').fill('3000')
+    await top.getByPlaceholder('请输入价格').fill('6.8')
+    await expect(top.getByPlaceholder('请输入QQ')).not.toHaveValue('')
+  }
+  await fill()
+  await top.getByRole('button', { name: '添加' }).click()
+  await expect(toast(page, '无权操作')).toBeVisible()
+  await page.waitForTimeout(2600)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/addHotModel')
+
+  await page.evaluate(async () => {
+    await (window as unknown as { __quorby: { nav: { redirectTo(u: string): Promise<boolean> } } }).__quorby.nav.redirectTo('/pages/my/addHotModel?traderId=3&status=false')
+  })
+  top = topPage(page)
+  await fill()
+  await top.getByRole('button', { name: '添加' }).click()
+  await top.getByRole('button', { name: '添加' }).click()
+  await expect(toast(page, '添加成功')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index', { timeout: 5000 })
+  const sent = (await requestLog(request, 'trader/model/user/add')).filter((e) => e.body.traderId === '3')
+  expect(sent).toHaveLength(1)
+  expect(sent[0].body).toMatchObject({ model: 'STM32F103C8T6', brandId: '2', batchNumber: '24+', quantity: '3000', price: '6.8' })
+})
