@@ -74,6 +74,8 @@ export default function (b: Backend): void {
   const display = (x: BrandSeed) => (x.cnName ? `${x.fullName}(${x.cnName})` : x.fullName)
   const site = (x: BrandSeed) => x.website ?? `http://www.${x.brandName.toLowerCase().replace(/[^a-z0-9]+/g, '')}.com/`
 
+  const agentLinks = () => b.db.list<Link>('agentBrands')
+
   // ---- records ------------------------------------------------------------------------------
   function brandRecord(req: FastifyRequest, x: BrandSeed, query: Record<string, string>) {
     const stored = (x as BrandSeed & { introduce?: string }).introduce
@@ -181,6 +183,24 @@ export default function (b: Backend): void {
       data: page.data.map((r) => ({ id: r.id, filename: r.filename, fullName: x ? display(x) : '', fullLogo: x ? logo(req, 'brand', x.id) : '' })),
     })
   })
+  // the management page's list: the page nested under \`list\`
+  b.route('GET', 'spec/:brandId', ({ params, query }) => {
+    if (!/^\d+$/.test(params.brandId ?? '')) return b.fail(2, '品牌不存在')
+    const page = b.page(brandSheets(Number(params.brandId)), query, 20)
+    return b.ok({ list: { ...page, data: page.data.map((r) => ({ id: r.id, filename: r.filename })) } })
+  })
+  // removing links between agents and a brand: one end of each link must be the caller's
+  b.route('POST', 'agent/brand/auth/user/dels', ({ req, body }) => {
+    const user = b.requireUser(req)
+    const ids = String(body.ids ?? '').split(',').map((x) => x.trim()).filter(Boolean)
+    if (!ids.length) return b.fail(2, '请选择要删除的产线')
+    const mine = (collection: string, id: number) => b.db.list<{ id: number; userId?: number | null }>(collection).some((x) => x.id === id && x.userId != null && String(x.userId) === String(user.id))
+    const links = agentLinks()
+    const hit = ids.map((id) => links.find((l) => String(l.id) === id))
+    if (hit.some((l) => !l || !(mine('brands', l.brandId) || mine('agents', Number(l.agentId))))) return b.fail(2, '无权操作')
+    b.db.set('agentBrands', links.filter((l) => !ids.includes(String(l.id))))
+    return b.ok(true)
+  })
   b.route('GET', 'spec/completion/filename1/:keywords', ({ params, query, req }) => {
     const k = (params.keywords ?? '').trim().toLowerCase()
     const rows = brandSheets(Number(query.brandId)).filter((r) => k && r.filename.toLowerCase().includes(k))
@@ -188,7 +208,6 @@ export default function (b: Backend): void {
   })
 
   // ---- links ----------------------------------------------------------------------------------
-  const agentLinks = () => b.db.list<Link>('agentBrands')
   const traderLinks = () => b.db.list<Link>('traderBrands')
   b.route('GET', 'agent/brand/getAgents', ({ query, req }) => {
     const k = (query.keywords ?? '').trim().toLowerCase()
