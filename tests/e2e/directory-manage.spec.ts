@@ -213,3 +213,17 @@ test('原厂管理: 保存 → 修改成功; 管理 → 删除 with nothing tick
   await cards.getByRole('button', { name: '删除' }).click()
   await expect(page.getByRole('dialog').filter({ hasText: '是否删除联系方式1' })).toBeVisible()
 })
+
+test('代理商管理: the category is sent with 保存; the product lines are listed', async ({ page, request }) => {
+  await openAt(page, request, 'pages/my/agent', 10004)
+  const top = topPage(page)
+  await expect(top.getByPlaceholder('请输入英文名')).toHaveValue('Fortune Techgroup')
+  await expect(top.getByRole('radio', { name: '中港' })).toBeChecked()
+  await top.getByRole('radio', { name: '台系' }).check()
+  await top.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '修改成功')).toBeVisible()
+  expect((await requestLog(request, 'agent/auth/user/edit'))[0].body).toMatchObject({ id: '5', agentType: '69', name: 'Fortune Techgroup' })
+  await top.getByRole('tab', { name: '产线管理' }).click()
+  await expect(top.getByText(/合计：共\d+个产线/)).toBeVisible()
+  await expect(top.getByText('新增品牌')).toBeVisible()
+})
