@@ -201,6 +201,18 @@ export default function (b: Backend): void {
     b.db.set('agentBrands', links.filter((l) => !ids.includes(String(l.id))))
     return b.ok(true)
   })
+  // removing brands a trader deals in: the trader must be the caller's
+  b.route('POST', 'trader/brand/auth/user/dels', ({ req, body }) => {
+    const user = b.requireUser(req)
+    const ids = String(body.ids ?? '').split(',').map((x) => x.trim()).filter(Boolean)
+    if (!ids.length) return b.fail(2, '请选择要删除的品牌')
+    const links = b.db.list<Link>('traderBrands')
+    const owner = (tid: unknown) => traders().some((t) => t.id === Number(tid) && t.userId != null && String(t.userId) === String(user.id))
+    const hit = ids.map((id) => links.find((l) => String(l.id) === id))
+    if (hit.some((l) => !l || !owner(l.traderId))) return b.fail(2, '无权操作')
+    b.db.set('traderBrands', links.filter((l) => !ids.includes(String(l.id))))
+    return b.ok(true)
+  })
   b.route('GET', 'spec/completion/filename1/:keywords', ({ params, query, req }) => {
     const k = (params.keywords ?? '').trim().toLowerCase()
     const rows = brandSheets(Number(query.brandId)).filter((r) => k && r.filename.toLowerCase().includes(k))
