@@ -61,8 +61,13 @@ export const settings = {
   /** the customer-service chat of the settle-in form: enterprise WeChat id and chat link */
   serviceCorpId: setting('VITE_SERVICE_CORP_ID', 'ww_quorby_sample'),
   serviceChatUrl: setting('VITE_SERVICE_CHAT_URL', 'https://work.weixin.qq.com/kfid/kfc_quorby_sample'),
-  /** the service WeChat id named on the enterprise authentication form */
-  serviceWeChatId: setting('VITE_SERVICE_WECHAT_ID', 'quorby_kefu'),
+  /** the WeChat mini-program the directory's share cards open, and its web fallback page */
+  miniProgramId: setting('VITE_MINI_PROGRAM_ID', 'gh_qb_sample_mp'),
+  miniProgramFallback: setting('VITE_MINI_PROGRAM_FALLBACK', origin + '/'),
+  /** logos of the subsidiary strip of the agent page (ids 1995, 2063, 2145, 1997), comma-separated */
+  subsidiaryLogos: setting('VITE_SUBSIDIARY_LOGOS', ['1995', '2063', '2145', '1997'].map((id) => `${origin}/files/dirlogo/agent/${id}.svg`).join(',')),
+  /** the customer service WeChat id (trader settle-in form, enterprise authentication, job postings) */
+  serviceWeChat: setting('VITE_SERVICE_WECHAT', 'quorby_kefu'),
   /** 'sample': sign-in providers that complete against the sample backend (tests, demos) */
   providers: setting('VITE_PROVIDERS', ''),
   /** the mobile web site that article share links point to (no trailing "/") */
@@ -72,8 +77,6 @@ export const settings = {
   /** avatar hosts whose addresses are kept as they are (the product's web domain, WeChat's avatar host) */
   ownAvatarHost: setting('VITE_OWN_AVATAR_HOST', origin),
   wechatAvatarHost: setting('VITE_WECHAT_AVATAR_HOST', 'https://thirdwx.qlogo.cn'),
-  /** the service WeChat id named under job postings */
-  serviceWechat: setting('VITE_SERVICE_WECHAT', 'quorby-kefu'),
   /** origins of hosted pages a web view lets keep their origin and post messages from; empty
    * unless set (comma-separated). The app's own origin never counts. */
   webViewOrigins: setting('VITE_WEBVIEW_ORIGINS', '')
