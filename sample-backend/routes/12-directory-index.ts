@@ -4,6 +4,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Backend, User } from '../lib/core.ts'
 import { benchBrands } from '../seed-gen/benchBrands.ts'
+import { brandMatcher } from './30-search.ts'
 
 interface BrandSeed {
   id: number
@@ -51,9 +52,10 @@ export default function (b: Backend): void {
   const entryName = (x: EntrySeed) => x.fullName || x.cnName || x.name || ''
 
   function completion(text: string, req: FastifyRequest, query: Record<string, string>) {
-    const rows = brands().filter((x) => contains(x.brandName, text) || contains(x.fullName, text) || contains(x.cnName, text))
-    const exact = (x: BrandSeed) => Number(x.brandName.toLowerCase() === text.toLowerCase())
-    rows.sort((x, y) => exact(y) - exact(x) || x.brandName.localeCompare(y.brandName, 'en'))
+    // the same matching as the search's brand tab: names first, then the makers of matching part numbers
+    const match = brandMatcher.get(b)
+    const rows = text && match ? (match(text) as BrandSeed[]) : brands().filter((x) => contains(x.brandName, text) || contains(x.fullName, text) || contains(x.cnName, text))
+    if (!(text && match)) rows.sort((x, y) => x.brandName.localeCompare(y.brandName, 'en'))
     const page = b.page(rows, query, DEFAULT_PAGE)
     return b.ok({
       ...page,

@@ -38,8 +38,7 @@ export default function upload(b: Backend): void {
     ({ req, body, files, reply }) => {
       const fail = (msg: string) => reply.type('application/json; charset=utf-8').send({ code: -1, msg, data: null })
       const folder = String(body.dirEnum ?? '')
-      // the directory forms' logo uploads carry the folder alone
-      if (folder !== 'SPECLOGODIR' && folder !== 'AGENTDIR' && !b.user(req)) return reply.send({ code: 100, msg: '登录已过期', data: null })
+      if (!b.user(req)) return reply.send({ code: 100, msg: '登录已过期', data: null })
       if (!FOLDERS.has(folder)) return fail('存储目录有误')
       const f = picture(files)
       if (!f || !f.data.length) return fail('请选择图片')

@@ -64,6 +64,37 @@ const LONG_CONTACT = '<p>' + '华南区销售热线 0755-8888 6666，技术支�
 /** an introduction carrying what must never run */
 const HOSTILE_INTRO = `<p>灵动微电子专注 32 位 MCU。</p><img src="x" onerror="window.__pwned=1"><p><a href="javascript:window.__pwned=2">点此了解</a> <a href="https://www.mindmotion.com.cn">官网</a></p>`
 
+const SALARIES: Array<[number, number]> = [
+  [2500, 8000],
+  [8, 0],
+  [0, 0],
+  [0, 5000],
+  [15000, 25000],
+  [1000, 0],
+  [999, 0],
+]
+/** The job postings of one directory entry (a brand's, agent's or trader's company) in one category. */
+export function companyJobs(b: Backend, companyId: number, categoryId: number, user: User | null) {
+  const favs = b.db.list<{ userId: number; type: string; targetId: number }>('userFavours')
+  const titles = ['模拟IC设计工程师', '嵌入式软件工程师', 'FAE现场应用工程师', '大客户销售经理', '封装测试工程师', '产品经理', '供应链专员']
+  return titles
+    .map((name, i) => {
+      const id = companyId * 100 + categoryId * 10 + i
+      const [price, priceMax] = SALARIES[i % SALARIES.length]
+      return {
+        id,
+        name,
+        price,
+        priceMax,
+        city: ['深圳', '上海', '北京', '苏州'][i % 4],
+        releaseTime: `2026-12-${String(20 - i).padStart(2, '0')} 10:00:00`,
+        favour: !!user && favs.some((f) => f.userId === user.id && f.type === 'JOB_INFO' && f.targetId === id),
+        jobCompany: { id: companyId, name: companyId > 100 ? '深圳华强电子网集团' : '德州仪器半导体技术（上海）有限公司' },
+      }
+    })
+    .filter((_j, i) => (i + categoryId) % 3 !== 0)
+}
+
 export default function (b: Backend): void {
   const brands = () => b.db.list<BrandSeed>('brands')
   const agents = () => b.db.list<EntrySeed>('agents')
@@ -305,37 +336,8 @@ export default function (b: Backend): void {
     { id: 2, name: '销售' },
     { id: 3, name: '生产' },
   ]
-  const SALARIES: Array<[number, number]> = [
-    [2500, 8000],
-    [8, 0],
-    [0, 0],
-    [0, 5000],
-    [15000, 25000],
-    [1000, 0],
-    [999, 0],
-  ]
-  function jobsOf(companyId: number, categoryId: number, user: User | null) {
-    const favs = b.db.list<{ userId: number; type: string; targetId: number }>('userFavours')
-    const titles = ['模拟IC设计工程师', '嵌入式软件工程师', 'FAE现场应用工程师', '大客户销售经理', '封装测试工程师', '产品经理', '供应链专员']
-    return titles
-      .map((name, i) => {
-        const id = companyId * 100 + categoryId * 10 + i
-        const [price, priceMax] = SALARIES[i % SALARIES.length]
-        return {
-          id,
-          name,
-          price,
-          priceMax,
-          city: ['深圳', '上海', '北京', '苏州'][i % 4],
-          releaseTime: `2026-12-${String(20 - i).padStart(2, '0')} 10:00:00`,
-          favour: !!user && favs.some((f) => f.userId === user.id && f.type === 'JOB_INFO' && f.targetId === id),
-          jobCompany: { id: companyId, name: companyId > 100 ? '深圳华强电子网集团' : '德州仪器半导体技术（上海）有限公司' },
-        }
-      })
-      .filter((_j, i) => (i + categoryId) % 3 !== 0)
-  }
   b.route('GET', 'job/category/all/company', ({ query }) => (Number(query.jobCompanyId) ? b.ok(JOB_CATS) : b.ok([])))
-  b.route('GET', 'job/info/list', ({ query, user }) => b.ok(b.page(jobsOf(Number(query.companyId), Number(query.categoryId), user), query, 50)))
+  // "job/info/list" with a companyId is answered from companyJobs() by the jobs module (53-jobs.ts)
 
   // ---- the claim form -------------------------------------------------------------------------------
   const TREES: Record<string, unknown[]> = {

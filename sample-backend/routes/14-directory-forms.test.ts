@@ -51,7 +51,7 @@ describe('settle-in', () => {
   ])('the logo upload takes %s: %s', async (_n, file, ok) => {
     const m = multipart({ dirEnum: 'SPECLOGODIR', token, uid: '10005' }, file)
     const r = await app.inject({ method: 'POST', url: '/api/oss/upload', ...m })
-    if (ok) expect(r.body).toMatch(/^http:\/\/.+\/files\/upload\/SPECLOGODIR-/)
+    if (ok) expect(r.body).toMatch(/^http:\/\/.+\/files\/oss\/SPECLOGODIR\//)
     else expect(r.json()).toMatchObject({ code: -1 })
   })
 

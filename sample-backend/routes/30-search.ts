@@ -86,6 +86,10 @@ const contains = (hay: unknown, needle: string) => !!needle && String(hay ?? '')
 export const OPINION_CONTENT_MAX = 500
 export const OPINION_CONTACT_MAX = 50
 
+/** The brand matching of the search (names first, then the makers of matching part numbers), for
+ * the modules that answer brand completions themselves. */
+export const brandMatcher = new WeakMap<Backend, (text: string) => BrandSeed[]>()
+
 export default function (b: Backend): void {
   const specs = () => b.db.list<SpecRecord>('specs')
   const brands = () => b.db.list<BrandSeed>('brands')
@@ -193,6 +197,7 @@ export default function (b: Backend): void {
     }
     return out
   }
+  brandMatcher.set(b, findBrands)
 
   // ---- routes -------------------------------------------------------------------------------
   /** Paths of the search itself. */

@@ -2,6 +2,7 @@
 // category, or hot and A-Z) and the posting detail.
 import type { Backend } from '../lib/core.ts'
 import { mulberry32 } from '../lib/seededRandom.ts'
+import { companyJobs } from './13-directory-detail.ts'
 
 interface Job {
   id: number
@@ -90,6 +91,8 @@ export default function (b: Backend): void {
 
   b.route('GET', 'job/info/list', ({ req, query }) => {
     const user = b.user(req)
+    // one company's postings, as its directory page lists them
+    if (query.companyId) return b.ok(b.page(companyJobs(b, Number(query.companyId), Number(query.categoryId), user), query, 50))
     let list = jobs()
     if (query.categoryId) {
       const ids = new Set(leaves(Number(query.categoryId)))
