@@ -11,6 +11,7 @@ export type SendOutcome = { code: number; msg: string } | null
 
 export const SEND_MASK = '发送中...'
 export const SENT_TOAST = '已送达您指定邮箱,请注意查收!~'
+export const NO_ANSWER = '网络不给力，请稍后再试~'
 
 export function useMailForm(page: MailPage) {
   const record = ref<pdfDetail>({})
@@ -107,9 +108,17 @@ export function useMailForm(page: MailPage) {
       return
     }
     hideLoading()
-    if (out && onCode?.(out.code)) return
-    if (out) showToast({ title: out.msg, icon: 'none' })
     sending.value = false
+    if (!out) {
+      // hiding the mask also closed any toast the client showed
+      showToast({ title: NO_ANSWER, icon: 'none' })
+      return
+    }
+    if (onCode?.(out.code)) {
+      sending.value = true
+      return
+    }
+    showToast({ title: out.msg, icon: 'none' })
   }
 
   return { record, userInfo, filename, subject, initialSubject, list, recent, noRecent, suggestShown, sending, readRecords, boundAddress, setRecent, show, onTyping, onChange, addItem, addContact, send }
