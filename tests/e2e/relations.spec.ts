@@ -133,3 +133,95 @@ test.describe('relations', () => {
     await expect(topPage(page).getByRole('button', { name: /^删除.+标签$/ })).toHaveCount(0)
   })
 })
+
+/** Serves the AI stand-in of the sample backend on its own origins. */
+async function serveAiPage(page: Page, request: APIRequestContext) {
+  const html = await (await request.get('/hosted/ai')).text()
+  for (const host of ['http://ai.quorby.test/**', 'http://other.quorby.test/**']) await page.route(host, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }))
+}
+
+for (const road of ['android', 'ios'] as const) {
+  test.describe(`AI page, ${road}`, () => {
+    test('opens with the sign-in, searches from its message, shares pictures, and hears no other origin', async ({ page, request }) => {
+      await serveAiPage(page, request)
+      const rec = await record(request, 10001)
+      await openAt(page, road, `pages/book/specDetail?id=${C8T6}`, rec)
+      await expect(topPage(page).locator('.file-name')).toHaveText('STM32F103C8T6.pdf')
+      await topPage(page).getByRole('button', { name: '规格类似(Ai搜)' }).click()
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/chat/index')
+      await expect(page.getByRole('heading', { name: 'Ai 搜' })).toBeVisible()
+      const ai = page.frameLocator('iframe[title="Ai 搜"]')
+      const token = JSON.parse(rec.app_token).token
+      await expect(ai.locator('[data-param="token"]')).toHaveText(token)
+      await expect(ai.locator('[data-param="uid"]')).toHaveText('10001')
+      await expect(ai.locator('[data-param="keywords"]')).toHaveText('STM32F103C8T6')
+      await expect(ai.locator('[data-param="brandName"]')).toHaveText('ST')
+      await expect(ai.locator('[data-param="defaultSend"]')).toHaveText('true')
+      await expect(ai.locator('[data-param="_from"]')).toHaveText('app')
+      await shot(page, `ai-${road}`)
+
+      await ai.getByRole('button', { name: '分享选型结果图片' }).click()
+      await expect(page.getByText('未安装微信')).toBeVisible()
+      await ai.getByRole('button', { name: '分享损坏的图片' }).click()
+      await expect(page.getByText('图片处理失败')).toBeVisible()
+
+      await ai.getByRole('button', { name: '搜索 STM32F103C8T6' }).click()
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/searchPage')
+      await expect(topPage(page).getByRole('searchbox').or(topPage(page).locator('input').first())).toHaveValue('STM32F103C8T6')
+      await page.goBack()
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/chat/index')
+
+      // the same frame, taken to another origin, is not heard
+      const frame = page.frames().find((f) => f.url().startsWith('http://ai.quorby.test/'))!
+      await frame.goto('http://other.quorby.test/hosted/ai#/chat2?token=x')
+      await page.frameLocator('iframe[title="Ai 搜"]').getByRole('button', { name: '搜索 STM32F103C8T6' }).click()
+      await page.waitForTimeout(800)
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/chat/index')
+    })
+  })
+}
+
+test.describe('older native search', () => {
+  const bar = (page: Page) => page.getByRole('searchbox', { name: '规格书型号' })
+
+  test('refused texts, the red highlight, a corrected keyword and its second page, no result', async ({ page, request }) => {
+    await openAt(page, 'android', 'pages/book/book')
+    await expect(page.getByText('搜索历史')).toBeVisible()
+    await bar(page).fill('.')
+    await page.waitForTimeout(1200)
+    expect(await requestLog(request, 'spec/v1/keywords')).toHaveLength(0)
+    await page.getByRole('button', { name: '搜索', exact: true }).click()
+    await expect(page.getByText('请输入有效规格书型号')).toBeVisible()
+    await bar(page).fill('   ')
+    await page.getByRole('button', { name: '搜索', exact: true }).click()
+    await expect(page.locator('.van-toast').getByText('请输入规格书型号', { exact: true })).toBeVisible()
+
+    await bar(page).fill('stm32')
+    await expect(topPage(page).getByRole('heading', { name: '规格书' })).toBeVisible()
+    await expect(topPage(page).locator('.sugg .hit').first()).toHaveText('stm32')
+    await bar(page).press('Enter')
+    await expect(topPage(page).getByText(/^合计：\d+份规格书$/)).toBeVisible()
+    await expect(topPage(page).locator('.row').first()).toContainText('stm32F')
+    await expect(topPage(page).locator('.row .hit').first()).toHaveCSS('color', 'rgb(235, 29, 37)')
+    await shot(page, 'native-results')
+
+    const rows = Array.from({ length: 20 }, (_, i) => ({ id: 100047 + i, filename: `STM32F103C8T6-V${i}`, thumbnailLogo: '' }))
+    await request.post('/__test/force', { data: { path: 'spec/keywords?pageIndex=1', times: 1, envelope: { code: 1, msg: 'success', data: { totalRecord: 45, keywords: 'STM32F103C8T6', data: rows } } } })
+    await bar(page).fill('STM32F103C8T7')
+    await bar(page).press('Enter')
+    await expect(topPage(page).getByText('您要查询的可能是以下型号：STM32F103C8T6')).toBeVisible()
+    await expect(topPage(page).getByText('上拉加载更多')).toBeVisible()
+    await topPage(page).locator('main').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(async () => (await requestLog(request, 'spec/keywords')).filter((e) => e.query.pageIndex === '2').map((e) => e.query.keywords)).toEqual(['STM32F103C8T7'])
+
+    await bar(page).fill('ZZQ999XYZ')
+    await bar(page).press('Enter')
+    await expect(topPage(page).getByText('暂未搜索到该型号的规格书')).toBeVisible()
+    await expect(topPage(page).getByRole('button', { name: '我要上传' })).toBeVisible()
+    await page.waitForTimeout(300)
+    const reports = [...(await requestLog(request, 'opinion/v1/add')), ...(await requestLog(request, 'opinion/async/add'))]
+    expect(reports).toHaveLength(0)
+    const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('q:history') ?? '""') || '[]'))
+    expect(stored.slice(0, 3)).toEqual(['ZZQ999XYZ', 'STM32F103C8T7', 'stm32'])
+  })
+})
