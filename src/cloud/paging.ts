@@ -16,8 +16,8 @@ export interface PagedState<T> {
   ended: boolean
 }
 
-export function applyCloudPage<T>(held: PagedState<T>, page: number, answer: PageAnswer<T> | null | undefined, o: { rule: EndRule; pageSize?: number }): PagedState<T> {
-  const got = Array.isArray(answer?.data) ? answer!.data! : []
+export function applyCloudPage<T>(held: PagedState<T>, page: number, answer: Readonly<PageAnswer<T>> | { readonly data?: readonly T[] | null; readonly totalPage?: number | string; readonly totalRecord?: number | string } | null | undefined, o: { rule: EndRule; pageSize?: number }): PagedState<T> {
+  const got: T[] = Array.isArray(answer?.data) ? [...(answer!.data as readonly T[])] : []
   const rows = page <= 1 ? got.slice() : held.rows.concat(got)
   const size = o.pageSize ?? 10
   let ended: boolean
