@@ -42,7 +42,7 @@ for (const n of ['STM32F103C8T6', 'TPS54331DR', 'GD32F103C8T6', 'ESP32-WROOM-32E
 file(10001, 'STM32F407VGT6', 1)
 file(10001, 'GD32F303RCT6', 1)
 // an own upload: a new id holding "-", type 1
-filed.push({ id: '10001-20240612-1', quorbyId: '10001-20240612-1', specUserId: 9100, userId: 10001, filename: 'XL1509-5.0E1 自传规格书', brandId: 0, brandName: 'XLSEMI', brandNameCN: '芯龙', dirId: 0, type: 1, createTime: '2024-06-12 14:08:51' })
+filed.unshift({ id: '10001-20240612-1', quorbyId: '10001-20240612-1', specUserId: 9100, userId: 10001, filename: 'XL1509-5.0E1 自传规格书', brandId: 0, brandName: 'XLSEMI', brandNameCN: '芯龙', dirId: 0, type: 1, createTime: '2024-06-12 14:08:51' })
 for (const n of ['TPS54331DR', 'LM317T']) {
   const s = byName(n)
   filed.push({ id: s.id, quorbyId: s.id, specUserId: 9200 + s.id % 100, userId: 10002, filename: s.filename, brandId: s.brandId, brandName: s.brand ?? '', brandNameCN: s.brandCn ?? '', dirId: 0, type: 0, createTime: '2024-04-02 10:00:00' })
