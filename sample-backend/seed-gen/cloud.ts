@@ -63,7 +63,7 @@ const kinds: Array<[string, number, number]> = [
 ]
 const files: Array<Record<string, unknown>> = []
 let fid = 100047 // the first file shares a datasheet's id on purpose
-for (const [name, type, size] of kinds) files.push({ id: fid === 100047 ? fid++ : 7000 + fid++ - 100048, userId: 10001, filename: name, type, size, dirId: 0, createTime: stamp(fid, 10) })
+kinds.forEach(([name, type, size], i) => files.push({ id: fid === 100047 ? fid++ : 7000 + fid++ - 100048, userId: 10001, filename: name, type, size, dirId: 0, createTime: stamp(20 + i, 10) }))
 files.push({ id: 7100, userId: 10001, filename: '报价单-2024Q2.xlsx', type: 2, size: 20480, dirId: 4, createTime: '2024-06-20 09:15:12' })
 files.push({ id: 7200, userId: 10002, filename: '电源方案对比.pdf', type: 0, size: 81920, dirId: 0, createTime: '2024-04-03 11:11:11' })
 
