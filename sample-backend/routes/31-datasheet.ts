@@ -305,6 +305,15 @@ export default function (b: Backend): void {
 
   b.route('GET', 'my/spec/download', ({ query, req }) => {
     const user = b.requireUser(req)
+    // a datasheet the user uploaded into the cloud: an id holding "-", for its owner only
+    if (String(query.specId ?? '').includes('-')) {
+      const own = (b.db.record<{ specs?: Array<{ id: unknown; userId: unknown; filename: string }> }>('cloud').specs ?? []).find(
+        (r) => String(r.id) === String(query.specId) && String(r.userId) === String(user.id),
+      )
+      if (!own) return b.fail(0, '该规格书不存在或已下架')
+      const token = encrypt(issueLinkToken(0, user.id))
+      return b.ok({ id: own.id, filename: own.filename, fullUrlToken: `${b.origin(req)}/files/spec/pdf/0?token=${token}` })
+    }
     const s = findSpec(b, query.specId)
     if (!s) return b.fail(0, '该规格书不存在或已下架')
     return downloadAnswer(b, req, s, user)

@@ -1,42 +1,25 @@
-// The user's own cloud, as far as the datasheet pages use it: the entry page asks for the
-// newest datasheet files on every signed-in show.
+// The search over the user's own cloud that the entry page asks on every signed-in show
+// ("/files/search", the newest first): datasheets for fileType 0, files for fileType 1, both
+// otherwise. The records and the rest of the cloud's paths are in 41-cloud-spaces.ts.
 import type { Backend } from '../lib/core.ts'
-import { generateDatasheetPdf } from '../lib/datasheetPdf.ts'
 
-interface CloudFileSeed {
-  id: number
+interface Row {
+  id: number | string
   userId: number
   filename: string
-  type: number
-  fileType: number
   createTime: string
+  type?: number
 }
 
 export default function cloud(b: Backend): void {
   b.route('POST', 'files/search', ({ req, body }) => {
     const user = b.requireUser(req)
+    const store = b.db.record<{ specs?: Row[]; files?: Row[] }>('cloud')
     const fileType = body.fileType == null || body.fileType === '' ? null : Number(body.fileType)
-    const mine = b.db
-      .list<CloudFileSeed>('cloudFiles')
-      .filter((f) => String(f.userId) === String(user.id) && (fileType == null || f.fileType === fileType))
+    const pick = (rows: Row[] | undefined) => (rows ?? []).filter((r) => String(r.userId) === String(user.id))
+    const rows = [...(fileType === 1 ? [] : pick(store.specs)), ...(fileType === 0 ? [] : pick(store.files))]
       .sort((a, c) => c.createTime.localeCompare(a.createTime))
-      .map((f) => ({ ...f, typeImg: '/static/images/pdf.png', fullUrlToken: `${b.origin(req)}/files/cloud/${f.id}.pdf` }))
-    return b.ok(b.page(mine, body))
-  })
-
-  // the file itself, drawn once on first request
-  const made = new Map<number, Uint8Array>()
-  b.routeAt('GET', '/files/cloud/:id', async ({ params, reply }) => {
-    const id = Number(String(params.id).replace(/\.pdf$/, ''))
-    const f = b.db.list<CloudFileSeed>('cloudFiles').find((x) => x.id === id)
-    if (!f) return b.halt(404, '文件不存在', 404)
-    let pdf = made.get(id)
-    if (!pdf) {
-      const model = f.filename.split(/\s+/)[0]
-      pdf = await generateDatasheetPdf({ id, partNumber: model, brand: 'Cloud', brandFull: f.filename, pages: 12 })
-      made.set(id, pdf)
-    }
-    reply.header('content-type', 'application/pdf')
-    return reply.send(Buffer.from(pdf))
+      .map(({ userId: _u, ...r }) => r)
+    return b.ok(b.page(rows, body))
   })
 }

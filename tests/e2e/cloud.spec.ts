@@ -120,3 +120,35 @@ test('a folder named "A&B 100%" keeps its title, and a forced code 100 ends the 
   await openAt(page, 'android', 'pages/cloud/spec', await signedIn(request))
   await expect(page.getByText('您的登录信息已过期,请重新登录!')).toBeVisible()
 })
+
+test('file space: a file sharing a datasheet id downloads itself; blanks are no name; an HTML file stored as ".png" runs nothing', async ({ page, request, context }) => {
+  await openAt(page, 'android', 'pages/cloud/file', await signedIn(request))
+  const top = topPage(page)
+  await expect(top.locator('.rec .row', { hasText: '电源模块测试报告.pdf' })).toBeVisible()
+
+  // file 100047 has the id of a catalogue datasheet: its popup asks for no datasheet link
+  await more(page, '电源模块测试报告.pdf').click()
+  await expect(popup(page).getByRole('button', { name: '移至我的文件' })).toHaveCount(0)
+  const tab = context.waitForEvent('page')
+  await popup(page).getByRole('button', { name: '下载' }).click()
+  expect((await tab).url()).toContain('/files/cloudfile/100047?token=')
+  expect(await requestLog(request, 'my/spec/download')).toHaveLength(0)
+
+  await more(page, 'BOM清单-V2.3.xlsx').click()
+  await popup(page).getByRole('button', { name: '重命名' }).click()
+  const overlay = page.getByRole('dialog', { name: '文件重命名' })
+  await overlay.getByRole('textbox').fill('  ')
+  await overlay.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('文件名不能为空')).toBeVisible()
+  await overlay.getByRole('button', { name: '取消' }).click()
+
+  await top.locator('main').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const shot = top.locator('.rec .row', { hasText: '页面截图.png' })
+  await expect(shot).toBeVisible()
+  const opened = context.waitForEvent('page')
+  await shot.click()
+  const viewer = await opened
+  await viewer.waitForLoadState()
+  expect(await viewer.evaluate(() => document.contentType)).toBe('image/png')
+  expect(await viewer.title()).not.toBe('ran')
+})
