@@ -82,6 +82,15 @@ export default function (b: Backend): void {
     s.recycle ??= []
     return s as CloudStore
   }
+  // bench mode: a file folder of 2,000 records for user 10001
+  if (process.env.QUORBY_BENCH === '1') {
+    const s = store()
+    if (!s.folders.some((f) => f.id === 90)) {
+      s.folders.push({ id: 90, userId: 10001, space: 1, name: '批量资料' })
+      for (let i = 0; i < 2000; i++)
+        s.files.push({ id: 200000 + i, userId: 10001, filename: `测试记录-${String(i + 1).padStart(4, '0')}.${['pdf', 'xlsx', 'docx', 'png'][i % 4]}`, type: [0, 2, 1, 4][i % 4], size: 1024 * (i + 1), dirId: 90, createTime: '2024-06-01 08:00:00' })
+    }
+  }
   const mine = <T extends { userId: number }>(list: T[], u: User) => list.filter((x) => String(x.userId) === String(u.id))
   const refuse = () => b.fail(2, '无权操作该文件')
 
