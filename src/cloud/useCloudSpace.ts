@@ -28,13 +28,14 @@ export function useCloudSpace(o: { space: FileSpace; page: 'space' | 'folder'; d
     })
   }
 
-  function loadPage(p: number) {
+  function loadPage(p: number, answered?: () => void) {
     const mine = ++seq
     loading.value = true
     const ask = o.space === 0 ? listSpecs(p, o.dirId()) : listFiles(p, o.dirId())
     void ask.then((body) => {
       if (mine !== seq) return
       loading.value = false
+      answered?.()
       // a failed or refused list keeps its rows and does not claim the end
       if (!body || Number(body.code) !== 1) return
       const d = body.data ?? {}
@@ -47,9 +48,10 @@ export function useCloudSpace(o: { space: FileSpace; page: 'space' | 'folder'; d
     })
   }
 
-  function reload() {
+  /** Page 1 again in place of the rows; `answered` runs when its answer (of any kind) arrives. */
+  function reload(answered?: () => void) {
     ended.value = false
-    loadPage(1)
+    loadPage(1, answered)
   }
 
   function more() {
