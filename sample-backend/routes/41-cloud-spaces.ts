@@ -47,6 +47,12 @@ const secret = process.env.QUORBY_LINK_SECRET || randomBytes(32).toString('hex')
 const sign = (text: string) => createHmac('sha256', secret).update(text).digest('hex').slice(0, 24)
 const LIFETIME_MS = 30 * 60 * 1000
 
+/** A stored file's address for its owner, signed and valid for half an hour. */
+export function signedFileLink(origin: string, userId: number | string, fileId: number | string): string {
+  const body = `${fileId}.${userId}.${Date.now() + LIFETIME_MS}`
+  return `${origin}/files/cloudfile/${fileId}?token=${body}.${sign(body)}`
+}
+
 /** Kinds the document opener shows, with their types; everything else is sent as an attachment. */
 export const INLINE_TYPES: Record<string, string> = { pdf: 'application/pdf', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', txt: 'text/plain; charset=utf-8' }
 
@@ -95,8 +101,7 @@ export default function (b: Backend): void {
   const refuse = () => b.fail(2, '无权操作该文件')
 
   function link(req: FastifyRequest, u: User, f: FileRow): string {
-    const body = `${f.id}.${u.id}.${Date.now() + LIFETIME_MS}`
-    return `${b.origin(req)}/files/cloudfile/${f.id}?token=${body}.${sign(body)}`
+    return signedFileLink(b.origin(req), u.id, f.id)
   }
   const fileView = (req: FastifyRequest, u: User, f: FileRow) => ({
     id: f.id,
