@@ -209,6 +209,8 @@ export default function (b: Backend): void {
 
   b.route('POST', 'spec/user/move', ({ req, body }) => {
     const u = b.requireUser(req)
+    // nothing moves unasked: an absent target is refused, not taken for the root
+    if (body.dirId === undefined || body.dirId === null || String(body.dirId).trim() === '') return b.fail(2, '请选择文件夹')
     const list = ids(body.qUOrbyIds).map((id) => findSpec(u, id))
     if (!list.length || list.some((s) => !s) || !ownFolder(u, 0, body.dirId)) return refuse()
     for (const s of list) s!.dirId = Number(body.dirId ?? 0)
@@ -216,6 +218,8 @@ export default function (b: Backend): void {
   })
   b.route('POST', 'users/files/move', ({ req, body }) => {
     const u = b.requireUser(req)
+    // nothing moves unasked: an absent target is refused, not taken for the root
+    if (body.dirId === undefined || body.dirId === null || String(body.dirId).trim() === '') return b.fail(2, '请选择文件夹')
     const list = ids(body.ids).map((id) => findFile(u, id))
     if (!list.length || list.some((f) => !f) || !ownFolder(u, 1, body.dirId)) return refuse()
     for (const f of list) f!.dirId = Number(body.dirId ?? 0)
