@@ -61,7 +61,7 @@ export const settings = {
   /** the customer-service chat of the settle-in form: enterprise WeChat id and chat link */
   serviceCorpId: setting('VITE_SERVICE_CORP_ID', 'ww_quorby_sample'),
   serviceChatUrl: setting('VITE_SERVICE_CHAT_URL', 'https://work.weixin.qq.com/kfid/kfc_quorby_sample'),
-  /** the WeChat mini-program the directory's share cards open, and its web fallback page */
+  /** the product's WeChat mini-program (share cards, the e-mail page's card) and its web fallback page */
   miniProgramId: setting('VITE_MINI_PROGRAM_ID', 'gh_qb_sample_mp'),
   miniProgramFallback: setting('VITE_MINI_PROGRAM_FALLBACK', origin + '/'),
   /** logos of the subsidiary strip of the agent page (ids 1995, 2063, 2145, 1997), comma-separated */

@@ -146,25 +146,60 @@ export function specDto(b: Backend, req: FastifyRequest, s: SpecRecord, user: Us
 
 const family = (name: string, n: number) => partOf(name).toUpperCase().replace(/[^A-Z0-9]/g, '').slice(0, n)
 
+/** One stored relation: seed `specRelations`, plus the rows derived from the catalogue. */
+export interface RelationRow {
+  id: number
+  quorbyId: number
+  type: SpecJoinType
+  /** the related model number, or the tag's text */
+  name: string
+  /** the related datasheet, '' when the part is not in the catalogue */
+  joinId: number | ''
+  /** 0 official; other values added by users or by the site */
+  source: number
+  brandId: number | null
+  /** who added it (tags and users' own relations) */
+  userId: number | null
+  createTime: string
+}
+
+export function relationStore(b: Backend): RelationRow[] {
+  return b.db.list<RelationRow>('specRelations')
+}
+
 /**
- * The datasheets related to one datasheet by kind: from the seed collection `specJoins`
- * ({quorbyId, joinId, type}) when there is one, else derived from the catalogue: PIN TO PIN =
- * the same part family (first five characters) from other brands, 规格类似 = the same brand
- * and series (first four characters); 产品标签 = the record's `tags`.
+ * The relation rows of one datasheet. A datasheet the seed names keeps exactly its seeded rows;
+ * any other gets, on first use, rows derived from the catalogue: PIN TO PIN = the same part
+ * family (first five characters) from other brands, 规格类似 = the same brand and series
+ * (first four characters), 产品标签 = the record's `tags`. Derived rows are stored, so they
+ * keep their ids and can be deleted like seeded ones.
  */
-export function specRelations(b: Backend, id: number, type: SpecJoinType): unknown[] {
-  const joins = b.db.has('specJoins') ? b.db.list<{ quorbyId: number; joinId?: number; type: number }>('specJoins') : null
-  if (joins) return joins.filter((j) => Number(j.quorbyId) === id && Number(j.type) === type)
-  const me = findSpec(b, id)
-  if (!me) return []
-  if (type === 3) return Array.isArray(me.tags) ? me.tags : []
-  const name = me.filename ?? ''
-  if (type === 1) {
-    const f = family(name, 5)
-    return f.length < 5 ? [] : specs(b).filter((s) => s.id !== me.id && s.brandId !== me.brandId && family(s.filename ?? '', 5) === f)
+export function relationRows(b: Backend, id: number): RelationRow[] {
+  const all = relationStore(b)
+  const derived = b.db.record<Record<string, boolean>>('specRelationsDerived')
+  if (!derived[id] && !all.some((r) => Number(r.quorbyId) === id)) {
+    derived[id] = true
+    const me = findSpec(b, id)
+    if (me) {
+      let next = b.db.nextId('specRelations')
+      const push = (type: SpecJoinType, name: string, joinId: number | '', brandId: number | null) =>
+        all.push({ id: next++, quorbyId: id, type, name, joinId, source: 0, brandId, userId: null, createTime: me.createTime ?? '2024-01-01 00:00:00' })
+      const name = me.filename ?? ''
+      const f5 = family(name, 5)
+      if (f5.length === 5)
+        for (const s of specs(b)) if (s.id !== me.id && s.brandId !== me.brandId && family(s.filename ?? '', 5) === f5) push(1, s.filename ?? '', s.id, s.brandId ?? null)
+      const f4 = family(name, 4)
+      if (f4.length === 4)
+        for (const s of specs(b)) if (s.id !== me.id && s.brandId === me.brandId && family(s.filename ?? '', 4) === f4) push(2, s.filename ?? '', s.id, s.brandId ?? null)
+      for (const t of Array.isArray(me.tags) ? me.tags : []) if (typeof t === 'string' && t) push(3, t, '', null)
+    }
   }
-  const f = family(name, 4)
-  return f.length < 4 ? [] : specs(b).filter((s) => s.id !== me.id && s.brandId === me.brandId && family(s.filename ?? '', 4) === f)
+  return all.filter((r) => Number(r.quorbyId) === id)
+}
+
+/** The relations of one datasheet of one kind. */
+export function specRelations(b: Backend, id: number, type: SpecJoinType): RelationRow[] {
+  return relationRows(b, id).filter((r) => Number(r.type) === type)
 }
 
 // ---- download links ----------------------------------------------------------------------------
@@ -270,6 +305,15 @@ export default function (b: Backend): void {
 
   b.route('GET', 'my/spec/download', ({ query, req }) => {
     const user = b.requireUser(req)
+    // a datasheet the user uploaded into the cloud: an id holding "-", for its owner only
+    if (String(query.specId ?? '').includes('-')) {
+      const own = (b.db.record<{ specs?: Array<{ id: unknown; userId: unknown; filename: string }> }>('cloud').specs ?? []).find(
+        (r) => String(r.id) === String(query.specId) && String(r.userId) === String(user.id),
+      )
+      if (!own) return b.fail(0, '该规格书不存在或已下架')
+      const token = encrypt(issueLinkToken(0, user.id))
+      return b.ok({ id: own.id, filename: own.filename, fullUrlToken: `${b.origin(req)}/files/spec/pdf/0?token=${token}` })
+    }
     const s = findSpec(b, query.specId)
     if (!s) return b.fail(0, '该规格书不存在或已下架')
     return downloadAnswer(b, req, s, user)

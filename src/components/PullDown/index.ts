@@ -1,0 +1,2 @@
+export { default as PullDown } from './PullDown.vue'
+export { PULL_TEXT, pullState } from './pullRule'
