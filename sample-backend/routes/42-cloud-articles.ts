@@ -116,6 +116,18 @@ export default function (b: Backend): void {
   // a news article copied into the caller's root
   b.route('POST', 'disk/article/import', ({ req, body }) => {
     const u = b.requireUser(req)
+    if (body.id != null && body.title == null) {
+      // the article page sends a news article by its id: copied once per user
+      const id = Number(body.id)
+      const news = b.db.has('newsArticles') ? b.db.list<{ id: number; title: string; content?: string; imgUrl?: string }>('newsArticles') : []
+      const src = news.find((a) => a.id === id)
+      if (!src) return b.fail(2, '文章不存在')
+      const done = b.db.list<{ userId: number; articleId: number }>('cloudArticleImports')
+      if (done.some((x) => x.userId === u.id && x.articleId === id)) return b.fail(0, '该文章已在云盘中')
+      done.push({ userId: u.id, articleId: id })
+      add(u, fields({ title: String(src.title ?? '').slice(0, MAX_TITLE), content: String(src.content ?? ''), imgUrl: String(src.imgUrl ?? '') }))
+      return b.ok(null, '上传成功')
+    }
     const f = fields({ ...body, title: String(body.title ?? '').slice(0, MAX_TITLE) })
     return b.ok({ id: add(u, f) }, '上传成功')
   })

@@ -87,7 +87,6 @@ export default function (b: Backend): void {
   const favours = () => b.db.list<{ userId: number; articleId: number }>('articleFavours')
   const commentLikes = () => b.db.list<{ viewer: string; commentId: number }>('commentLikes')
   const blocks = () => b.db.list<{ viewer: string; sourceType: number; sourceId: number; type: number; remark: string }>('articleBlocks')
-  const imports = () => b.db.list<{ userId: number; articleId: number }>('cloudArticleImports')
 
   /** Who is looking: the signed-in user, else the device id the request carries. */
   function viewerKey(req: FastifyRequest, fields: Record<string, unknown>): string {
@@ -317,14 +316,7 @@ export default function (b: Backend): void {
   b.route('POST', 'follow/follow', follow(true))
   b.route('POST', 'follow/unfollow', follow(false))
 
-  b.route('POST', 'disk/article/import', ({ req, body }) => {
-    const user = b.requireUser(req)
-    const id = Number(body.id)
-    if (!article(id)) return b.fail(2, '文章不存在')
-    if (imports().some((x) => x.userId === user.id && x.articleId === id)) return b.fail(0, '该文章已在云盘中')
-    imports().push({ userId: user.id, articleId: id })
-    return b.ok(null, '上传成功')
-  })
+  // "上传云盘" (disk/article/import) is answered by the cloud's article module (42-cloud-articles.ts)
 
   // ---- pictures ------------------------------------------------------------------------------
 
