@@ -112,7 +112,7 @@ test('the editor: checks, every format and a picture, then 发布', async ({ pag
   const uploads = await posts()
   expect(sent.body.title).toBe('a(b)c')
   expect(sent.body.publish).toBe('1')
-  expect(sent.body.imgUrl).toMatch(/\/files\/news\/upload\/\w+\.png$/)
+  expect(sent.body.imgUrl).toMatch(/\/files\/oss\/NEWS\/\w+\.png$/)
   const html: string = sent.body.content
   expect(html).toContain('<strong>粗体</strong>')
   expect(html).toMatch(/style="color: ?(rgb\(255, 88, 61\)|#ff583d)/)
@@ -252,8 +252,10 @@ test('jobs: the list, a city, the detail, the star', async ({ page, request, con
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/news/jobSearch')
   await expect(topPage(page).getByRole('button', { name: '深圳' })).toBeVisible()
   const lists = await requestLog(request, 'job/info/list')
-  // one reload with the city, from page 1
-  expect(lists.filter((e) => e.query.city === '深圳').map((e) => e.query.pageIndex)).toEqual(['1'])
+  // one reload with the city, from page 1 (the list may go on to the next page when it nears its end)
+  const cityPages = lists.filter((e) => e.query.city === '深圳').map((e) => Number(e.query.pageIndex))
+  expect(cityPages[0]).toBe(1)
+  expect(cityPages).toEqual(cityPages.map((_p, i) => i + 1))
   expect(lists.at(-1)!.query.city).toBe('深圳')
 
   await topPage(page).locator('.row').first().click()
