@@ -45,6 +45,9 @@ export const settings = {
   qqAppStoreUrl: setting('VITE_QQ_APPSTORE_URL', 'https://apps.apple.com/cn/app/qq/id444934666'),
   /** 'sample': sign-in providers that complete against the sample backend (tests, demos) */
   providers: setting('VITE_PROVIDERS', ''),
+  /** the product's WeChat mini-program (company share cards) and the web site a card falls back to */
+  miniProgramId: setting('VITE_MINI_PROGRAM_ID', 'gh_qb0000sample'),
+  webSite: setting('VITE_WEB_SITE', origin + '/'),
   /** origins a web view may post messages from */
   webViewOrigins: setting('VITE_WEBVIEW_ORIGINS', origin).split(',').map((s) => s.trim()),
 }
