@@ -17,6 +17,79 @@ export interface EnterpriseSeed {
   companies: Array<{ search: Row; record: Row | null }>
   /** people and the companies linked to them (the boss search and the person page) */
   people: Array<{ name: string; links: Row[] }>
+  /** court records by company name, one list a kind (the court search pages them by 20) */
+  courts: Record<string, Record<string, Row[]>>
+}
+
+const COURTS = ['深圳市南山区人民法院', '深圳市中级人民法院', '苏州工业园区人民法院', '上海市浦东新区人民法院', '广东省高级人民法院']
+const CAUSES = ['买卖合同纠纷', '服务合同纠纷', '劳动争议', '侵害实用新型专利权纠纷', '借款合同纠纷', '承揽合同纠纷']
+const PARTNERS = ['深圳市华芯源科技有限公司', '上海晶川贸易有限公司', '东莞市恒达电子有限公司', '北京中科微测技术有限公司', '杭州远望半导体有限公司', '广州市联创电子商行']
+
+function caseNo(r: () => number, year: number, kind: string): string {
+  return `（${year}）${pick(r, ['粤0305', '粤03', '苏0591', '沪0115'])}${kind}${1000 + Math.floor(r() * 9000)}号`
+}
+
+/** The court records of a company: `scale` multiplies how many of each kind it has. */
+function courtRecords(r: () => number, name: string, n: Record<string, number>): Record<string, Row[]> {
+  const year = () => 2017 + Math.floor(r() * 7)
+  const times = <T,>(k: number, f: (i: number) => T): T[] => Array.from({ length: k }, (_, i) => f(i))
+  const cpws = times<{ row: Row; full: Row }>(n.cpws ?? 0, (i) => {
+    const y = year()
+    const partner = pick(r, PARTNERS)
+    const cause = pick(r, CAUSES)
+    return {
+      row: { title: `${name}与${partner}${cause}一审民事判决书`, caseCode: caseNo(r, y, '民初'), standPoint: i % 3 === 0 ? '被告' : '原告', caseCause: cause, winLosse: i % 2 ? '胜诉' : '败诉', judgeDate: day(r, y, y), publishDate: day(r, y, y + 1) },
+      full: {
+        title: `${name}与${partner}${cause}一审民事判决书`,
+        caseCode: '',
+        caseCause: cause,
+        caseType: '民事案件',
+        judgeDate: '',
+        publishDate: '',
+        docType: '判决书',
+        program: '民事一审',
+        resultContent: `判决被告于本判决生效之日起十日内支付货款${10 + Math.floor(r() * 90)}万元及逾期付款利息（按年利率3.85%计算）。`,
+        clauseContent: '《中华人民共和国民法典》第五百七十七条、第五百七十九条',
+        roleList: [
+          { roleName: '原告', entityName: i % 3 === 0 ? partner : name, address: '广东省深圳市南山区', organizationCode: '', socialCreditCode: creditCode(r, '91', '440300') },
+          { roleName: '被告', entityName: i % 3 === 0 ? name : partner, address: '', jobTitle: '' },
+        ],
+        judgeResultList: i === 0 ? times(12, (j) => ({ fromRole: '被告', toRole: '原告', price: `${(j + 1) * 1000}`, priceType: '货款' })) : [{ fromRole: '被告', toRole: '原告', price: `${100000 + Math.floor(r() * 900000)}`, priceType: '货款' }],
+        relationCaseList: i % 2 ? [] : [{ caseCode: caseNo(r, y, '民初'), court: pick(r, COURTS), relationCaseCode: caseNo(r, y + 1, '民终'), relationCaseId: `c${digits(r, 10)}` }],
+        content: `${pick(r, COURTS)}\n民事判决书\n原告与被告${cause}一案，本院立案后依法适用普通程序，公开开庭进行了审理。本案现已审理终结。`,
+      },
+    }
+  })
+  cpws.forEach((c, i) => Object.assign(c.full, { caseCode: c.row.caseCode, judgeDate: c.row.judgeDate, publishDate: c.row.publishDate, title: `${c.row.title}（${i + 1}）` }))
+  cpws.forEach((c, i) => (c.row.title = `${c.row.title}（${i + 1}）`))
+  return {
+    ktggList: times(n.ktgg ?? 0, (i) => ({
+      caseNo: caseNo(r, year(), '民初'),
+      openTime: i === 1 ? '' : `${day(r, 2019, 2024)} ${pad(9 + Math.floor(r() * 8))}:${pad(Math.floor(r() * 4) * 15)}`,
+      litigant: `${name},${pick(r, PARTNERS)}`,
+      caseCause: i === 2 ? '' : pick(r, CAUSES),
+      court: pick(r, COURTS),
+      area_name: '广东',
+      content: i === 0 ? `本院定于开庭审理原告诉被告违约金（按合同总价20%计算）一案，地点：第3审判庭 & 视频庭 #1` : `本院定于开庭审理${pick(r, CAUSES)}一案。`,
+    })),
+    fyggList: times(n.fygg ?? 0, () => ({ caseNo: caseNo(r, year(), '民初'), caseCause: pick(r, CAUSES), type: pick(r, ['起诉状副本及开庭传票', '裁判文书', '公示催告']), litigant: `${name},${pick(r, PARTNERS)}`, publishDate: day(r, 2019, 2024), announcer: pick(r, COURTS), content: '本院受理原告诉你方纠纷一案，现依法向你方公告送达起诉状副本、应诉通知书及开庭传票。' })),
+    limitList: times(n.limit ?? 0, () => ({ caseCode: caseNo(r, year(), '执'), company: name, entityName: '陈志远', courtName: pick(r, COURTS), regDate: day(r, 2019, 2023), publishDate: day(r, 2020, 2024), filePath: 'https://wenshu.example.cn/limit/order.pdf' })),
+    bzxrList: times(n.bzxr ?? 0, (i) => ({
+      caseCode: caseNo(r, year(), '执'),
+      entityName: name,
+      entityId: creditCode(r, '91', '440300'),
+      execMoney: i === 3 ? 0 : 10000 + Math.floor(r() * 990000),
+      noExecMoney: Math.floor(r() * 100000),
+      courtName: pick(r, COURTS),
+      regDate: day(r, 2018, 2024),
+      ...(i % 7 === 5 ? {} : { caseState: i % 3 === 1 ? '终本执行' : '执行中' }),
+    })),
+    sxbzxrList: times(n.sxr ?? 0, () => ({ entityName: name, caseCode: caseNo(r, year(), '执'), status: '全部未履行', regDate: day(r, 2018, 2023), courtName: pick(r, COURTS), publishDate: day(r, 2019, 2024), partyTypeName: '企业', areaName: '广东', gistId: caseNo(r, year(), '民初'), gistUnit: pick(r, COURTS), disruptTypeName: '有履行能力而拒不履行生效法律文书确定义务', performedPart: '0%', unPerformPart: '100%', performance: '全部未履行', duty: '支付货款及利息，按年利率10%计付违约金' })),
+    laxxList: times(n.laxx ?? 0, (i) => ({ caseNo: caseNo(r, year(), '民初'), prosecutor: i === 1 ? '' : pick(r, PARTNERS), defendant: name, courtName: pick(r, COURTS), filingDate: day(r, 2019, 2024), state: '已结案', startDate: day(r, 2019, 2024), endDate: '', caseType: '民事一审', department: '民二庭', judge: '王磊', assistant: '' })),
+    pczzList: times(n.pczz ?? 0, () => ({ caseCode: caseNo(r, year(), '破申'), applicant: pick(r, PARTNERS), respondent: name, court: pick(r, COURTS), publicationDate: day(r, 2020, 2024), managerOrg: '广东某律师事务所', managerInCharge: '李明', caseType: '破产重整', gonggao: '' })),
+    cpwsList: cpws.map((c) => c.row),
+    cpwsDetailList: cpws.map((c) => c.full),
+  }
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
@@ -276,7 +349,13 @@ export function generate(): EnterpriseSeed {
         highlightNameType: kinds.join('、'),
       }))
   const people = ['陈志远', '林晓梅', '周文斌', '王海涛', '刘建国'].map((name) => ({ name, links: links(name) }))
-  return { companies, people }
+  const cr = mulberry32(91_2026)
+  const courts = {
+    [RICH]: courtRecords(cr, RICH, { ktgg: 25, fygg: 3, limit: 2, bzxr: 6, sxr: 2, laxx: 3, pczz: 1, cpws: 23 }),
+    [MANY_CHANGES]: courtRecords(cr, MANY_CHANGES, { ktgg: 260, fygg: 40, limit: 5, bzxr: 230, sxr: 30, laxx: 60, pczz: 2, cpws: 210 }),
+    [RICH_HOLDING]: courtRecords(cr, RICH_HOLDING, { ktgg: 2, bzxr: 1 }),
+  }
+  return { companies, people, courts }
 }
 
 const entry = process.argv[1] ? new URL(`file://${process.argv[1]}`).href : ''

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { routeRows } from '@/app/routeTable'
+import { pageLoaders } from '@/app/pages'
+import { definitions, registry } from './registry'
+import { RECORD_ROUTES } from './routes'
+import { definedPages } from '../definedPages'
+
+const pageFiles = Object.keys(import.meta.glob('/src/enterprise/pages/**/*.vue')).map((f) => f.replace(/^\/src\/enterprise\/(pages\/.+)\.vue$/, '$1'))
+const tableRoutes = new Set(routeRows.map((r) => r.route))
+
+describe('the record registry', () => {
+  it('has one definition a route, each with a title and a route of the route table', () => {
+    const routes = definitions.map((d) => d.route)
+    expect(new Set(routes).size).toBe(routes.length)
+    for (const d of definitions) {
+      expect(d.title, d.route).not.toBe('')
+      expect(tableRoutes.has(d.route), d.route).toBe(true)
+    }
+  })
+
+  it('is what start-up serves with the engine, and no route has both a definition and a page file', () => {
+    expect([...registry.keys()].sort()).toEqual([...RECORD_ROUTES].sort())
+    expect(Object.keys(definedPages).sort()).toEqual([...RECORD_ROUTES].sort())
+    expect(RECORD_ROUTES.filter((r) => pageFiles.includes(r))).toEqual([])
+    const served = pageLoaders()
+    for (const r of RECORD_ROUTES) expect(served[r], r).toBe(definedPages[r])
+  })
+
+  it('sends every row tap to a route that is served', () => {
+    const served = pageLoaders()
+    for (const d of definitions) if (d.type === 'list' && d.tap) expect(served[d.tap.route], `${d.route} → ${d.tap.route}`).toBeDefined()
+  })
+})

@@ -1,0 +1,11 @@
+// Every record page the engine serves, by route. Adding a record kind is adding a definition.
+import type { RecordDef } from './types'
+import { registration } from './defs/registration'
+import { court } from './defs/court'
+import { courtDetails } from './defs/courtDetails'
+import { risk } from './defs/risk'
+import { reports } from './defs/reports'
+
+export const definitions: readonly RecordDef[] = [...registration, ...reports, ...court, ...courtDetails, ...risk]
+
+export const registry: ReadonlyMap<string, RecordDef> = new Map(definitions.map((d) => [d.route, d]))
