@@ -1,10 +1,16 @@
-// Enterprise benchmarks. The rich company's page opened cold at its address: median largest
-// contentful paint over five cold loads (phone profile) beside a static page with the same
-// first screen (title bar, header, strips, first tile section) — the floor.
-import { coldLoad, log, median, ms, type LoadMetrics } from './lib'
+// Enterprise benchmarks, each beside a floor measured in the same run:
+// - the rich company's page opened cold at its address: median largest contentful paint over
+//   five cold loads (phone profile) beside a static page with the same first screen;
+// - the change records of the 1000-change company opened cold: the same, and a fling to the
+//   end of the list at CPU 4x (300 px a frame, 18000 px/s) with the longest frame;
+// - with one record page open, opening a record kind of another family: the JS and CSS files
+//   fetched (the engine and its definitions are one chunk, so none).
+import { coldLoad, log, median, ms, phoneContext, throttle, type LoadMetrics } from './lib'
 import type { BenchContext } from './run'
 
-export const BUDGET = { companyLcpRatio: 1.5 }
+export const BUDGET = { companyLcpRatio: 1.5, changeLcpRatio: 1.5, flingFrameMs: 50 }
+const MANY = '苏州晶辰半导体科技有限公司'
+export const CHANGE_FLOOR = '/__floor-changes.html'
 const RUNS = 5
 const RICH = '深圳市芯锐微电子有限公司'
 const RETURNING = { isguide: 'true', isAgreePrivacy: true }
@@ -46,6 +52,90 @@ function floorHtml(): string {
 </div></body></html>`
 }
 
+function changeFloorHtml(): string {
+  const row = (i: number) =>
+    `<div class="r"><div class="ch"><span class="num">${i}</span><span class="it">注册资本变更</span><span class="dt">2024-03-18</span></div><div class="bx"><div class="b"><span class="bl">变更前</span><span>1000.000000万元人民币</span></div><div class="b"><span class="bl">变更后</span><span>5000.000000万元人民币</span></div></div></div>`
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>quorby</title><style>:root{--rpx:calc(min(100vw,480px)/750)}
+html,body{margin:0;background:#eef0f2;font-family:-apple-system,BlinkMacSystemFont,'PingFang SC','Noto Sans CJK SC','Helvetica Neue',Arial,sans-serif}
+.frame{margin:0 auto;max-width:480px;background:#f5f6f8;min-height:100vh}
+.bar{display:flex;align-items:center;justify-content:center;height:calc(88*var(--rpx));background:#fff;border-bottom:1px solid #f0f1f3;font-size:calc(34*var(--rpx));font-weight:600}
+.s{margin:0;padding:calc(20*var(--rpx)) calc(30*var(--rpx));font-size:calc(26*var(--rpx));color:#666}.s em{font-style:normal;color:#f04d4d;font-weight:600;margin:0 calc(6*var(--rpx))}
+.r{background:#fff;margin-bottom:calc(16*var(--rpx));padding:calc(30*var(--rpx)) calc(30*var(--rpx)) calc(14*var(--rpx))}
+.ch{display:flex;align-items:center;gap:calc(14*var(--rpx));margin-bottom:calc(16*var(--rpx))}
+.num{min-width:calc(40*var(--rpx));height:calc(40*var(--rpx));border-radius:calc(8*var(--rpx));background:#598cf2;color:#fff;font-size:calc(22*var(--rpx));display:inline-flex;align-items:center;justify-content:center}
+.it{flex:1;font-size:calc(28*var(--rpx))}.dt{font-size:calc(24*var(--rpx));color:#999}
+.bx{display:flex;gap:calc(16*var(--rpx))}.b{flex:1;background:#f6f8fc;border-radius:calc(8*var(--rpx));padding:calc(16*var(--rpx));display:flex;flex-direction:column;gap:calc(8*var(--rpx));font-size:calc(26*var(--rpx))}.bl{font-size:calc(24*var(--rpx));color:#999}
+</style></head><body><div class="frame"><div class="bar">变更记录</div><p class="s">共<em>1000</em>条变更信息</p>${Array.from({ length: 6 }, (_, i) => row(i + 1)).join('')}</div></body></html>`
+}
+
+/** The longest frame while the page body is flung to its end in steps, CPU slowed 4x. */
+async function fling(ctx: BenchContext, url: string): Promise<{ maxFrame: number; over: number; p95: number; frames: number; reachedEnd: boolean }> {
+  const c = await phoneContext(ctx.browser)
+  try {
+    await c.addInitScript(() => {
+      localStorage.setItem('q:isguide', JSON.stringify('true'))
+      localStorage.setItem('q:isAgreePrivacy', 'true')
+    })
+    const page = await c.newPage()
+    await page.goto(url, { waitUntil: 'load' })
+    await page.locator('section.q-page.active .q-vlist').waitFor({ timeout: 60000 })
+    await page.waitForTimeout(800)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // a text, so the bundler's helpers stay out of the page
+    return (await page.evaluate(`(async () => {
+      const body = document.querySelector('section.q-page.active .q-page-body')
+      const frames = []
+      let last = performance.now()
+      let running = true
+      function tick(t) { frames.push(t - last); last = t; if (running) requestAnimationFrame(tick) }
+      requestAnimationFrame(tick)
+      for (let i = 0; i < 4000; i++) {
+        const before = body.scrollTop
+        body.scrollTop = before + 300
+        await new Promise((r) => requestAnimationFrame(() => r(null)))
+        if (body.scrollTop === before && body.scrollTop + body.clientHeight >= body.scrollHeight - 2) break
+      }
+      await new Promise((r) => setTimeout(r, 300))
+      running = false
+      const steady = frames.slice(2)
+      return { maxFrame: Math.max(...steady), over: steady.filter((f) => f > 50).length, p95: steady.slice().sort((a, b) => a - b)[Math.floor(steady.length * 0.95)], frames: steady.length, reachedEnd: body.scrollTop + body.clientHeight >= body.scrollHeight - 2 }
+    })()`)) as { maxFrame: number; over: number; p95: number; frames: number; reachedEnd: boolean }
+  } finally {
+    await c.close()
+  }
+}
+
+/** JS and CSS fetched when a record kind of another family opens over an open record page. */
+async function crossFamilyFiles(ctx: BenchContext): Promise<string[]> {
+  const c = await phoneContext(ctx.browser)
+  try {
+    await c.addInitScript(() => {
+      localStorage.setItem('q:isguide', JSON.stringify('true'))
+      localStorage.setItem('q:isAgreePrivacy', 'true')
+    })
+    const page = await c.newPage()
+    await page.goto(`${ctx.origin}/?platform=android#/pages/zovidu/companyDetail/companyDetail?keyword=${encodeURIComponent(RICH)}`)
+    const top = page.locator('section.q-page.active')
+    await top.getByRole('button', { name: /变更信息/ }).click({ timeout: 60000 })
+    await page.getByText('共3条变更信息').waitFor({ timeout: 60000 })
+    await page.waitForTimeout(1500)
+    await page.goBack()
+    await top.getByRole('button', { name: /开庭公告/ }).waitFor({ timeout: 60000 })
+    const seen: string[] = []
+    page.on('request', (r) => {
+      const p = new URL(r.url()).pathname
+      if (/\.(js|css)$/.test(p)) seen.push(p)
+    })
+    await top.getByRole('button', { name: /开庭公告/ }).click()
+    await page.getByText('共25条开庭公告').waitFor({ timeout: 60000 })
+    await page.waitForTimeout(500)
+    return seen
+  } finally {
+    await c.close()
+  }
+}
+
 export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
   const { browser, origin } = ctx
   log('\n== enterprise: the rich company page opened cold at its address ==')
@@ -61,7 +151,30 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
   log(`  floor LCP ${ms(f)} (runs ${floor.map((r) => Math.round(r.lcp)).join(', ')})`)
   const pass = ratio <= BUDGET.companyLcpRatio
   log(`  ${pass ? 'PASS' : 'FAIL'}  LCP ${ratio.toFixed(2)}x floor ≤ ${BUDGET.companyLcpRatio}x`)
-  return { pass }
+
+  log('\n== enterprise: change records of the 1000-change company, opened cold ==')
+  const changesUrl = `${origin}/?platform=android#/pages/zovidu/change_record/change_record?keyword=${encodeURIComponent(MANY)}`
+  const capp: LoadMetrics[] = []
+  for (let i = 0; i < RUNS; i++) capp.push(await coldLoad(browser, changesUrl, { origin, storage: RETURNING }))
+  const cfloor: LoadMetrics[] = []
+  for (let i = 0; i < RUNS; i++) cfloor.push(await coldLoad(browser, origin + CHANGE_FLOOR, { origin, settleMs: 500 }))
+  const ca = median(capp.map((r) => r.lcp))
+  const cf = median(cfloor.map((r) => r.lcp))
+  log(`  app LCP ${ms(ca)} (runs ${capp.map((r) => Math.round(r.lcp)).join(', ')}; element ${capp[0]?.lcpTag || '?'})`)
+  log(`  floor LCP ${ms(cf)} (runs ${cfloor.map((r) => Math.round(r.lcp)).join(', ')})`)
+  const cpass = ca / cf <= BUDGET.changeLcpRatio
+  log(`  ${cpass ? 'PASS' : 'FAIL'}  first screen ${(ca / cf).toFixed(2)}x floor ≤ ${BUDGET.changeLcpRatio}x`)
+  const fl = await fling(ctx, changesUrl)
+  const fpass = fl.reachedEnd && fl.maxFrame <= BUDGET.flingFrameMs
+  log(`  fling to the end at CPU 4x: ${fl.frames} frames, longest ${ms(fl.maxFrame)}, p95 ${ms(fl.p95)}, ${fl.over} over 50 ms, end reached: ${fl.reachedEnd}`)
+  log(`  ${fpass ? 'PASS' : 'FAIL'}  no frame over ${BUDGET.flingFrameMs} ms`)
+
+  log('\n== enterprise: a record kind of another family over an open record page ==')
+  const files = await crossFamilyFiles(ctx)
+  log(`  JS/CSS fetched: ${files.length ? files.join(', ') : 'none'}`)
+  const xpass = files.length === 0
+  log(`  ${xpass ? 'PASS' : 'FAIL'}  no JS or CSS fetched`)
+  return { pass: pass && cpass && fpass && xpass }
 }
 
-export const extraPages = (): Record<string, string> => ({ [COMPANY_FLOOR]: floorHtml() })
+export const extraPages = (): Record<string, string> => ({ [COMPANY_FLOOR]: floorHtml(), [CHANGE_FLOOR]: changeFloorHtml() })
