@@ -1,40 +1,61 @@
 // The enterprise-data proxy (GET "tyc/services/..."): answers in the service's own shape,
 // {error_code, reason, result}, inside the envelope's `data`. One table holds every path: its
-// answer shape and how its record is found.
+// shape (a paged list of a company by `keyword`, or a detail found by its keys) and its rows,
+// which the seed generator writes. A company without rows of a list gets error_code 300000.
 import type { Backend } from '../lib/core.ts'
+import type { EnterpriseSeed } from '../seed-gen/enterprise.ts'
 
 type Row = Record<string, unknown>
 
 interface OpenPath {
   path: string
-  /** "detail": one record found by the query keys */
-  shape: 'detail'
-  keys: string[]
-  records: () => Row[]
+  shape: 'list' | 'detail'
+  /** detail: the query keys that find the record, in the order the app sends them */
+  keys?: string[]
 }
 
-const BANKRUPTCY: Row[] = [
-  {
-    gid: '3017208871',
-    uuid: 'b6f1c1a4e3d94d36a0c1f1d8c2d7e9a1',
-    caseNo: '（2022）粤03破申118号',
-    caseType: '破产重整',
-    respondent: '深圳市芯锐投资控股有限公司',
-    applicant: [{ applicantName: '上海晶川贸易有限公司' }],
-    court: '深圳市中级人民法院',
-    managerialAgency: '广东某律师事务所',
-    managerPrincipal: '李明',
-    submitTime: '2022-06-30',
-  },
+const LISTS = [
+  'tyc/services/open/jr/lawSuit/2.0',
+  'tyc/services/open/hi/lawsuit/2.0',
+  'tyc/services/v4/open/judicial',
+  'tyc/services/open/hi/judicial/2.0',
+  'tyc/services/open/mr/judicialSale/3.0',
+  'tyc/services/open/jr/sendAnnouncement/2.0',
+  'tyc/services/open/mr/inquiryEvaluation/2.0',
+  'tyc/services/v4/open/publicNotice',
+  'tyc/services/open/mr/ownTax/2.0',
+  'tyc/services/open/mr/taxContravention/2.0',
+  'tyc/services/open/m/taxCredit/2.0',
+  'tyc/services/open/ipr/patents/2.0',
+  'tyc/services/open/ipr/tm/2.0',
+  'tyc/services/open/ipr/copyReg/2.0',
+  'tyc/services/open/ipr/copyRegWorks/2.0',
 ]
 
-const TABLE: OpenPath[] = [{ path: 'tyc/services/open/jr/bankruptcy/detail/2.0', shape: 'detail', keys: ['gid', 'uuid'], records: () => BANKRUPTCY }]
+export const OPEN_TABLE: OpenPath[] = [
+  ...LISTS.map((path): OpenPath => ({ path, shape: 'list' })),
+  { path: 'tyc/services/open/jr/lawSuit/detail', shape: 'detail', keys: ['uuid'] },
+  { path: 'tyc/services/v4/open/getJudicialDetail', shape: 'detail', keys: ['assistanceId'] },
+  { path: 'tyc/services/open/mr/taxContravention/detail/2.0', shape: 'detail', keys: ['id'] },
+  { path: 'tyc/services/open/ipr/tm/detail/2.0', shape: 'detail', keys: ['regNo', 'intCls'] },
+  { path: 'tyc/services/open/jr/bankruptcy/detail/2.0', shape: 'detail', keys: ['gid', 'uuid'] },
+]
+
+const NO_DATA = { error_code: 300000, reason: '无数据', result: null }
 
 export default function (b: Backend): void {
-  for (const p of TABLE) {
+  const seed = () => b.db.record<EnterpriseSeed>('enterprise')
+  for (const p of OPEN_TABLE) {
     b.route('GET', p.path, ({ query }) => {
-      const hit = p.records().find((r) => p.keys.every((k) => String(r[k] ?? '') === String(query[k] ?? '')))
-      if (!hit) return b.ok({ error_code: 300000, reason: '无数据', result: null })
+      if (p.shape === 'list') {
+        const rows = seed().open[p.path]?.[String(query.keyword ?? '')] ?? []
+        if (!rows.length) return b.ok(NO_DATA)
+        const size = Math.max(1, Math.floor(Number(query.pageSize)) || 20)
+        const page = Math.max(1, Math.floor(Number(query.pageNum)) || 1)
+        return b.ok({ error_code: 0, reason: 'ok', result: { total: rows.length, items: rows.slice((page - 1) * size, page * size) } })
+      }
+      const hit = (seed().openDetails[p.path] ?? []).find((r: Row) => p.keys!.every((k) => String(r[k] ?? '') === String(query[k] ?? '')))
+      if (!hit) return b.ok(NO_DATA)
       return b.ok({ error_code: 0, reason: 'ok', result: hit })
     })
   }

@@ -19,6 +19,71 @@ export interface EnterpriseSeed {
   people: Array<{ name: string; links: Row[] }>
   /** court records by company name, one list a kind (the court search pages them by 20) */
   courts: Record<string, Record<string, Row[]>>
+  /** rows of the enterprise-data proxy's lists: path → company name → rows */
+  open: Record<string, Record<string, Row[]>>
+  /** records of the proxy's details: path → records (found by the path's keys) */
+  openDetails: Record<string, Row[]>
+}
+
+const MS = (s: string) => new Date(s.replace(' ', 'T') + ':00+08:00').getTime()
+
+/** The proxy's lists of a company; `n` gives how many rows of the long kinds it has. */
+function openRecords(r: () => number, name: string, n: { lawsuits: number; history: number; rich: boolean }): Record<string, Row[]> {
+  const times = <T,>(k: number, f: (i: number) => T): T[] => Array.from({ length: k }, (_, i) => f(i))
+  const suit = (i: number, hist: boolean) => {
+    const partner = pick(r, PARTNERS)
+    const cause = pick(r, CAUSES)
+    const y = 2015 + Math.floor(r() * 9)
+    const row: Row = {
+      uuid: `${hist ? 'h' : 'l'}${digits(r, 8)}${i}`,
+      title: `${partner}与${name}${cause}${i % 4 === 3 ? '二审' : '一审'}民事判决书`,
+      caseno: caseNo(r, y, i % 4 === 3 ? '民终' : '民初'),
+      casereason: cause,
+      judgetime: day(r, y, y),
+      parties: `${partner}；${name}`,
+    }
+    if (i % 5 !== 2) {
+      row.plaintiffs = `原告：${partner}`
+      row.defendants = `被告：${name}`
+    }
+    return row
+  }
+  const rows: Record<string, Row[]> = {
+    'tyc/services/open/jr/lawSuit/2.0': times(n.lawsuits, (i) => suit(i, false)),
+    'tyc/services/open/hi/lawsuit/2.0': times(n.history, (i) => suit(i, true)),
+  }
+  if (!n.rich) return rows
+  Object.assign(rows, {
+    'tyc/services/v4/open/judicial': times(3, (i) => ({ assId: `as${1000 + i}`, executeNoticeNum: i === 1 ? '' : caseNo(r, 2021, '执'), executedPerson: i ? '陈志远' : RICH_HOLDING, equityAmount: `${100 + i * 50}万元人民币`, typeState: i === 2 ? '股权冻结|解除冻结' : '股权冻结|冻结', executiveCourt: pick(r, COURTS) })),
+    'tyc/services/open/hi/judicial/2.0': [{ assId: 'as2001', executeNoticeNum: caseNo(r, 2018, '执'), executedPerson: '陈志远', equityAmount: '80万元人民币', typeState: '股权冻结|失效', executiveCourt: pick(r, COURTS) }],
+    'tyc/services/open/mr/judicialSale/3.0': [
+      { title: '深圳市芯锐投资控股有限公司持有的深圳市芯锐微电子有限公司10%股权', detail: [{ title: '深圳市芯锐微电子有限公司10%股权' }], court: '深圳市中级人民法院', pubTime: '2022-05-06' },
+      { title: '晶圆测试机台一批（三台）', detail: [], court: '深圳市南山区人民法院', pubTime: '2021-11-20' },
+    ],
+    'tyc/services/open/jr/sendAnnouncement/2.0': [
+      { title: `${RICH}：本院受理原告诉你方买卖合同纠纷一案`, court: '深圳市南山区人民法院', startDate: MS('2019-06-02 10:00'), content: '现依法向你方公告送达起诉状副本、应诉通知书、举证通知书及开庭传票。自公告之日起经过30日即视为送达。' },
+      { title: `${RICH}：执行通知书公告`, court: '深圳市中级人民法院', startDate: String(MS('2021-03-15 09:30')), content: '限你方自本公告发出之日起履行生效法律文书确定的义务。' },
+    ],
+    'tyc/services/open/mr/inquiryEvaluation/2.0': [{ title: `关于${RICH}名下车辆的询价评估公告`, court: '深圳市南山区人民法院', startDate: MS('2022-08-08 15:00'), content: '本院委托评估机构对被执行人名下车辆进行询价评估，结果已出具。' }],
+    'tyc/services/v4/open/publicNotice': [{ applyCompanyName: RICH, ownerCompanyName: '上海晶川贸易有限公司', drawCompanyName: RICH, billAmt: '500000.00', billType: '银行承兑汇票', billNum: '3100005129254210', publishOrgName: '深圳市南山区人民法院', publishDt: '2021-09-01', billBeginDt: '2021-03-01', billEndDt: '', payCompanyName: '招商银行深圳科技园支行', exigentType: '公示催告', infoDetail: '申请人因票据遗失，向本院申请公示催告。' }],
+    'tyc/services/open/mr/ownTax/2.0': [{ taxCategory: '增值税', ownTaxBalance: '12500.00', newOwnTaxBalance: '0', ownTaxAmount: '12500.00', publishDate: '2020-07-01', taxpayerType: '', taxIdNumber: '91440300MA5DC7XK2R', legalpersonName: '陈志远', personIdNumber: '4403**********1234', department: '国家税务总局深圳市南山区税务局 & 第一税务所 (100%=?)' }],
+    'tyc/services/open/mr/taxContravention/2.0': [{ id: 77001, taxpayer_name: RICH, case_type: '虚开增值税专用发票', department: '', publish_time: '2019-04-12' }],
+    'tyc/services/open/m/taxCredit/2.0': [
+      { year: '2021', grade: 'A', idNumber: '91440300MA5DC7XK2R', name: RICH },
+      { year: '2020', grade: 'B', idNumber: '91440300MA5DC7XK2R', name: RICH },
+    ],
+    'tyc/services/open/ipr/patents/2.0': [
+      { patentName: '一种低功耗电源管理芯片的过流保护电路', cat: '发明专利；H02H；电路保护', applicationTime: '2019-03-12', appnumber: 'CN201910185231.7', pubDate: '2019-06-18', patentNum: 'CN109888888A', agent: '陈志远；周文斌', pubnumber: 'CN109888888A', mainCatNum: 'H02H3/08', applicantname: JSON.stringify([RICH, '陈志远']), address: '518057 广东省深圳市南山区', lawStatus: [{ date: '2019-06-18', status: '公开' }, { date: '2019-07-12', status: '实质审查的生效' }] },
+      { patentName: '芯片封装散热结构', cat: '', applicationTime: '2020-08-01', appnumber: 'CN202021587432.1', pubDate: '2021-03-02', patentNum: 'CN212323232U', agent: '林晓梅', applicantname: '深圳市芯锐微电子有限公司', lawStatus: [] },
+    ],
+    'tyc/services/open/ipr/tm/2.0': [
+      { tmPic: '/static/images/share3.png', tmName: 'XINRUI 芯锐', status: '注册', regNo: '35123456', appDate: '2018-11-05', intCls: '9' },
+      { tmPic: 'javascript:alert(1)', tmName: '芯锐微', status: '等待实质审查', regNo: '52987654', appDate: '2021-01-20', intCls: '42' },
+    ],
+    'tyc/services/open/ipr/copyReg/2.0': [{ fullname: '芯锐电源管理芯片配置软件V2.0', simplename: '芯锐配置', regnum: '2020SR0456789', regtime: MS('2020-05-11 00:00'), version: 'V2.0', catnum: '', publishtime: '', authorNationality: `${RICH}(中国)` }],
+    'tyc/services/open/ipr/copyRegWorks/2.0': [{ fullname: '芯锐品牌标识', regnum: '国作登字-2019-F-00812345', regtime: MS('2019-09-09 00:00'), type: '美术', finishTime: MS('2019-05-01 00:00'), publishtime: '', authorNationality: RICH }],
+  })
+  return rows
 }
 
 const COURTS = ['深圳市南山区人民法院', '深圳市中级人民法院', '苏州工业园区人民法院', '上海市浦东新区人民法院', '广东省高级人民法院']
@@ -355,7 +420,60 @@ export function generate(): EnterpriseSeed {
     [MANY_CHANGES]: courtRecords(cr, MANY_CHANGES, { ktgg: 260, fygg: 40, limit: 5, bzxr: 230, sxr: 30, laxx: 60, pczz: 2, cpws: 210 }),
     [RICH_HOLDING]: courtRecords(cr, RICH_HOLDING, { ktgg: 2, bzxr: 1 }),
   }
-  return { companies, people, courts }
+  const or = mulberry32(92_2026)
+  const open: EnterpriseSeed['open'] = {}
+  const put = (company: string, lists: Record<string, Row[]>) => {
+    for (const [path, rows] of Object.entries(lists)) (open[path] ??= {})[company] = rows
+  }
+  put(RICH, openRecords(or, RICH, { lawsuits: 3, history: 2, rich: true }))
+  put(MANY_CHANGES, openRecords(or, MANY_CHANGES, { lawsuits: 500, history: 60, rich: false }))
+  const first = open['tyc/services/open/jr/lawSuit/2.0'][RICH]
+  const openDetails: EnterpriseSeed['openDetails'] = {
+    'tyc/services/open/jr/lawSuit/detail': [
+      {
+        uuid: first[0].uuid,
+        title: first[0].title,
+        companies: [{ title: RICH }, { title: '上海晶川贸易有限公司' }],
+        lawFirms: [{ title: '广东某律师事务所' }],
+        court: '深圳市南山区人民法院',
+        doctype: '判决书',
+        caseno: first[0].caseno,
+        appellor: '<p>原告：上海晶川贸易有限公司，住所地上海市浦东新区。</p><p>被告：<a href="javascript:alert(1)">深圳市芯锐微电子有限公司</a></p>',
+        trialProcedure: '<p>本院于2020年立案后，依法适用简易程序，公开开庭进行了审理。</p><table><tr><td>开庭日期</td><td>2020-09-01</td><td>审判庭</td><td>第三审判庭（视频庭）</td><td>书记员</td><td>王晓</td></tr></table>',
+        plaintiffRequest: '<p>请求判令被告支付货款及利息。</p>',
+        courtInspect: '',
+        defendantReply: '',
+        courtConsider: '<p>本院认为，双方买卖合同关系合法有效。</p><img src="x" onerror="alert(1)">',
+        judgeResult: '<p>被告于本判决生效之日起十日内支付原告货款人民币128000元。</p>',
+        trialPerson: '审判员 王磊',
+        judgeDate: '2020-10-15',
+        trialAssistPerson: '书记员 王晓',
+      },
+      { uuid: first[1].uuid, title: first[1].title, plaintext: '人民法院认为不宜在互联网公布的其他情形' },
+    ],
+    'tyc/services/v4/open/getJudicialDetail': [
+      { assistanceId: 'as1000', frozen: { executiveCourt: '深圳市中级人民法院', implementationMatters: '公示冻结股权、其他投资权益', executeOrderNum: '', executeNoticeNum: '（2021）粤03执1234号', executedPerson: RICH_HOLDING, equityAmountOther: '500万元人民币', licenseType: '', licenseNum: '', fromDate: MS('2021-04-01 00:00'), toDate: String(MS('2024-03-31 00:00')), period: '1095天', publicityAate: MS('2021-04-02 00:00') } },
+    ],
+    'tyc/services/open/mr/taxContravention/detail/2.0': [
+      { id: 77001, taxpayer_name: RICH, taxpayer_number: '91440300MA5DC7XK2R', taxpayer_code: 'MA5DC7XK2', address: '深圳市南山区粤海街道', responsible_department: '', case_type: '虚开增值税专用发票', case_info: '经查，该单位于2017年虚开增值税专用发票12份。', publish_time: '2019-04-12', legal_person_name: '陈志远', legal_person_sex: '男', legal_person_id_type: '身份证', legal_person_id_number: '4403**********1234', department: '', res_department_name: '', res_department_sex: '', res_department_id_type: '', res_department_id_number: '' },
+    ],
+    'tyc/services/open/ipr/tm/detail/2.0': [
+      {
+        regNo: '35123456',
+        intCls: '9',
+        detail: { clsStr: '第9类 科学仪器', regNo: '35123456', statusStr: '注册', appDate: MS('2018-11-05 00:00'), intCls: '9', isShared: false, announcementDate: MS('2019-07-06 00:00'), announcemenIssue: '1654', regDate: String(MS('2019-10-07 00:00')), regIssue: '1666', privateDateStart: MS('2019-10-07 00:00'), applicantCn: RICH, addressCn: '广东省深圳市南山区', agent: '深圳市某知识产权代理有限公司' },
+        flowList: [
+          { categoryStr: '商标注册申请', flowDate: MS('2018-11-05 00:00') },
+          { categoryStr: '商标注册申请---等待受理通知书发文', flowDate: MS('2018-12-20 00:00') },
+          { categoryStr: '商标注册申请---注册证发文', flowDate: MS('2019-10-30 00:00') },
+        ],
+      },
+    ],
+    'tyc/services/open/jr/bankruptcy/detail/2.0': [
+      { gid: '3017208871', uuid: 'b6f1c1a4e3d94d36a0c1f1d8c2d7e9a1', caseNo: '（2022）粤03破申118号', caseType: '破产重整', respondent: RICH_HOLDING, applicant: [{ applicantName: '上海晶川贸易有限公司' }], court: '深圳市中级人民法院', managerialAgency: '广东某律师事务所', managerPrincipal: '李明', submitTime: '2022-06-30' },
+    ],
+  }
+  return { companies, people, courts, open, openDetails }
 }
 
 const entry = process.argv[1] ? new URL(`file://${process.argv[1]}`).href : ''

@@ -4,6 +4,7 @@ import { pageLoaders } from '@/app/pages'
 import { definitions, registry } from './registry'
 import { RECORD_ROUTES } from './routes'
 import { definedPages } from '../definedPages'
+import { OPEN_TABLE } from '../../../sample-backend/routes/91-enterprise-open'
 
 const pageFiles = Object.keys(import.meta.glob('/src/enterprise/pages/**/*.vue')).map((f) => f.replace(/^\/src\/enterprise\/(pages\/.+)\.vue$/, '$1'))
 const tableRoutes = new Set(routeRows.map((r) => r.route))
@@ -29,5 +30,21 @@ describe('the record registry', () => {
   it('sends every row tap to a route that is served', () => {
     const served = pageLoaders()
     for (const d of definitions) if (d.type === 'list' && d.tap) expect(served[d.tap.route], `${d.route} → ${d.tap.route}`).toBeDefined()
+  })
+})
+
+describe('the proxy paths of the definitions', () => {
+  it('are each answered by the sample backend, lists as lists and details as details', () => {
+    const table = new Map(OPEN_TABLE.map((p) => [p.path, p]))
+    for (const d of definitions) {
+      if (d.type === 'list' && d.source.kind === 'C') {
+        for (const u of [d.source.url].flat()) expect(table.get(u.replace(/^\//, ''))?.shape, `${d.route}: ${u}`).toBe('list')
+      }
+      if (d.type === 'detail' && d.source.kind === 'C') {
+        const p = table.get(d.source.url.replace(/^\//, ''))
+        expect(p?.shape, `${d.route}: ${d.source.url}`).toBe('detail')
+        expect(d.source.keys.map((k) => (Array.isArray(k) ? k[0] : k)), d.route).toEqual(p?.keys)
+      }
+    }
   })
 })

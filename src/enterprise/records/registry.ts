@@ -5,7 +5,10 @@ import { court } from './defs/court'
 import { courtDetails } from './defs/courtDetails'
 import { risk } from './defs/risk'
 import { reports } from './defs/reports'
+import { judicial } from './defs/judicial'
+import { tax } from './defs/tax'
+import { ip } from './defs/ip'
 
-export const definitions: readonly RecordDef[] = [...registration, ...reports, ...court, ...courtDetails, ...risk]
+export const definitions: readonly RecordDef[] = [...registration, ...reports, ...court, ...courtDetails, ...risk, ...tax, ...judicial, ...ip]
 
 export const registry: ReadonlyMap<string, RecordDef> = new Map(definitions.map((d) => [d.route, d]))

@@ -14,6 +14,8 @@ export interface Val {
   unit?: string
   /** put in front of the value or its fallback */
   pre?: string
+  /** a flag's texts: [when true, otherwise] */
+  bool?: [string, string]
   /** a second field joined to the first: each part takes the fallback when missing */
   join?: { f: string; sep: string }
   /** fallback for a missing value; none leaves it blank */
@@ -51,12 +53,32 @@ export type Block =
   | { k: 'each'; over: string; join?: { section: string; key: string }; blocks: Block[]; empty?: string }
   /** blocks drawn by a named kind written once */
   | { k: 'named'; name: NamedKind; opts?: Record<string, string> }
+  /** small tags, one a part of the value split at `sep` */
+  | { k: 'tags'; v: V; sep: string }
+  /** one line a name of a field holding a JSON list of names; nothing when it is not one */
+  | { k: 'jsonLines'; t: string; f: string }
+  /** a picture from a record address (http(s) or a plain path only) */
+  | { k: 'picture'; f: string }
+  /** a vertical time line, one item an entry of a list field */
+  | { k: 'timeline'; over: string; blocks: Block[] }
+  /** a bold heading over its content: a value (text, or HTML drawn by the sanitising view), or one line an entry of a list */
+  | { k: 'section'; t: string; v?: V; html?: boolean; over?: string; item?: string; hideEmpty?: boolean }
+  /** a section that opens and closes, open at first */
+  | { k: 'collapse'; t: string; blocks: Block[] }
+  /** blocks drawn only when a list field has entries */
+  | { k: 'ifList'; over: string; blocks: Block[] }
+  /** blocks by a field's value */
+  | { k: 'switch'; f: string; eq: string; then: Block[]; else: Block[] }
+  /** tabs that only mark the tapped one */
+  | { k: 'markTabs'; tabs: string[] }
 
-export type NamedKind = 'listing' | 'change' | 'amounts' | 'roles' | 'caseTag' | 'flowHead' | 'timeline'
+export type NamedKind = 'listing' | 'change' | 'amounts' | 'roles' | 'caseTag' | 'flowHead' | 'timeline' | 'parties'
 
 /** Opening a detail from a row. */
 export interface Tap {
   route: string
+  /** a route a tab (the first tab's is `route`) */
+  routes?: string[]
   /** the query key the row goes under */
   key: 'obj' | 'data' | 'info'
   /** put the row's place first as `index` */
@@ -93,7 +115,11 @@ export interface ListDef {
   tabs?: string[]
   /** the empty view's text for sources A and B; false: none */
   empty?: string | false
+  /** a paged page's own empty view, shown whenever it holds no rows (also while loading) */
+  noneText?: string
   row: Block[]
+  /** rows of their own a tab (the first tab's are `row`) */
+  tabRows?: Block[][]
   tap?: Tap
   /** a guess of a row's height in px for the virtual list */
   estimate?: number
@@ -103,7 +129,7 @@ export type DetailSource =
   /** the row handed over under this key */
   | { kind: 'handed'; key: 'obj' | 'data' | 'info'; decode?: boolean; full?: string }
   /** the proxy's detail by keys of the query */
-  | { kind: 'C'; url: string; keys: string[] }
+  | { kind: 'C'; url: string; keys: Array<string | [wire: string, query: string]> }
   /** a fixed sample record */
   | { kind: 'fixed'; record: Row }
 

@@ -42,6 +42,7 @@ export function valueOf(row: Row | null | undefined, spec: V | undefined): strin
   const o: Val = typeof spec === 'string' ? { f: spec } : spec
   if (o.text !== undefined) return o.text
   if (!o.f) return ''
+  if (o.bool) return read(row, o.f) === true || read(row, o.f) === 'true' || read(row, o.f) === 1 ? o.bool[0] : o.bool[1]
   const pre = o.pre ?? ''
   if (o.join) return pre + part(row, o.f, o) + o.join.sep + part(row, o.join.f, o)
   return pre + part(row, o.f, o)
