@@ -9,7 +9,8 @@ type Row = Record<string, unknown>
 
 interface OpenPath {
   path: string
-  shape: 'list' | 'detail'
+  /** "one": the one record of a company, found by `keyword` */
+  shape: 'list' | 'detail' | 'one'
   /** detail: the query keys that find the record, in the order the app sends them */
   keys?: string[]
 }
@@ -30,6 +31,14 @@ const LISTS = [
   'tyc/services/open/ipr/tm/2.0',
   'tyc/services/open/ipr/copyReg/2.0',
   'tyc/services/open/ipr/copyRegWorks/2.0',
+  'tyc/services/open/ic/humanholding/2.0',
+  'tyc/services/v4/open/companyholding',
+  'tyc/services/open/mr/equityInfo/2.0',
+  'tyc/services/open/hi/equityInfo/2.0',
+  'tyc/services/open/mr/landMortgage/2.0',
+  'tyc/services/open/m/getLicense/2.0',
+  'tyc/services/open/hi/license/2.0',
+  'tyc/services/v4/open/getPledgeReg',
 ]
 
 export const OPEN_TABLE: OpenPath[] = [
@@ -39,12 +48,23 @@ export const OPEN_TABLE: OpenPath[] = [
   { path: 'tyc/services/open/mr/taxContravention/detail/2.0', shape: 'detail', keys: ['id'] },
   { path: 'tyc/services/open/ipr/tm/detail/2.0', shape: 'detail', keys: ['regNo', 'intCls'] },
   { path: 'tyc/services/open/jr/bankruptcy/detail/2.0', shape: 'detail', keys: ['gid', 'uuid'] },
+  { path: 'tyc/services/open/mr/landMortgage/detail/2.0', shape: 'detail', keys: ['id'] },
+  { path: 'tyc/services/open/ic/actualControl/2.0', shape: 'one', keys: ['keyword'] },
 ]
 
 const NO_DATA = { error_code: 300000, reason: '无数据', result: null }
 
 export default function (b: Backend): void {
   const seed = () => b.db.record<EnterpriseSeed>('enterprise')
+
+  // how many companies each named person holds posts in (names as repeated `names` keys)
+  b.route('GET', 'tyc/companySize', ({ req }) => {
+    const raw = (req.query as Record<string, unknown>).names
+    const names = (Array.isArray(raw) ? raw : raw === undefined ? [] : [raw]).map(String)
+    const out: Record<string, number> = {}
+    for (const n of names) out[n] = seed().people.find((p) => p.name === n)?.links.length ?? 0
+    return b.ok(out)
+  })
   for (const p of OPEN_TABLE) {
     b.route('GET', p.path, ({ query }) => {
       if (p.shape === 'list') {
@@ -53,6 +73,10 @@ export default function (b: Backend): void {
         const size = Math.max(1, Math.floor(Number(query.pageSize)) || 20)
         const page = Math.max(1, Math.floor(Number(query.pageNum)) || 1)
         return b.ok({ error_code: 0, reason: 'ok', result: { total: rows.length, items: rows.slice((page - 1) * size, page * size) } })
+      }
+      if (p.shape === 'one') {
+        const one = (seed().openDetails[p.path] ?? []).find((r: Row) => r.keyword === query.keyword)
+        return b.ok(one ? { error_code: 0, reason: 'ok', result: one } : NO_DATA)
       }
       const hit = (seed().openDetails[p.path] ?? []).find((r: Row) => p.keys!.every((k) => String(r[k] ?? '') === String(query[k] ?? '')))
       if (!hit) return b.ok(NO_DATA)

@@ -81,6 +81,30 @@ function openRecords(r: () => number, name: string, n: { lawsuits: number; histo
       { tmPic: 'javascript:alert(1)', tmName: '芯锐微', status: '等待实质审查', regNo: '52987654', appDate: '2021-01-20', intCls: '42' },
     ],
     'tyc/services/open/ipr/copyReg/2.0': [{ fullname: '芯锐电源管理芯片配置软件V2.0', simplename: '芯锐配置', regnum: '2020SR0456789', regtime: MS('2020-05-11 00:00'), version: 'V2.0', catnum: '', publishtime: '', authorNationality: `${RICH}(中国)` }],
+    'tyc/services/open/ic/humanholding/2.0': [
+      {
+        name: '陈志远',
+        type: 'human',
+        percent: '64%',
+        chainList: [
+          [{ type: 'percent', value: '60%', title: '陈志远 → 芯锐控股 → 本公司', info: '间接持股经芯锐控股' }, { type: 'name', value: '陈志远' }, { type: 'percent', value: '100%' }, { type: 'name', value: RICH_HOLDING }, { type: 'percent', value: '60%' }, { type: 'name', value: RICH }],
+          [{ type: 'name', value: '直接持股', title: '陈志远 → 本公司' }, { type: 'name', value: '陈志远' }, { type: 'percent', value: '4%' }, { type: 'name', value: RICH }],
+        ],
+      },
+      { name: RICH_HOLDING, type: 'company', percent: '', chainList: [[{ type: 'percent', value: '60%', title: '芯锐控股 → 本公司' }]] },
+    ],
+    'tyc/services/v4/open/companyholding': [
+      { name: '苏州芯锐半导体测试有限公司', alias: '芯锐测试', percent: '51%', chainList: [[{ type: 'percent', value: '51%' }, { type: 'name', value: RICH }, { type: 'percent', value: '51%' }, { type: 'name', value: '苏州芯锐半导体测试有限公司' }]] },
+    ],
+    'tyc/services/open/mr/equityInfo/2.0': [
+      { pledgor: '陈志远', pledgee: '深圳市高新投融资担保有限公司', equityAmount: '250万元', regNumber: '440300202100317', regDate: String(MS('2021-03-17 00:00')), state: '有效', certifNumber: '4403**********1234', certifNumberR: '91440300571956268F' },
+      { pledgor: RICH_HOLDING, pledgee: '中国银行股份有限公司深圳南头支行', equityAmount: '1000万元', regNumber: '440300201900112', regDate: MS('2019-05-06 00:00'), state: '', certifNumber: '', certifNumberR: '' },
+    ],
+    'tyc/services/open/hi/equityInfo/2.0': [{ pledgor: '陈志远', pledgee: '深圳市某小额贷款有限公司', equityAmount: '100万元', regNumber: '440300201700021', regDate: MS('2017-08-01 00:00'), state: '已注销', certifNumber: '4403**********1234', certifNumberR: '' }],
+    'tyc/services/open/mr/landMortgage/2.0': [{ id: 5501, land_loc: '深圳市南山区西丽街道', landAministrativeArea: '深圳市南山区', mortgageToUser: '工业用地', mortgageArea: 1.5, startDate: '2019-01-01', endDate: '2020-01-01' }],
+    'tyc/services/open/m/getLicense/2.0': [{ licencenumber: '粤深食药监许2019001', fromdate: '2019-01-01', todate: '', department: '深圳市市场监督管理局', scope: '第二类医疗器械经营' }],
+    'tyc/services/open/hi/license/2.0': [{ licencenumber: '粤深许2015009', fromdate: '2015-01-01', todate: '2018-12-31', department: '深圳市市场监督管理局', scope: '电子产品进出口' }],
+    'tyc/services/v4/open/getPledgeReg': [{ iprType: '商标', pledgorName: RICH, pledgeeName: '招商银行股份有限公司深圳分行', state: '有效', iprCertificateNum: '35123456', pledgeRegPeriod: '2020-01-01至2023-01-01' }],
     'tyc/services/open/ipr/copyRegWorks/2.0': [{ fullname: '芯锐品牌标识', regnum: '国作登字-2019-F-00812345', regtime: MS('2019-09-09 00:00'), type: '美术', finishTime: MS('2019-05-01 00:00'), publishtime: '', authorNationality: RICH }],
   })
   return rows
@@ -468,6 +492,10 @@ export function generate(): EnterpriseSeed {
           { categoryStr: '商标注册申请---注册证发文', flowDate: MS('2019-10-30 00:00') },
         ],
       },
+    ],
+    'tyc/services/open/ic/actualControl/2.0': [{ keyword: RICH, actualController: { name: '陈志远', type: 1 }, ratio: 0.64 }],
+    'tyc/services/open/mr/landMortgage/detail/2.0': [
+      { id: 5501, landNum: 'T401-0012', landAministrativeArea: '深圳市南山区', land_area: 2.4, land_loc: '深圳市南山区西丽街道', otherItemApplicationNameNum: '深房他字第2019001号', useRightNum: '深房地字第4000123456号', mortgagePersonClean: [RICH, RICH_HOLDING], nature: '有限责任公司', mortgageApplicationNameClean: '招商银行股份有限公司深圳分行', mortgageToUser: '工业用地', userType: '国有/出让', mortgageArea: 1.5, evaluateAmount: 120, mortgageAmount: '', startDate: '2019-01-01', endDate: '2020-01-01' },
     ],
     'tyc/services/open/jr/bankruptcy/detail/2.0': [
       { gid: '3017208871', uuid: 'b6f1c1a4e3d94d36a0c1f1d8c2d7e9a1', caseNo: '（2022）粤03破申118号', caseType: '破产重整', respondent: RICH_HOLDING, applicant: [{ applicantName: '上海晶川贸易有限公司' }], court: '深圳市中级人民法院', managerialAgency: '广东某律师事务所', managerPrincipal: '李明', submitTime: '2022-06-30' },

@@ -45,6 +45,7 @@ describe('the proxy paths of the definitions', () => {
         expect(p?.shape, `${d.route}: ${d.source.url}`).toBe('detail')
         expect(d.source.keys.map((k) => (Array.isArray(k) ? k[0] : k)), d.route).toEqual(p?.keys)
       }
+      if (d.type === 'list' && d.source.kind === 'one') expect(table.get(d.source.url.replace(/^\//, ''))?.shape, d.route).toBe('one')
     }
   })
 })

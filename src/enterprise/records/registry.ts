@@ -8,7 +8,9 @@ import { reports } from './defs/reports'
 import { judicial } from './defs/judicial'
 import { tax } from './defs/tax'
 import { ip } from './defs/ip'
+import { ownership } from './defs/ownership'
+import { mortgage } from './defs/mortgage'
 
-export const definitions: readonly RecordDef[] = [...registration, ...reports, ...court, ...courtDetails, ...risk, ...tax, ...judicial, ...ip]
+export const definitions: readonly RecordDef[] = [...registration, ...reports, ...court, ...courtDetails, ...risk, ...tax, ...judicial, ...ip, ...ownership, ...mortgage]
 
 export const registry: ReadonlyMap<string, RecordDef> = new Map(definitions.map((d) => [d.route, d]))

@@ -127,3 +127,31 @@ export async function proxyDetail(url: string, keys: Record<string, string>): Pr
   const r = body.data?.result
   return r && typeof r === 'object' ? r : null
 }
+
+/** One record asked on open by the company name; null when it ended without a `result`. */
+export async function proxyOne(url: string, keyword: string): Promise<Row | null> {
+  const body = await ask({ url: `${url}?keyword=${addressValue(keyword)}` })
+  if (!body || !OK.has(codeOf(body))) return null
+  const r = body.data?.result
+  return r && typeof r === 'object' ? r : null
+}
+
+/**
+ * How many companies each person holds posts in: the names go as repeated `names` keys, each
+ * encoded. Null when the call ends without a map.
+ */
+export async function companySize(keyword: string, names: string[]): Promise<Record<string, number> | null> {
+  const q = [`keyword=${addressValue(keyword)}`, ...names.map((n) => `names=${encodeURIComponent(n)}`)].join('&')
+  const body = await ask({ url: `/tyc/companySize?${q}` })
+  if (!body || !OK.has(codeOf(body))) return null
+  const m = body.data
+  return m && typeof m === 'object' && !Array.isArray(m) ? (m as Record<string, number>) : null
+}
+
+/** Counts merged into the held map: a name that already has a count keeps it. */
+export function keepFirst(held: Record<string, number>, got: Record<string, number> | null): Record<string, number> {
+  if (!got) return held
+  const out = { ...held }
+  for (const [k, v] of Object.entries(got)) if (!(k in out)) out[k] = v
+  return out
+}

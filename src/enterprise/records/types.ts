@@ -9,11 +9,13 @@ export interface Val {
   /** a fixed text */
   text?: string
   /** "date" YYYY-MM-DD, "datetime" YYYY-MM-DD HH:II (millisecond numbers or digit texts), "amount" trimAmount */
-  fmt?: 'date' | 'datetime' | 'amount'
+  fmt?: 'date' | 'datetime' | 'amount' | 'ratio'
   /** appended to a present value */
   unit?: string
   /** put in front of the value or its fallback */
   pre?: string
+  /** with a joiner: a missing part makes the whole value the fallback */
+  whole?: boolean
   /** a flag's texts: [when true, otherwise] */
   bool?: [string, string]
   /** a second field joined to the first: each part takes the fallback when missing */
@@ -72,7 +74,7 @@ export type Block =
   /** tabs that only mark the tapped one */
   | { k: 'markTabs'; tabs: string[] }
 
-export type NamedKind = 'listing' | 'change' | 'amounts' | 'roles' | 'caseTag' | 'flowHead' | 'timeline' | 'parties'
+export type NamedKind = 'listing' | 'change' | 'amounts' | 'roles' | 'caseTag' | 'flowHead' | 'timeline' | 'parties' | 'chains' | 'postCount' | 'controller'
 
 /** Opening a detail from a row. */
 export interface Tap {
@@ -96,6 +98,10 @@ export type Source =
   | { kind: 'C'; url: string | string[]; short?: boolean }
   /** nothing is asked: no rows */
   | { kind: 'none' }
+  /** fixed sample rows */
+  | { kind: 'fixed'; rows: Row[] }
+  /** one request on open (`keyword` only); its `result` is the one row */
+  | { kind: 'one'; url: string }
 
 export interface Summary {
   before: string
@@ -117,6 +123,10 @@ export interface ListDef {
   empty?: string | false
   /** a paged page's own empty view, shown whenever it holds no rows (also while loading) */
   noneText?: string
+  /** blocks drawn once above the rows */
+  head?: Block[]
+  /** after each page: ask how many companies each listed person holds posts in */
+  postLoad?: 'companySize'
   row: Block[]
   /** rows of their own a tab (the first tab's are `row`) */
   tabRows?: Block[][]

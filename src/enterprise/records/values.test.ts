@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 // dates are read in local time: these cases are written for China's clock
 process.env.TZ = 'Asia/Shanghai'
-import { convertNumberToChinese, valueOf } from './values'
+import { convertNumberToChinese, ratioPercent, valueOf } from './values'
+import { keepFirst } from './sources'
 import { handOver, takeOver } from './handoff'
 import { capitalPairs, yearRows } from '../pages/zovidu/yearly_report/yearReport'
 import type { V } from './types'
@@ -72,5 +73,31 @@ describe('one year of the annual reports', () => {
       ['芯锐控股', '3000', '1200'],
       ['陈志远', '-', '30'],
     ])
+  })
+})
+
+describe('values of the proxy pages', () => {
+  it.each([
+    [0.5, '50%'],
+    [0.07, '7%'],
+    [0.123456, '12.3456%'],
+    [0.1234567, '12.3457%'],
+    [1, '100%'],
+  ])('ratio %j is %j', (v, want) => expect(ratioPercent(v)).toBe(want))
+
+  it.each([
+    ['a unit on a present value', { a: 1.5 }, { f: 'a', unit: '公顷', or: '-', zero: false }, '1.5公顷'],
+    ['a unit on a missing value: the whole is "-"', {}, { f: 'a', unit: '公顷', or: '-', zero: false }, '-'],
+    ['a joiner with both ends', { s: '2019-01-01', e: '2020-01-01' }, { f: 's', join: { f: 'e', sep: ' 至 ' }, or: '-', whole: true }, '2019-01-01 至 2020-01-01'],
+    ['a joiner with one end missing: the whole is "-"', { s: '2019-01-01' }, { f: 's', join: { f: 'e', sep: ' 至 ' }, or: '-', whole: true }, '-'],
+    ['a delivery date on the list', { startDate: 1559440800000 }, { f: 'startDate', fmt: 'datetime', or: '-' }, '2019-06-02 10:00'],
+    ['the same date on the detail', { startDate: '1559440800000' }, { f: 'startDate', fmt: 'date', or: '-' }, '2019-06-02'],
+    ['a shared mark', { isShared: true }, { f: 'isShared', bool: ['是', '否'] }, '是'],
+    ['a mark not shared', {}, { f: 'isShared', bool: ['是', '否'] }, '否'],
+  ])('%s', (_n, row, spec, want) => expect(valueOf(row, spec as V)).toBe(want))
+
+  it('merges person counts keeping the first count of a name', () => {
+    expect(keepFirst({ 陈志远: 3 }, { 陈志远: 5, 林晓梅: 1 })).toEqual({ 陈志远: 3, 林晓梅: 1 })
+    expect(keepFirst({ 陈志远: 3 }, null)).toEqual({ 陈志远: 3 })
   })
 })

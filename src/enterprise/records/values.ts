@@ -26,7 +26,15 @@ export function formatValue(v: unknown, fmt: Val['fmt']): string {
     return formatDate(t as number | string, fmt === 'date' ? 'YYYY-MM-DD' : 'YYYY-MM-DD HH:II')
   }
   if (fmt === 'amount') return trimAmount(v)
+  if (fmt === 'ratio') return ratioPercent(v)
   return typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
+/** A fraction as a percentage: × 100, rounded to 4 decimals, trailing zeros dropped (0.07 → "7%"). */
+export function ratioPercent(v: unknown): string {
+  const n = Number(v)
+  if (!Number.isFinite(n)) return ''
+  return `${Number((n * 100).toFixed(4))}%`
 }
 
 function part(row: Row | null | undefined, f: string, o: Val): string {
@@ -44,7 +52,11 @@ export function valueOf(row: Row | null | undefined, spec: V | undefined): strin
   if (!o.f) return ''
   if (o.bool) return read(row, o.f) === true || read(row, o.f) === 'true' || read(row, o.f) === 1 ? o.bool[0] : o.bool[1]
   const pre = o.pre ?? ''
-  if (o.join) return pre + part(row, o.f, o) + o.join.sep + part(row, o.join.f, o)
+  if (o.join) {
+    const zero = o.zero ?? o.or !== undefined
+    if (o.whole && (isMissing(read(row, o.f), zero) || isMissing(read(row, o.join.f), zero))) return pre + (o.or ?? '')
+    return pre + part(row, o.f, o) + o.join.sep + part(row, o.join.f, o)
+  }
   return pre + part(row, o.f, o)
 }
 

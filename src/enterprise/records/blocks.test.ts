@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { installTestPlatform } from '@/platform/testing'
+import Blocks from './Blocks.vue'
+import type { Block } from './types'
+
+beforeEach(() => {
+  installTestPlatform()
+})
+
+const draw = (blocks: Block[], row: Record<string, unknown>) => mount(Blocks, { props: { blocks, row, keyword: '芯锐' } })
+
+describe('record blocks', () => {
+  it.each([
+    ['three parts at "；"', '发明专利；H02H；电路保护', ['发明专利', 'H02H', '电路保护']],
+    ['an empty value', '', []],
+  ])('tags of %s', (_n, cat, want) => {
+    expect(draw([{ k: 'tags', v: 'cat', sep: '；' }], { cat }).findAll('.tag').map((t) => t.text())).toEqual(want)
+  })
+
+  it.each([
+    ['a JSON list', JSON.stringify(['深圳市芯锐微电子有限公司', '陈志远']), ['深圳市芯锐微电子有限公司', '陈志远']],
+    ['a text that is not JSON', '深圳市芯锐微电子有限公司', []],
+    ['JSON that is not a list', '{"a":1}', []],
+  ])('applicant lines from %s', (_n, applicantname, want) => {
+    const w = draw([{ k: 'jsonLines', t: '申请(专利权)人', f: 'applicantname' }], { applicantname })
+    expect(w.findAll('.json-lines .line').map((l) => l.text())).toEqual(want)
+  })
+
+  it.each([
+    ['both sides', { parties: 'A；B', plaintiffs: '原告：A', defendants: '被告：B' }, ['原告：A', '被告：B']],
+    ['neither side: the parties in the link style, then two empty lines', { parties: 'A；B' }, ['A；B', '', '']],
+  ])('lawsuit party lines with %s', (_n, row, want) => {
+    const w = draw([{ k: 'named', name: 'parties' }], row)
+    expect(w.findAll('.sub-line').map((l) => l.text())).toEqual(want)
+  })
+
+  it('draws HTML sections through the sanitising view and hides the empty ones that may hide', () => {
+    const w = draw(
+      [
+        { k: 'section', t: '本院认为', v: 'courtConsider', html: true },
+        { k: 'section', t: '本院查明', v: 'courtInspect', html: true, hideEmpty: true },
+      ],
+      { courtConsider: '<p>合法有效</p><img src="x" onerror="alert(1)"><script>alert(1)</script><a href="javascript:alert(1)">链接</a>', courtInspect: '' },
+    )
+    expect(w.text()).toContain('本院认为')
+    expect(w.text()).not.toContain('本院查明')
+    const html = w.find('.rich').html()
+    expect(html).toContain('合法有效')
+    expect(html).not.toMatch(/onerror|<script|javascript:/)
+  })
+})
