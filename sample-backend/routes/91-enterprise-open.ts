@@ -10,7 +10,9 @@ type Row = Record<string, unknown>
 interface OpenPath {
   path: string
   /** "one": the one record of a company, found by `keyword` */
-  shape: 'list' | 'detail' | 'one'
+  shape: 'list' | 'detail' | 'one' | 'pageBean'
+  /** pageBean: the key of the year options */
+  years?: string
   /** detail: the query keys that find the record, in the order the app sends them */
   keys?: string[]
 }
@@ -39,10 +41,33 @@ const LISTS = [
   'tyc/services/open/m/getLicense/2.0',
   'tyc/services/open/hi/license/2.0',
   'tyc/services/v4/open/getPledgeReg',
+  'tyc/services/open/m/bond/2.0',
+  'tyc/services/open/m/landTransfer/2.0',
+  'tyc/services/open/m/purchaseLand/2.0',
+  'tyc/services/open/m/landPublicity/2.0',
+  'tyc/services/open/m/teleCommunicationLicense/2.0',
+  'tyc/services/open/m/bids/2.0',
+  'tyc/services/open/m/creditRating/2.0',
+  'tyc/services/open/m/taxpayer/2.0',
+  'tyc/services/open/cd/findTeamMember/2.0',
+  'tyc/services/open/cd/getProductInfo/2.0',
+  'tyc/services/open/cd/findJingpin/2.0',
+  'tyc/services/open/cd/findHistoryRongzi/2.0',
+  'tyc/services/open/cd/findTzanli/2.0',
+  'tyc/services/open/cd/investOrg/2.0',
+]
+/** lists that answer {<years>, pageBean: {total, result}} and filter by `year` */
+const PAGE_BEANS: Array<[string, string]> = [
+  ['tyc/services/open/m/customer/2.0', 'clientsYear'],
+  ['tyc/services/open/m/supply/2.0', 'suppliesYear'],
 ]
 
 export const OPEN_TABLE: OpenPath[] = [
   ...LISTS.map((path): OpenPath => ({ path, shape: 'list' })),
+  ...PAGE_BEANS.map(([path, years]): OpenPath => ({ path, shape: 'pageBean', years })),
+  { path: 'tyc/services/open/m/landTransfer/detail/2.0', shape: 'detail', keys: ['id'] },
+  { path: 'tyc/services/open/m/landPublicity/detail/2.0', shape: 'detail', keys: ['id'] },
+  { path: 'tyc/services/open/cd/searchBrandAndAgency/2.0', shape: 'detail', keys: ['word'] },
   { path: 'tyc/services/open/jr/lawSuit/detail', shape: 'detail', keys: ['uuid'] },
   { path: 'tyc/services/v4/open/getJudicialDetail', shape: 'detail', keys: ['assistanceId'] },
   { path: 'tyc/services/open/mr/taxContravention/detail/2.0', shape: 'detail', keys: ['id'] },
@@ -57,6 +82,12 @@ const NO_DATA = { error_code: 300000, reason: '无数据', result: null }
 export default function (b: Backend): void {
   const seed = () => b.db.record<EnterpriseSeed>('enterprise')
 
+  // the competitor check: whether the service knows a company
+  b.route('GET', 'tyc/services/open/ic/baseinfoV2/2.0', ({ query }) => {
+    const known = seed().companies.some((c) => c.search.ENTNAME === query.keyword && c.record)
+    return b.ok(known ? { error_code: 0, reason: 'ok', result: { name: query.keyword } } : { error_code: 300000, reason: '无数据', result: null })
+  })
+
   // how many companies each named person holds posts in (names as repeated `names` keys)
   b.route('GET', 'tyc/companySize', ({ req }) => {
     const raw = (req.query as Record<string, unknown>).names
@@ -67,6 +98,15 @@ export default function (b: Backend): void {
   })
   for (const p of OPEN_TABLE) {
     b.route('GET', p.path, ({ query }) => {
+      if (p.shape === 'pageBean') {
+        const all = seed().open[p.path]?.[String(query.keyword ?? '')] ?? []
+        if (!all.length) return b.ok(NO_DATA)
+        const years = [...new Set(all.map((r) => r.year))].map((y) => ({ label: `${y}年`, value: y }))
+        const rows = query.year ? all.filter((r) => String(r.year) === String(query.year)) : all
+        const size = Math.max(1, Math.floor(Number(query.pageSize)) || 20)
+        const page = Math.max(1, Math.floor(Number(query.pageNum)) || 1)
+        return b.ok({ error_code: 0, reason: 'ok', result: { [p.years!]: [{ label: '全部年份', value: '-100' }, ...years], pageBean: { total: rows.length, result: rows.slice((page - 1) * size, page * size) } } })
+      }
       if (p.shape === 'list') {
         const rows = seed().open[p.path]?.[String(query.keyword ?? '')] ?? []
         if (!rows.length) return b.ok(NO_DATA)

@@ -105,6 +105,42 @@ function openRecords(r: () => number, name: string, n: { lawsuits: number; histo
     'tyc/services/open/m/getLicense/2.0': [{ licencenumber: '粤深食药监许2019001', fromdate: '2019-01-01', todate: '', department: '深圳市市场监督管理局', scope: '第二类医疗器械经营' }],
     'tyc/services/open/hi/license/2.0': [{ licencenumber: '粤深许2015009', fromdate: '2015-01-01', todate: '2018-12-31', department: '深圳市市场监督管理局', scope: '电子产品进出口' }],
     'tyc/services/v4/open/getPledgeReg': [{ iprType: '商标', pledgorName: RICH, pledgeeName: '招商银行股份有限公司深圳分行', state: '有效', iprCertificateNum: '35123456', pledgeRegPeriod: '2020-01-01至2023-01-01' }],
+    'tyc/services/open/m/customer/2.0': times(20, (i) => ({ client_name: i === 0 ? '上海晶川贸易有限公司' : `${pick(r, PARTNERS)}（客户${i + 1}）`, alias: i === 1 ? '' : '晶川', logo: i === 0 ? '/static/images/share3.png' : '', ratio: i === 2 ? '' : `${(12 - i * 0.4).toFixed(1)}%`, amt: i === 2 ? '' : String(800 - i * 20), announcement_date: `${2021 - (i % 2)}-12-31`, dataSource: '年报', year: 2021 - (i % 2) })),
+    'tyc/services/open/m/supply/2.0': [{ supplier_name: '台湾某晶圆代工股份有限公司', logo: '', ratio: '38%', amt: '', announcement_date: '2021-12-31', dataSource: '年报', year: 2021 }],
+    'tyc/services/open/m/bond/2.0': [{ bondName: '21芯锐01', bondNum: '188123', bondType: '公司债', publishTime: MS('2021-04-01 00:00'), bondTradeTime: String(MS('2021-04-10 00:00')), publisherName: RICH, publishExpireTime: MS('2024-04-01 00:00'), bondStopTime: null, startCalInterestTime: MS('2021-04-01 00:00'), bondTimeLimit: '3年', calInterestType: '固定利率', debtRating: '', creditRatingGov: '', faceValue: '100', refInterestRate: '3.5%', faceInterestRate: '4.2%', realIssuedQuantity: '5亿', planIssuedQuantity: '5', issuedPrice: '100', interestDiff: '70', payInterestHZ: '每年一次', exeRightType: '', exeRightTime: '', flowRange: '上交所', escrowAgent: '中国证券登记结算有限责任公司' }],
+    'tyc/services/open/m/landTransfer/2.0': [{ id: 6601, location: '深圳市南山区西丽街道留仙大道', user_change_pre_clean: '深圳市某置业有限公司', user_change_now_clean: RICH }],
+    'tyc/services/open/m/purchaseLand/2.0': [{ projectName: '芯锐研发中心项目', landUseType: '工业用地', area: '2.36', contractDate: String(MS('2020-07-15 00:00')), district: '深圳市南山区', electronicRegulatoryNumber: '4403052020B00123', landSourceView: '新增建设用地', landSupplyMethod: '挂牌出让', landUseRightPerson: RICH, category: '制造业', landLevel: '一级', transactionPrice: '12800', landUsePeriod: '30年', agreementStartTime: '2020-12-31', scheduledCompletion: '2023-12-31', authority: '深圳市人民政府', instalmentPayment: [{ instalmentPaymentContractPaymentPeriodNumber: '1', instalmentPaymentConventionPaymentDate: '2020-08-15', instalmentPaymentAgreedPaymentAmount: '6400' }], contractedVolumeRate: '1.5', contractedVolumeRateCeiling: '4.0' }],
+    'tyc/services/open/m/landPublicity/2.0': [{ id: 7701, publication_organize: '深圳市规划和自然资源局', administrative_district: '南山区', publication_date: '2020-06-01' }],
+    'tyc/services/open/m/teleCommunicationLicense/2.0': [{ licenseNumber: 'B2-20190123', businessScope: '第二类增值电信业务中的信息服务业务', isAvailable: '是', companyName: RICH, creditCode: '91440300MA5DC7XK2R', legalPersonName: '陈志远', regTerritoriality: '广东', regCapital: '5000万元', licenseBusiType: 'B2', companyType: '民营', listedState: '未上市', stockCode: '', customerComplainPhone: '0755-86395210', userComplainNum: '0', userComplainReplyRate: '100%' }],
+    'tyc/services/open/m/bids/2.0': times(20, (i) => ({
+      title: i === 0 ? '深圳市某局电源管理芯片采购项目中标公告' : `${pick(r, ['南方电网', '深圳地铁', '某高校'])}电子元器件采购项目（第${i + 1}包）`,
+      type: i % 2 ? '招标公告' : '中标公告',
+      purchaser: '深圳市某局',
+      province: '广东',
+      publishTime: MS('2021-05-10 00:00') + i * 86400000,
+      content:
+        i === 0
+          ? '<p>项目名称：<a href="javascript:alert(1)">电源管理芯片采购</a><abbr title="x">（缩写）</abbr><span style="color:red">中标</span></p><script>alert(1)</script><img src="x" onerror="alert(1)"><table><tr><th>包号</th><th>品目</th><th>中标供应商</th><th>中标金额（元）</th><th>数量</th><th>单价</th><th>交付期</th></tr><tr><td>1</td><td>电源管理芯片</td><td>' + RICH + '</td><td>1,280,000.00</td><td>100000</td><td>12.80</td><td>合同签订后30日</td></tr></table>'
+          : '<p>采购内容详见招标文件。</p>',
+    })),
+    'tyc/services/open/m/creditRating/2.0': [{ subjectLevel: 'AA', bondCreditLevel: 'AA', ratingCompanyName: '某信用评级有限公司', ratingDate: '2021-03-20', ratingOutlook: '稳定' }],
+    'tyc/services/open/m/taxpayer/2.0': [{ name: RICH, taxpayerIdentificationNumber: '91440300MA5DC7XK2R', taxpayerQualificationType: '增值税一般纳税人', startDate: '2012-05-01', endDate: '' }],
+    'tyc/services/open/cd/findTeamMember/2.0': [
+      { name: '陈志远', title: '创始人&董事长&总经理', desc: '毕业于某大学微电子专业，十余年电源管理芯片设计经验。' },
+      { name: '林晓梅', title: '监事', desc: '负责公司财务与内控。' },
+      { name: '赵工', title: '首席技术官', desc: '模拟电路设计专家。' },
+    ],
+    'tyc/services/open/cd/getProductInfo/2.0': [{ logo: '/static/images/share3.png', companyName: RICH, hangye: '集成电路', round: 'A轮', setupDate: MS('2012-03-15 00:00'), yewu: '电源管理芯片设计与销售' }],
+    'tyc/services/open/cd/findJingpin/2.0': [
+      { icon: '', companyName: '苏州芯锐半导体测试有限公司', hangye: '集成电路', round: '天使轮', setupDate: MS('2017-06-21 00:00'), yewu: '芯片测试服务' },
+      { icon: '', companyName: '某未登记的竞品公司', hangye: '集成电路', round: '未融资', yewu: '电源芯片' },
+    ],
+    'tyc/services/open/cd/findHistoryRongzi/2.0': [
+      { pubTime: MS('2019-08-01 00:00'), round: 'A轮', money: '数千万人民币', investorName: '某创投', newsTitle: '芯锐微电子完成A轮融资' },
+      { pubTime: MS('2016-05-01 00:00'), round: '天使轮', money: '数百万人民币', investorName: '某天使投资人', newsTitle: '' },
+    ],
+    'tyc/services/open/cd/findTzanli/2.0': [{ product: '芯测云', lunci: '天使轮', money: '500万人民币', tzdate: MS('2020-09-01 00:00'), organization_name: RICH }],
+    'tyc/services/open/cd/investOrg/2.0': [{ jigou_name: '深圳市某创业投资有限公司', foundYear: '2010', area: '深圳', desc: '专注于半导体与硬科技领域的早期投资机构，'.repeat(12) }],
     'tyc/services/open/ipr/copyRegWorks/2.0': [{ fullname: '芯锐品牌标识', regnum: '国作登字-2019-F-00812345', regtime: MS('2019-09-09 00:00'), type: '美术', finishTime: MS('2019-05-01 00:00'), publishtime: '', authorNationality: RICH }],
   })
   return rows
@@ -497,6 +533,9 @@ export function generate(): EnterpriseSeed {
     'tyc/services/open/mr/landMortgage/detail/2.0': [
       { id: 5501, landNum: 'T401-0012', landAministrativeArea: '深圳市南山区', land_area: 2.4, land_loc: '深圳市南山区西丽街道', otherItemApplicationNameNum: '深房他字第2019001号', useRightNum: '深房地字第4000123456号', mortgagePersonClean: [RICH, RICH_HOLDING], nature: '有限责任公司', mortgageApplicationNameClean: '招商银行股份有限公司深圳分行', mortgageToUser: '工业用地', userType: '国有/出让', mortgageArea: 1.5, evaluateAmount: 120, mortgageAmount: '', startDate: '2019-01-01', endDate: '2020-01-01' },
     ],
+    'tyc/services/open/m/landTransfer/detail/2.0': [{ id: 6601, num: 'T401-0088', location: '深圳市南山区西丽街道留仙大道', aministrativeArea: '', useful: '工业用地', user_change_pre_clean: ['深圳市某置业有限公司', '深圳市某投资有限公司'], user_change_now_clean: RICH, area: '1.2', merchandise_time: '2019-11-11', use_type: '出让', years_of_use: '30', situation: '已建', level: '一级', merchandise_type: '协议转让', merchandise_price: '6800' }],
+    'tyc/services/open/m/landPublicity/detail/2.0': [{ id: 7701, land_num: 'A812-0334', land_location: '南山区西丽', land_area: '2.36公顷', land_usefulness: '工业用地', project_name: '芯锐研发中心项目', landUser_clean: [RICH], remark: '', public_announcement_period: '2020-06-01至2020-06-10', feedback_method: '书面', publication_organize: '深圳市规划和自然资源局', publication_date: '2020-06-01', contact_organize: '深圳市规划和自然资源局南山管理局', organize_location: '深圳市南山区', postal_code: '518052', contact_person: '王工', electronic_mail: 'nanshan@example.cn' }],
+    'tyc/services/open/cd/searchBrandAndAgency/2.0': [{ word: '芯测云', items: [{ logo: '', name: '芯测云', intro: '面向芯片设计企业的云端测试平台。', companyName: '苏州芯锐半导体测试有限公司', round: '天使轮' }, { name: '芯测云（旧）' }, { name: '芯测云（三）' }] }],
     'tyc/services/open/jr/bankruptcy/detail/2.0': [
       { gid: '3017208871', uuid: 'b6f1c1a4e3d94d36a0c1f1d8c2d7e9a1', caseNo: '（2022）粤03破申118号', caseType: '破产重整', respondent: RICH_HOLDING, applicant: [{ applicantName: '上海晶川贸易有限公司' }], court: '深圳市中级人民法院', managerialAgency: '广东某律师事务所', managerPrincipal: '李明', submitTime: '2022-06-30' },
     ],

@@ -21,10 +21,18 @@ export function handOver(row: unknown): string {
  * The row behind a query value: a kept key, else the value percent-decoded once (unless
  * `decode` is false) and parsed as JSON. Null when it cannot be read as a record.
  */
-export function takeOver(value: unknown, decode = true): Row | null {
+export function takeOver(value: unknown, decode = true, any = false): Row | null {
   if (value === undefined || value === null || value === '') return null
   const s = String(value)
   if (kept.has(s)) return kept.get(s) as Row
+  if (any) {
+    // a value that is not a record (an HTML text): decoded once, as it is
+    try {
+      return (decode ? decodeURIComponent(s) : s) as unknown as Row
+    } catch {
+      return null
+    }
+  }
   let text = s
   if (decode) {
     try {

@@ -38,7 +38,7 @@ describe('the proxy paths of the definitions', () => {
     const table = new Map(OPEN_TABLE.map((p) => [p.path, p]))
     for (const d of definitions) {
       if (d.type === 'list' && d.source.kind === 'C') {
-        for (const u of [d.source.url].flat()) expect(table.get(u.replace(/^\//, ''))?.shape, `${d.route}: ${u}`).toBe('list')
+        for (const u of [d.source.url].flat()) expect(table.get(u.replace(/^\//, ''))?.shape, `${d.route}: ${u}`).toBe(d.source.pageBean ? 'pageBean' : 'list')
       }
       if (d.type === 'detail' && d.source.kind === 'C') {
         const p = table.get(d.source.url.replace(/^\//, ''))

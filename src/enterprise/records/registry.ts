@@ -10,7 +10,9 @@ import { tax } from './defs/tax'
 import { ip } from './defs/ip'
 import { ownership } from './defs/ownership'
 import { mortgage } from './defs/mortgage'
+import { land } from './defs/land'
+import { business } from './defs/business'
 
-export const definitions: readonly RecordDef[] = [...registration, ...reports, ...court, ...courtDetails, ...risk, ...tax, ...judicial, ...ip, ...ownership, ...mortgage]
+export const definitions: readonly RecordDef[] = [...registration, ...reports, ...court, ...courtDetails, ...risk, ...tax, ...judicial, ...ip, ...ownership, ...mortgage, ...land, ...business]
 
 export const registry: ReadonlyMap<string, RecordDef> = new Map(definitions.map((d) => [d.route, d]))

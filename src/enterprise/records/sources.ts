@@ -105,26 +105,51 @@ export function courtKind(data: Row, src: Extract<Source, { kind: 'B' }>): { cou
 export interface ProxyPage {
   total: number
   items: Row[]
+  /** the `pageBean` answers' year options, when the answer has them */
+  years?: Array<{ label: string; value: unknown }>
 }
 
-/** One page of a proxy list; null when it ended without a `result` list. */
-export async function proxyPage(url: string, keyword: string, page: number, size: number): Promise<ProxyPage | null> {
+/**
+ * One page of a proxy list; null when it ended without a `result` list. `extra` is appended
+ * as it is ("&year=2021"); a `pageBean` answer without its page counts as a page without rows.
+ */
+export async function proxyPage(url: string, keyword: string, page: number, size: number, o: { extra?: string; pageBean?: { years: string } } = {}): Promise<ProxyPage | null> {
   const sep = url.includes('?') ? '&' : '?'
-  const body = await ask({ url: `${url}${sep}pageSize=${size}&keyword=${addressValue(keyword)}&pageNum=${page}` })
+  const body = await ask({ url: `${url}${sep}pageSize=${size}&keyword=${addressValue(keyword)}&pageNum=${page}${o.extra ?? ''}` })
   if (!body || !OK.has(codeOf(body))) return null
   const r = body.data?.result
-  if (!r || typeof r !== 'object' || !Array.isArray(r.items)) return null
+  if (!r || typeof r !== 'object') return null
+  if (o.pageBean) {
+    const years = Array.isArray(r[o.pageBean.years]) ? r[o.pageBean.years] : undefined
+    const bean = r.pageBean
+    if (!bean || typeof bean !== 'object') return { total: 0, items: [], years }
+    return { total: Number(bean.total) || 0, items: Array.isArray(bean.result) ? bean.result : [], years }
+  }
+  if (!Array.isArray(r.items)) return null
   return { total: Number(r.total) || 0, items: r.items }
 }
 
-/** A proxy detail by its keys; null when it ended without a `result`. */
-export async function proxyDetail(url: string, keys: Record<string, string>): Promise<Row | null> {
+/** Whether the proxy knows a company: false only when its check answers `reason` "无数据"; null on no answer. */
+export async function companyKnown(name: string): Promise<boolean | null> {
+  const body = await ask({ url: `/tyc/services/open/ic/baseinfoV2/2.0?keyword=${addressValue(name)}` })
+  if (!body) return null
+  return body.data?.reason !== '无数据'
+}
+
+/** Counts merged from the page's answer: its keys replace, every other key stays. */
+export function replaceCounts(held: Record<string, number>, got: Record<string, number> | null): Record<string, number> {
+  return got ? { ...held, ...got } : held
+}
+
+/** A proxy detail by its keys; null when it ended without a `result`. `first`: the first of `result.items`. */
+export async function proxyDetail(url: string, keys: Record<string, string>, first = false): Promise<Row | null> {
   const q = Object.entries(keys)
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&')
   const body = await ask({ url: `${url}?${q}` })
   if (!body || !OK.has(codeOf(body))) return null
   const r = body.data?.result
+  if (first) return Array.isArray(r?.items) && r.items[0] && typeof r.items[0] === 'object' ? r.items[0] : null
   return r && typeof r === 'object' ? r : null
 }
 

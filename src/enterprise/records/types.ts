@@ -50,7 +50,7 @@ export type Block =
   | { k: 'gap' }
   | { k: 'rule' }
   /** a square with the first characters of a value, and the value as a name */
-  | { k: 'tagName'; v: V; chars: 1 | 2; logo?: string; link?: 'company' | 'person' | 'shareholder' | 'none' }
+  | { k: 'tagName'; v: V; chars: 1 | 2; logo?: string; link?: 'company' | 'person' | 'shareholder' | 'none'; initial?: string; look?: boolean }
   /** rows of a list field of the record, or of a store section joined by a key */
   | { k: 'each'; over: string; join?: { section: string; key: string }; blocks: Block[]; empty?: string }
   /** blocks drawn by a named kind written once */
@@ -71,10 +71,14 @@ export type Block =
   | { k: 'ifList'; over: string; blocks: Block[] }
   /** blocks by a field's value */
   | { k: 'switch'; f: string; eq: string; then: Block[]; else: Block[] }
+  /** text cut at `px` rpx high with a toggle when longer */
+  | { k: 'clamp'; t: string; v: V; px: number }
+  /** HTML with its a… and span tags removed (text kept), drawn by the sanitising view */
+  | { k: 'cleanHtml'; v: V }
   /** tabs that only mark the tapped one */
   | { k: 'markTabs'; tabs: string[] }
 
-export type NamedKind = 'listing' | 'change' | 'amounts' | 'roles' | 'caseTag' | 'flowHead' | 'timeline' | 'parties' | 'chains' | 'postCount' | 'controller'
+export type NamedKind = 'listing' | 'change' | 'amounts' | 'roles' | 'caseTag' | 'flowHead' | 'timeline' | 'parties' | 'chains' | 'postCount' | 'controller' | 'competitor' | 'nameLines'
 
 /** Opening a detail from a row. */
 export interface Tap {
@@ -87,6 +91,8 @@ export interface Tap {
   index?: boolean
   /** named fields instead of the row: query key → value */
   fields?: Record<string, V>
+  /** hand over this field's value (in memory) under `key`, beside the named fields */
+  value?: string
 }
 
 export type Source =
@@ -94,8 +100,9 @@ export type Source =
   | { kind: 'A'; section: string; merge?: 'person'; one?: boolean; counts?: Record<string, string> }
   /** the court search: this kind's count and list keys */
   | { kind: 'B'; count: string; list: string; detailList?: string; filter?: { f: string; has: string }; countRows?: boolean }
-  /** the enterprise-data proxy, paged; `short` ends on a short page only */
-  | { kind: 'C'; url: string | string[]; short?: boolean }
+  /** the enterprise-data proxy, paged; `short` ends on a short page only; `pageBean` answers
+   *  {<years>, pageBean: {total, result}} with the year options under `years` */
+  | { kind: 'C'; url: string | string[]; short?: boolean; pageBean?: { years: string } }
   /** nothing is asked: no rows */
   | { kind: 'none' }
   /** fixed sample rows */
@@ -125,8 +132,12 @@ export interface ListDef {
   noneText?: string
   /** blocks drawn once above the rows */
   head?: Block[]
-  /** after each page: ask how many companies each listed person holds posts in */
-  postLoad?: 'companySize'
+  /** after each page: ask how many companies each listed person holds posts in — the names of
+   *  every "human" row so far, merged keeping the first count and emptied on page 1 ("all"),
+   *  or the names of the page just received, replacing, never emptied ("page") */
+  postLoad?: 'all' | 'page'
+  /** the year dropdown of the `pageBean` lists */
+  yearFilter?: boolean
   row: Block[]
   /** rows of their own a tab (the first tab's are `row`) */
   tabRows?: Block[][]
@@ -137,9 +148,9 @@ export interface ListDef {
 
 export type DetailSource =
   /** the row handed over under this key */
-  | { kind: 'handed'; key: 'obj' | 'data' | 'info'; decode?: boolean; full?: string }
+  | { kind: 'handed'; key: 'obj' | 'data' | 'info'; decode?: boolean; full?: string; as?: string; fields?: string[] }
   /** the proxy's detail by keys of the query */
-  | { kind: 'C'; url: string; keys: Array<string | [wire: string, query: string]> }
+  | { kind: 'C'; url: string; keys: Array<string | [wire: string, query: string]>; first?: boolean }
   /** a fixed sample record */
   | { kind: 'fixed'; record: Row }
 

@@ -15,7 +15,7 @@ export const ownership: RecordDef[] = [
     route: z('final_beneficiary'),
     title: '最终受益人',
     source: { kind: 'C', url: '/tyc/services/open/ic/humanholding/2.0' },
-    postLoad: 'companySize',
+    postLoad: 'all',
     row: [
       { k: 'para', v: { text: '最终受益人' } },
       { k: 'tagName', v: 'name', chars: 1, link: 'person' },
