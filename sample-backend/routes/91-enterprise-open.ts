@@ -3,6 +3,7 @@
 // shape (a paged list of a company by `keyword`, or a detail found by its keys) and its rows,
 // which the seed generator writes. A company without rows of a list gets error_code 300000.
 import type { Backend } from '../lib/core.ts'
+import { generateDatasheetPdf } from '../lib/datasheetPdf.ts'
 import type { EnterpriseSeed } from '../seed-gen/enterprise.ts'
 
 type Row = Record<string, unknown>
@@ -55,6 +56,14 @@ const LISTS = [
   'tyc/services/open/cd/findHistoryRongzi/2.0',
   'tyc/services/open/cd/findTzanli/2.0',
   'tyc/services/open/cd/investOrg/2.0',
+  'tyc/services/open/m/employments/2.0',
+  'tyc/services/open/m/appbkInfo/2.0',
+  'tyc/services/open/m/certificate/2.0',
+  'tyc/services/open/m/announcementReport/2.0',
+  'tyc/services/open/ipr/icp/3.0',
+  'tyc/services/open/hi/icp/2.0',
+  'tyc/services/open/ipr/publicWeChat/2.0',
+  'tyc/services/open/m/weibo/2.0',
 ]
 /** lists that answer {<years>, pageBean: {total, result}} and filter by `year` */
 const PAGE_BEANS: Array<[string, string]> = [
@@ -75,12 +84,20 @@ export const OPEN_TABLE: OpenPath[] = [
   { path: 'tyc/services/open/jr/bankruptcy/detail/2.0', shape: 'detail', keys: ['gid', 'uuid'] },
   { path: 'tyc/services/open/mr/landMortgage/detail/2.0', shape: 'detail', keys: ['id'] },
   { path: 'tyc/services/open/ic/actualControl/2.0', shape: 'one', keys: ['keyword'] },
+  { path: 'tyc/services/open/m/importAndExport/2.0', shape: 'one', keys: ['keyword'] },
 ]
 
 const NO_DATA = { error_code: 300000, reason: '无数据', result: null }
 
 export default function (b: Backend): void {
   const seed = () => b.db.record<EnterpriseSeed>('enterprise')
+
+  // the sample report behind the report rows, made once
+  let report: Promise<Uint8Array> | null = null
+  b.routeAt('GET', '/files/enterprise/report.pdf', async ({ reply }) => {
+    report ??= generateDatasheetPdf({ id: 90001, partNumber: 'XR-PM2022', brand: 'XINRUI', brandFull: 'Shenzhen Xinrui Microelectronics', pages: 10 })
+    reply.header('content-type', 'application/pdf').send(Buffer.from(await report))
+  })
 
   // the competitor check: whether the service knows a company
   b.route('GET', 'tyc/services/open/ic/baseinfoV2/2.0', ({ query }) => {
@@ -97,7 +114,7 @@ export default function (b: Backend): void {
     return b.ok(out)
   })
   for (const p of OPEN_TABLE) {
-    b.route('GET', p.path, ({ query }) => {
+    b.route('GET', p.path, ({ query, req }) => {
       if (p.shape === 'pageBean') {
         const all = seed().open[p.path]?.[String(query.keyword ?? '')] ?? []
         if (!all.length) return b.ok(NO_DATA)
@@ -108,7 +125,11 @@ export default function (b: Backend): void {
         return b.ok({ error_code: 0, reason: 'ok', result: { [p.years!]: [{ label: '全部年份', value: '-100' }, ...years], pageBean: { total: rows.length, result: rows.slice((page - 1) * size, page * size) } } })
       }
       if (p.shape === 'list') {
-        const rows = seed().open[p.path]?.[String(query.keyword ?? '')] ?? []
+        let rows = seed().open[p.path]?.[String(query.keyword ?? '')] ?? []
+        // the report list answers by `type` (0 research reports, 1 announcements)
+        if (query.type !== undefined && rows.some((r) => 'reportType' in r)) rows = rows.filter((r) => String(r.reportType) === String(query.type))
+        const origin = b.origin(req)
+        rows = rows.map((r) => (typeof r.url === 'string' ? { ...r, url: r.url.replace('__ORIGIN__', origin) } : r))
         if (!rows.length) return b.ok(NO_DATA)
         const size = Math.max(1, Math.floor(Number(query.pageSize)) || 20)
         const page = Math.max(1, Math.floor(Number(query.pageNum)) || 1)

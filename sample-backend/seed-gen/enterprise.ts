@@ -141,6 +141,20 @@ function openRecords(r: () => number, name: string, n: { lawsuits: number; histo
     ],
     'tyc/services/open/cd/findTzanli/2.0': [{ product: '芯测云', lunci: '天使轮', money: '500万人民币', tzdate: MS('2020-09-01 00:00'), organization_name: RICH }],
     'tyc/services/open/cd/investOrg/2.0': [{ jigou_name: '深圳市某创业投资有限公司', foundYear: '2010', area: '深圳', desc: '专注于半导体与硬科技领域的早期投资机构，'.repeat(12) }],
+    'tyc/services/open/m/employments/2.0': [
+      { title: '模拟IC设计工程师', oriSalary: '30-50K', city: '深圳', experience: '3-5年', education: '硕士', startdate: MS('2022-03-01 00:00') },
+      { title: 'FAE现场应用工程师', oriSalary: '15-25K', city: '上海', experience: '1-3年', education: '本科', startdate: null },
+    ],
+    'tyc/services/open/m/appbkInfo/2.0': [{ icon: '', name: '芯锐助手', classes: '工具', brief: '芯片选型与参数查询工具，支持规格书检索、替代型号对比和库存查询。'.repeat(4) }],
+    'tyc/services/open/m/certificate/2.0': [{ certificateName: 'ISO9001质量管理体系认证', certNo: '00121Q3456R1M', startDate: '2021-01-05', endDate: '2024-01-04', detail: [{ title: '证书编号', content: '00121Q3456R1M' }, { title: '认证机构', content: '某认证中心有限公司' }, { title: '认证范围', content: '集成电路的设计和销售' }] }],
+    'tyc/services/open/m/announcementReport/2.0': [
+      { reportType: 0, title: '电源管理芯片行业深度报告', date: MS('2022-04-18 00:00'), url: '__ORIGIN__/files/enterprise/report.pdf' },
+      { reportType: 1, title: '关于芯锐微电子获得专利授权的公告', date: MS('2021-09-09 00:00'), url: '__ORIGIN__/files/enterprise/report.pdf' },
+    ],
+    'tyc/services/open/ipr/icp/3.0': [{ webSite: ['www.xinruiwei.com.cn', 'xinruiwei.cn'], webName: '芯锐微电子官网', ym: 'xinruiwei.com.cn', examineDate: '2020-03-18', liscense: '粤ICP备20012345号-1' }],
+    'tyc/services/open/hi/icp/2.0': [{ webSite: ['www.xinrui-old.cn'], webName: '芯锐旧站', ym: 'xinrui-old.cn', examineDate: '2014-06-01', liscense: '粤ICP备14054321号' }],
+    'tyc/services/open/ipr/publicWeChat/2.0': [{ titleImgURL: '', title: '芯锐微电子', publicNum: 'xinruiwei', recommend: '发布芯锐微电子的新品、应用方案与行业动态。', codeImg: '/static/images/share3.png' }],
+    'tyc/services/open/m/weibo/2.0': [{ ico: '', name: '芯锐微电子官方微博', info: '电源管理芯片设计企业' }],
     'tyc/services/open/ipr/copyRegWorks/2.0': [{ fullname: '芯锐品牌标识', regnum: '国作登字-2019-F-00812345', regtime: MS('2019-09-09 00:00'), type: '美术', finishTime: MS('2019-05-01 00:00'), publishtime: '', authorNationality: RICH }],
   })
   return rows
@@ -528,6 +542,9 @@ export function generate(): EnterpriseSeed {
           { categoryStr: '商标注册申请---注册证发文', flowDate: MS('2019-10-30 00:00') },
         ],
       },
+    ],
+    'tyc/services/open/m/importAndExport/2.0': [
+      { keyword: RICH, baseInfo: { crCode: '4403960123', customsRegisteredAddress: '深关蛇口', administrativeDivision: '深圳市南山区', economicDivision: '一般经济区域', managementCategory: '进出口货物收发货人', industryCategory: '批发业', status: '正常', annualReport: '已报送', recordDate: '2013-05-20', validityDate: '', specialTradeArea: '非特殊区域', creditRating: '', types: '' }, sanction: [] },
     ],
     'tyc/services/open/ic/actualControl/2.0': [{ keyword: RICH, actualController: { name: '陈志远', type: 1 }, ratio: 0.64 }],
     'tyc/services/open/mr/landMortgage/detail/2.0': [

@@ -116,3 +116,17 @@ test('an investment row opens its brand; a competitor unknown to the service say
   await topPage(page).getByRole('link', { name: '苏州芯锐半导体测试有限公司' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/zovidu/companyDetail/companyDetail')
 })
+
+test('a report row opens the viewer, which draws page 1 of the report', async ({ page, request }) => {
+  const top = await openRecord(page, 'announcement_research_report/announcement_research_report', RICH)
+  await expect(top.getByText('电源管理芯片行业深度报告')).toBeVisible()
+  await top.getByRole('tab', { name: '相关公告' }).click()
+  await expect(top.getByText('关于芯锐微电子获得专利授权的公告')).toBeVisible()
+  await expect(top.getByText('电源管理芯片行业深度报告')).toHaveCount(0)
+  expect((await requestLog(request, 'announcementReport')).map((e) => e.query.type)).toEqual(['0', '1'])
+  await top.locator('.row').first().click()
+  const viewer = topPage(page)
+  await expect(viewer).toHaveAttribute('data-route', 'pages/zovidu/announcement_research_report/announcement_research_report2')
+  const first = viewer.locator('.pv-page[data-index="0"][data-drawn="true"] canvas')
+  await expect(first).toBeVisible({ timeout: 20_000 })
+})

@@ -12,7 +12,8 @@ import { ownership } from './defs/ownership'
 import { mortgage } from './defs/mortgage'
 import { land } from './defs/land'
 import { business } from './defs/business'
+import { online } from './defs/online'
 
-export const definitions: readonly RecordDef[] = [...registration, ...reports, ...court, ...courtDetails, ...risk, ...tax, ...judicial, ...ip, ...ownership, ...mortgage, ...land, ...business]
+export const definitions: readonly RecordDef[] = [...registration, ...reports, ...court, ...courtDetails, ...risk, ...tax, ...judicial, ...ip, ...ownership, ...mortgage, ...land, ...business, ...online]
 
 export const registry: ReadonlyMap<string, RecordDef> = new Map(definitions.map((d) => [d.route, d]))

@@ -103,4 +103,13 @@ export const RECORD_ROUTES: readonly string[] = [
   'Investment_information/Investment_information',
   'brand_detail/brand_detail',
   'private_equity/private_equity',
+  'recruitment_information/recruitment_information',
+  'import_export/import_export',
+  'product_information/product_information',
+  'qualification_certificate/qualification_certificate',
+  'qualification_certificate/qualification_certificate_detail/qualification_certificate_detail',
+  'announcement_research_report/announcement_research_report',
+  'website_records/website_records',
+  'wechat_account/wechat_account',
+  'weibo_account/weibo_account',
 ].map((r) => `pages/zovidu/${r}`)

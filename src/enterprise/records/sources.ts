@@ -113,9 +113,17 @@ export interface ProxyPage {
  * One page of a proxy list; null when it ended without a `result` list. `extra` is appended
  * as it is ("&year=2021"); a `pageBean` answer without its page counts as a page without rows.
  */
-export async function proxyPage(url: string, keyword: string, page: number, size: number, o: { extra?: string; pageBean?: { years: string } } = {}): Promise<ProxyPage | null> {
+export async function proxyPage(
+  url: string,
+  keyword: string,
+  page: number,
+  size: number,
+  o: { extra?: string; pageBean?: { years: string }; order?: Array<'pageSize' | 'keyword' | 'pageNum' | 'name'> } = {},
+): Promise<ProxyPage | null> {
   const sep = url.includes('?') ? '&' : '?'
-  const body = await ask({ url: `${url}${sep}pageSize=${size}&keyword=${addressValue(keyword)}&pageNum=${page}${o.extra ?? ''}` })
+  const value = { pageSize: String(size), keyword: addressValue(keyword), name: addressValue(keyword), pageNum: String(page) }
+  const q = (o.order ?? ['pageSize', 'keyword', 'pageNum']).map((k) => `${k}=${value[k]}`).join('&')
+  const body = await ask({ url: `${url}${sep}${q}${o.extra ?? ''}` })
   if (!body || !OK.has(codeOf(body))) return null
   const r = body.data?.result
   if (!r || typeof r !== 'object') return null

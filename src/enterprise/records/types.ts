@@ -37,7 +37,7 @@ export type Block =
   /** label in grey, value under it as a line */
   | { k: 'label'; t: string; v: V; select?: boolean; border?: boolean; split?: string }
   /** quCellV1 */
-  | { k: 'stack'; t: string; v: V; colour?: string; border?: boolean; select?: boolean }
+  | { k: 'stack'; t: string; v: V; colour?: string; border?: boolean; select?: boolean; tf?: string }
   /** heavier selectable heading from a value */
   | { k: 'title'; v: V }
   /** the value as a line of small grey text */
@@ -67,7 +67,7 @@ export type Block =
   | { k: 'section'; t: string; v?: V; html?: boolean; over?: string; item?: string; hideEmpty?: boolean }
   /** a section that opens and closes, open at first */
   | { k: 'collapse'; t: string; blocks: Block[] }
-  /** blocks drawn only when a list field has entries */
+  /** blocks drawn only when a field has entries (a list with some, a record with fields) */
   | { k: 'ifList'; over: string; blocks: Block[] }
   /** blocks by a field's value */
   | { k: 'switch'; f: string; eq: string; then: Block[]; else: Block[] }
@@ -78,7 +78,7 @@ export type Block =
   /** tabs that only mark the tapped one */
   | { k: 'markTabs'; tabs: string[] }
 
-export type NamedKind = 'listing' | 'change' | 'amounts' | 'roles' | 'caseTag' | 'flowHead' | 'timeline' | 'parties' | 'chains' | 'postCount' | 'controller' | 'competitor' | 'nameLines'
+export type NamedKind = 'listing' | 'change' | 'amounts' | 'roles' | 'caseTag' | 'flowHead' | 'timeline' | 'parties' | 'chains' | 'postCount' | 'controller' | 'competitor' | 'nameLines' | 'qr' | 'joined'
 
 /** Opening a detail from a row. */
 export interface Tap {
@@ -102,7 +102,7 @@ export type Source =
   | { kind: 'B'; count: string; list: string; detailList?: string; filter?: { f: string; has: string }; countRows?: boolean }
   /** the enterprise-data proxy, paged; `short` ends on a short page only; `pageBean` answers
    *  {<years>, pageBean: {total, result}} with the year options under `years` */
-  | { kind: 'C'; url: string | string[]; short?: boolean; pageBean?: { years: string } }
+  | { kind: 'C'; url: string | string[]; short?: boolean; pageBean?: { years: string }; order?: Array<'pageSize' | 'keyword' | 'pageNum' | 'name'>; tabKey?: string }
   /** nothing is asked: no rows */
   | { kind: 'none' }
   /** fixed sample rows */

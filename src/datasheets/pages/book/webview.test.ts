@@ -21,6 +21,7 @@ vi.mock('@/app/shareSheet', () => ({
   },
 }))
 vi.mock('../../pdfjs', () => ({ preparePdf: () => ({ open: () => new Promise(() => {}), cancel() {} }) }))
+vi.mock('@/components/PdfViewer/pdfjs', () => ({ preparePdf: () => ({ open: () => new Promise(() => {}), cancel() {} }) }))
 
 const Webview = (await import('./webview.vue')).default
 const UploaderCard = (await import('../../components/detail/UploaderCard.vue')).default
