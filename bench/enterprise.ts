@@ -3,8 +3,9 @@
 //   five cold loads (phone profile) beside a static page with the same first screen;
 // - the change records of the 1000-change company opened cold: the same, and a fling to the
 //   end of the list at CPU 4x (300 px a frame, 18000 px/s) with the longest frame;
-// - with one record page open, opening a record kind of another family: the JS and CSS files
-//   fetched (the engine and its definitions are one chunk, so none).
+// - record kinds of five families opened one after the other: the JS and CSS files fetched
+//   after the first (the engine and its definitions are one chunk, so none; never pdf.js);
+// - the 500-lawsuit company's list flung to its end (25 pages load on the way) at CPU 4x.
 import { coldLoad, log, median, ms, phoneContext, throttle, type LoadMetrics } from './lib'
 import type { BenchContext } from './run'
 
@@ -68,6 +69,44 @@ html,body{margin:0;background:#eef0f2;font-family:-apple-system,BlinkMacSystemFo
 </style></head><body><div class="frame"><div class="bar">变更记录</div><p class="s">共<em>1000</em>条变更信息</p>${Array.from({ length: 6 }, (_, i) => row(i + 1)).join('')}</div></body></html>`
 }
 
+/** A fling through a paged list until its end line shows (pages load on the way), CPU 4x. */
+async function flingPages(ctx: BenchContext, url: string): Promise<{ maxFrame: number; over: number; p95: number; frames: number; rows: number; reachedEnd: boolean }> {
+  const c = await phoneContext(ctx.browser)
+  try {
+    await c.addInitScript(() => {
+      localStorage.setItem('q:isguide', JSON.stringify('true'))
+      localStorage.setItem('q:isAgreePrivacy', 'true')
+    })
+    const page = await c.newPage()
+    await page.goto(url, { waitUntil: 'load' })
+    await page.locator('section.q-page.active .row').first().waitFor({ timeout: 60000 })
+    await page.waitForTimeout(800)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    return (await page.evaluate(`(async () => {
+      const root = document.querySelector('section.q-page.active')
+      const body = root.querySelector('.q-page-body')
+      const frames = []
+      let last = performance.now()
+      let running = true
+      function tick(t) { frames.push(t - last); last = t; if (running) requestAnimationFrame(tick) }
+      requestAnimationFrame(tick)
+      const ended = () => [...root.querySelectorAll('.foot')].some((p) => p.textContent.includes('-- END --'))
+      const started = performance.now()
+      while (!ended() && performance.now() - started < 240000) {
+        body.scrollTop = body.scrollTop + 300
+        await new Promise((r) => requestAnimationFrame(() => r(null)))
+      }
+      await new Promise((r) => setTimeout(r, 300))
+      running = false
+      const steady = frames.slice(2)
+      return { maxFrame: Math.max(...steady), over: steady.filter((f) => f > 50).length, p95: steady.slice().sort((a, b) => a - b)[Math.floor(steady.length * 0.95)], frames: steady.length, rows: 0, reachedEnd: ended() }
+    })()`)) as { maxFrame: number; over: number; p95: number; frames: number; rows: number; reachedEnd: boolean }
+  } finally {
+    await c.close()
+  }
+}
+
 /** The longest frame while the page body is flung to its end in steps, CPU slowed 4x. */
 async function fling(ctx: BenchContext, url: string): Promise<{ maxFrame: number; over: number; p95: number; frames: number; reachedEnd: boolean }> {
   const c = await phoneContext(ctx.browser)
@@ -106,8 +145,11 @@ async function fling(ctx: BenchContext, url: string): Promise<{ maxFrame: number
   }
 }
 
-/** JS and CSS fetched when a record kind of another family opens over an open record page. */
-async function crossFamilyFiles(ctx: BenchContext): Promise<string[]> {
+/**
+ * JS and CSS fetched while record kinds of other families open one after the other over a
+ * first record page (each opened from the company page's tiles, then closed again).
+ */
+async function crossFamilyFiles(ctx: BenchContext, tiles: Array<[RegExp, string]>): Promise<Array<{ kind: string; files: string[] }>> {
   const c = await phoneContext(ctx.browser)
   try {
     await c.addInitScript(() => {
@@ -117,20 +159,22 @@ async function crossFamilyFiles(ctx: BenchContext): Promise<string[]> {
     const page = await c.newPage()
     await page.goto(`${ctx.origin}/?platform=android#/pages/zovidu/companyDetail/companyDetail?keyword=${encodeURIComponent(RICH)}`)
     const top = page.locator('section.q-page.active')
-    await top.getByRole('button', { name: /变更信息/ }).click({ timeout: 60000 })
-    await page.getByText('共3条变更信息').waitFor({ timeout: 60000 })
-    await page.waitForTimeout(1500)
-    await page.goBack()
-    await top.getByRole('button', { name: /开庭公告/ }).waitFor({ timeout: 60000 })
-    const seen: string[] = []
+    const out: Array<{ kind: string; files: string[] }> = []
+    let seen: string[] = []
     page.on('request', (r) => {
       const p = new URL(r.url()).pathname
-      if (/\.(js|css)$/.test(p)) seen.push(p)
+      if (/\.(js|mjs|css)$/.test(p)) seen.push(p)
     })
-    await top.getByRole('button', { name: /开庭公告/ }).click()
-    await page.getByText('共25条开庭公告').waitFor({ timeout: 60000 })
-    await page.waitForTimeout(500)
-    return seen
+    for (const [tile, ready] of tiles) {
+      await top.getByRole('button', { name: tile }).click({ timeout: 60000 })
+      await page.getByText(ready).first().waitFor({ timeout: 60000 })
+      await page.waitForTimeout(800)
+      out.push({ kind: String(tile), files: seen })
+      seen = []
+      await page.goBack()
+      await top.getByRole('heading', { name: '企业详情' }).waitFor({ timeout: 60000 })
+    }
+    return out
   } finally {
     await c.close()
   }
@@ -169,12 +213,24 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
   log(`  fling to the end at CPU 4x: ${fl.frames} frames, longest ${ms(fl.maxFrame)}, p95 ${ms(fl.p95)}, ${fl.over} over 50 ms, end reached: ${fl.reachedEnd}`)
   log(`  ${fpass ? 'PASS' : 'FAIL'}  no frame over ${BUDGET.flingFrameMs} ms`)
 
-  log('\n== enterprise: a record kind of another family over an open record page ==')
-  const files = await crossFamilyFiles(ctx)
-  log(`  JS/CSS fetched: ${files.length ? files.join(', ') : 'none'}`)
-  const xpass = files.length === 0
-  log(`  ${xpass ? 'PASS' : 'FAIL'}  no JS or CSS fetched`)
-  return { pass: pass && cpass && fpass && xpass }
+  log('\n== enterprise: record kinds of five families opened one after the other ==')
+  const kinds = await crossFamilyFiles(ctx, [
+    [/变更信息/, '共3条变更信息'],
+    [/开庭公告/, '共25条开庭公告'],
+    [/经营异常/, '次经营异常'],
+    [/股权质押/, '次股权质押'],
+    [/破产重整/, '次破产重整'],
+  ])
+  for (const k of kinds) log(`  ${k.kind.padEnd(10)} JS/CSS fetched: ${k.files.length ? k.files.join(', ') : 'none'}`)
+  const xpass = kinds.slice(1).every((k) => k.files.length === 0) && kinds.every((k) => !k.files.some((f) => /pdf/i.test(f)))
+  log(`  ${xpass ? 'PASS' : 'FAIL'}  no JS or CSS after the first record page, and no pdf.js`)
+
+  log('\n== enterprise: the 500-lawsuit company flung to the end of its list ==')
+  const lf = await flingPages(ctx, `${origin}/?platform=android#/pages/zovidu/lawsuit/lawsuit?keyword=${encodeURIComponent(MANY)}`)
+  const lpass = lf.reachedEnd && lf.maxFrame <= BUDGET.flingFrameMs
+  log(`  ${lf.frames} frames, longest ${ms(lf.maxFrame)}, p95 ${ms(lf.p95)}, ${lf.over} over 50 ms, rows ${lf.rows}, end reached: ${lf.reachedEnd}`)
+  log(`  ${lpass ? 'PASS' : 'FAIL'}  no frame over ${BUDGET.flingFrameMs} ms`)
+  return { pass: pass && cpass && fpass && xpass && lpass }
 }
 
 export const extraPages = (): Record<string, string> => ({ [COMPANY_FLOOR]: floorHtml(), [CHANGE_FLOOR]: changeFloorHtml() })

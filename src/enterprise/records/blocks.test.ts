@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { ref } from 'vue'
 import { installTestPlatform } from '@/platform/testing'
 import Blocks from './Blocks.vue'
 import type { Block } from './types'
@@ -49,4 +50,22 @@ describe('record blocks', () => {
     expect(html).toContain('合法有效')
     expect(html).not.toMatch(/onerror|<script|javascript:/)
   })
+})
+
+describe('the post-count line', () => {
+  const line = (mode: string | undefined, row: Record<string, unknown>, counts: Record<string, number>) =>
+    mount(Blocks, {
+      props: { blocks: [{ k: 'named', name: 'postCount', opts: mode ? { mode } : undefined }], row },
+      global: { provide: { recordCounts: ref(counts) } },
+    })
+      .findAll('.post-count')
+      .map((x) => x.text().replace('›', ''))
+  it.each([
+    ['a beneficiary before its count', undefined, { name: '陈志远', type: 'human' }, {}, ['任职家企业']],
+    ['a beneficiary with its count', undefined, { name: '陈志远', type: 'human' }, { 陈志远: 3 }, ['任职3家企业']],
+    ['a beneficiary that is a company', undefined, { name: '芯锐控股', type: 'company' }, { 芯锐控股: 3 }, []],
+    ['a team member above 0', 'team', { name: '陈志远' }, { 陈志远: 3 }, ['任职3家企业']],
+    ['a team member at 0', 'team', { name: '陈志远' }, { 陈志远: 0 }, []],
+    ['a team member without a count', 'team', { name: '陈志远' }, {}, []],
+  ])('%s', (_n, mode, row, counts, want) => expect(line(mode, row, counts)).toEqual(want))
 })

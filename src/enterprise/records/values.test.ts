@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 // dates are read in local time: these cases are written for China's clock
 process.env.TZ = 'Asia/Shanghai'
 import { convertNumberToChinese, ratioPercent, valueOf } from './values'
-import { keepFirst } from './sources'
+import { keepFirst, replaceCounts } from './sources'
 import { handOver, takeOver } from './handoff'
 import { capitalPairs, yearRows } from '../pages/zovidu/yearly_report/yearReport'
 import type { V } from './types'
@@ -96,8 +96,12 @@ describe('values of the proxy pages', () => {
     ['a mark not shared', {}, { f: 'isShared', bool: ['是', '否'] }, '否'],
   ])('%s', (_n, row, spec, want) => expect(valueOf(row, spec as V)).toBe(want))
 
-  it('merges person counts keeping the first count of a name', () => {
-    expect(keepFirst({ 陈志远: 3 }, { 陈志远: 5, 林晓梅: 1 })).toEqual({ 陈志远: 3, 林晓梅: 1 })
-    expect(keepFirst({ 陈志远: 3 }, null)).toEqual({ 陈志远: 3 })
+  it.each([
+    ['beneficiaries keep the first count of a name', keepFirst, { 陈志远: 3, 赵工: 2 }],
+    ['the team takes the newer count of its page', replaceCounts, { 陈志远: 5, 赵工: 2 }],
+  ])('%s', (_n, merge, want) => {
+    const merged = merge({ 陈志远: 3, 赵工: 2 }, { 陈志远: 5 })
+    expect(merged).toEqual(want)
+    expect(merge(merged, null)).toEqual(merged)
   })
 })
