@@ -9,7 +9,7 @@
 import { coldLoad, log, median, ms, phoneContext, throttle, type LoadMetrics } from './lib'
 import type { BenchContext } from './run'
 
-export const BUDGET = { companyLcpRatio: 1.5, changeLcpRatio: 1.5, flingFrameMs: 50 }
+export const BUDGET = { companyLcpRatio: 1.5, changeLcpRatio: 1.5, flingFrameMs: 50, pagePaintRatio: 1.3 }
 const MANY = '苏州晶辰半导体科技有限公司'
 export const CHANGE_FLOOR = '/__floor-changes.html'
 const RUNS = 5
@@ -70,7 +70,20 @@ html,body{margin:0;background:#eef0f2;font-family:-apple-system,BlinkMacSystemFo
 }
 
 /** A fling through a paged list until its end line shows (pages load on the way), CPU 4x. */
-async function flingPages(ctx: BenchContext, url: string): Promise<{ maxFrame: number; over: number; p95: number; frames: number; rows: number; reachedEnd: boolean }> {
+interface PagedFling {
+  maxFrame: number
+  over: number
+  p95: number
+  frames: number
+  rows: number
+  reachedEnd: boolean
+  /** appended pages timed, median and worst time from answer to painted, the floor's median */
+  pages: number
+  paintMs: number
+  worstPaint: number
+  floorMs: number
+}
+async function flingPages(ctx: BenchContext, url: string): Promise<PagedFling> {
   const c = await phoneContext(ctx.browser)
   try {
     await c.addInitScript(() => {
@@ -92,16 +105,43 @@ async function flingPages(ctx: BenchContext, url: string): Promise<{ maxFrame: n
       function tick(t) { frames.push(t - last); last = t; if (running) requestAnimationFrame(tick) }
       requestAnimationFrame(tick)
       const ended = () => [...root.querySelectorAll('.foot')].some((p) => p.textContent.includes('-- END --'))
+      const loading = () => [...root.querySelectorAll('.foot')].some((p) => p.textContent.includes('加载中'))
+      // each appended page: from its answer's arrival to the first frame without "加载中 ..."
+      const answers = new Map()
+      new PerformanceObserver((l) => { for (const e of l.getEntries()) { const m = /pageNum=(\\d+)/.exec(e.name); if (m && e.name.includes('lawSuit')) answers.set(Number(m[1]), e.responseEnd) } }).observe({ type: 'resource', buffered: true })
+      const marks = []
       const started = performance.now()
       while (!ended() && performance.now() - started < 240000) {
         body.scrollTop = body.scrollTop + 300
         await new Promise((r) => requestAnimationFrame(() => r(null)))
+        marks.push([performance.now(), loading()])
+      }
+      const paints = []
+      for (const [n, at] of answers) {
+        if (n < 2) continue
+        const f = marks.find(([t, l]) => t >= at && !l)
+        if (f) paints.push(f[0] - at)
       }
       await new Promise((r) => setTimeout(r, 300))
       running = false
+      // the floor: the same rows' markup put in by one script, to its first frame
+      const rowsHtml = [...root.querySelectorAll('.row')].slice(0, 20).map((r) => r.outerHTML).join('')
+      const floors = []
+      for (let i = 0; i < 10; i++) {
+        const box = document.createElement('div')
+        box.className = root.querySelector('.q-vlist-window')?.className ?? ''
+        const t0 = performance.now()
+        box.innerHTML = rowsHtml
+        body.appendChild(box)
+        await new Promise((r) => requestAnimationFrame(() => r(null)))
+        floors.push(performance.now() - t0)
+        box.remove()
+        await new Promise((r) => setTimeout(r, 50))
+      }
+      const med = (xs) => { const s = xs.slice().sort((a, b) => a - b); return s.length ? s[Math.floor(s.length / 2)] : NaN }
       const steady = frames.slice(2)
-      return { maxFrame: Math.max(...steady), over: steady.filter((f) => f > 50).length, p95: steady.slice().sort((a, b) => a - b)[Math.floor(steady.length * 0.95)], frames: steady.length, rows: 0, reachedEnd: ended() }
-    })()`)) as { maxFrame: number; over: number; p95: number; frames: number; rows: number; reachedEnd: boolean }
+      return { maxFrame: Math.max(...steady), over: steady.filter((f) => f > 50).length, p95: steady.slice().sort((a, b) => a - b)[Math.floor(steady.length * 0.95)], frames: steady.length, rows: 0, reachedEnd: ended(), pages: paints.length, paintMs: med(paints), floorMs: med(floors), worstPaint: Math.max(...paints) }
+    })()`)) as PagedFling
   } finally {
     await c.close()
   }
@@ -228,9 +268,13 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
   log('\n== enterprise: the 500-lawsuit company flung to the end of its list ==')
   const lf = await flingPages(ctx, `${origin}/?platform=android#/pages/zovidu/lawsuit/lawsuit?keyword=${encodeURIComponent(MANY)}`)
   const lpass = lf.reachedEnd && lf.maxFrame <= BUDGET.flingFrameMs
-  log(`  ${lf.frames} frames, longest ${ms(lf.maxFrame)}, p95 ${ms(lf.p95)}, ${lf.over} over 50 ms, rows ${lf.rows}, end reached: ${lf.reachedEnd}`)
+  log(`  ${lf.frames} frames, longest ${ms(lf.maxFrame)}, p95 ${ms(lf.p95)}, ${lf.over} over 50 ms, end reached: ${lf.reachedEnd}`)
   log(`  ${lpass ? 'PASS' : 'FAIL'}  no frame over ${BUDGET.flingFrameMs} ms`)
-  return { pass: pass && cpass && fpass && xpass && lpass }
+  const pratio = lf.paintMs / lf.floorMs
+  const ppass = lf.pages >= 20 && pratio <= BUDGET.pagePaintRatio
+  log(`  appended pages timed: ${lf.pages}; answer → painted median ${ms(lf.paintMs)} (worst ${ms(lf.worstPaint)}); floor (the rows' markup put in by one script) ${ms(lf.floorMs)}`)
+  log(`  ${ppass ? 'PASS' : 'FAIL'}  appended page painted ${pratio.toFixed(2)}x floor ≤ ${BUDGET.pagePaintRatio}x`)
+  return { pass: pass && cpass && fpass && xpass && lpass && ppass }
 }
 
 export const extraPages = (): Record<string, string> => ({ [COMPANY_FLOOR]: floorHtml(), [CHANGE_FLOOR]: changeFloorHtml() })
