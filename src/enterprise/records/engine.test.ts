@@ -188,3 +188,16 @@ describe('court lists', () => {
     expect(top().text()).toContain('被告')
   })
 })
+
+describe('the restriction order detail', () => {
+  it.each([
+    ['an https document shows in the web view', 'https://wenshu.example.cn/limit/order.pdf?a=1&b=%25', 'https://wenshu.example.cn/limit/order.pdf?a=1&b=%25'],
+    ['another scheme is not opened', 'javascript:alert(1)', null],
+  ])('%s', async (_n, filePath, want) => {
+    await start([])
+    await open(`/pages/zovidu/restriction_order/restriction_order_detail?info=${encodeURIComponent(JSON.stringify({ caseCode: '（2021）粤03执1号', filePath }))}`)
+    expect(top().find('h1').text()).toBe('限制消费令详情')
+    const frame = top().find('iframe')
+    expect(frame.exists() ? frame.attributes('src') : null).toBe(want)
+  })
+})
