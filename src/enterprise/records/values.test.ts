@@ -29,7 +29,7 @@ const cases: Array<[string, Record<string, unknown>, V, string]> = [
 ]
 
 describe('record values', () => {
-  it.each(cases)('%s', (_n, row, spec, want) => expect(valueOf(row, spec)).toBe(want))
+  it.each(cases)('%s', (_n, row, how, want) => expect(valueOf(row, how)).toBe(want))
 
   it('numbers the first ten amounts and none after', () => {
     expect([0, 1, 9, 10, 11].map(convertNumberToChinese)).toEqual(['一', '二', '十', '', ''])
@@ -94,7 +94,7 @@ describe('values of the proxy pages', () => {
     ['the same date on the detail', { startDate: '1559440800000' }, { f: 'startDate', fmt: 'date', or: '-' }, '2019-06-02'],
     ['a shared mark', { isShared: true }, { f: 'isShared', bool: ['是', '否'] }, '是'],
     ['a mark not shared', {}, { f: 'isShared', bool: ['是', '否'] }, '否'],
-  ])('%s', (_n, row, spec, want) => expect(valueOf(row, spec as V)).toBe(want))
+  ])('%s', (_n, row, how, want) => expect(valueOf(row, how as V)).toBe(want))
 
   it.each([
     ['beneficiaries keep the first count of a name', keepFirst, { 陈志远: 3, 赵工: 2 }],

@@ -44,10 +44,10 @@ function part(row: Row | null | undefined, f: string, o: Val): string {
   return formatValue(v, o.fmt) + (o.unit ?? '')
 }
 
-/** The text a value spec gives for a row. */
-export function valueOf(row: Row | null | undefined, spec: V | undefined): string {
-  if (spec === undefined) return ''
-  const o: Val = typeof spec === 'string' ? { f: spec } : spec
+/** The text a value description gives for a row. */
+export function valueOf(row: Row | null | undefined, how: V | undefined): string {
+  if (how === undefined) return ''
+  const o: Val = typeof how === 'string' ? { f: how } : how
   if (o.text !== undefined) return o.text
   if (!o.f) return ''
   if (o.bool) return read(row, o.f) === true || read(row, o.f) === 'true' || read(row, o.f) === 1 ? o.bool[0] : o.bool[1]
