@@ -5,13 +5,16 @@
 import type { Backend } from '../lib/core.ts'
 import { generateDatasheetPdf } from '../lib/datasheetPdf.ts'
 import type { EnterpriseSeed } from '../seed-gen/enterprise.ts'
+import { SHEET_PATHS, dishonest, equityRatio, financialAnalysis, riskInfo, statement } from '../seed-gen/enterpriseFinance.ts'
 
 type Row = Record<string, unknown>
 
 interface OpenPath {
   path: string
-  /** "one": the one record of a company, found by `keyword` */
-  shape: 'list' | 'detail' | 'one' | 'pageBean'
+  /** "one": the one record of a company, found by `keyword`; "built": answered by `build` */
+  shape: 'list' | 'detail' | 'one' | 'pageBean' | 'built'
+  /** built: the `result` for a query, or null for "无数据" */
+  build?: (query: Record<string, string>) => Row | null
   /** pageBean: the key of the year options */
   years?: string
   /** detail: the query keys that find the record, in the order the app sends them */
@@ -85,6 +88,11 @@ export const OPEN_TABLE: OpenPath[] = [
   { path: 'tyc/services/open/mr/landMortgage/detail/2.0', shape: 'detail', keys: ['id'] },
   { path: 'tyc/services/open/ic/actualControl/2.0', shape: 'one', keys: ['keyword'] },
   { path: 'tyc/services/open/m/importAndExport/2.0', shape: 'one', keys: ['keyword'] },
+  { path: 'tyc/services/open/risk/riskInfo/2.0', shape: 'built', keys: ['keyword'], build: (q) => riskInfo(q.keyword ?? '') },
+  { path: 'tyc/services/open/jr/dishonest/2.0', shape: 'built', keys: ['keyword'], build: (q) => dishonest(q.keyword ?? '') },
+  ...SHEET_PATHS.map((path): OpenPath => ({ path, shape: 'built', keys: ['keyword', 'year'], build: (q) => statement(path, q.keyword ?? '', q.year ?? '') })),
+  { path: 'tyc/services/v4/open/financialAnalysis', shape: 'built', keys: ['keyword'], build: (q) => financialAnalysis(q.keyword ?? '') },
+  { path: 'tyc/services/v4/open/equityRatio', shape: 'built', keys: ['keyword'], build: (q) => equityRatio(q.keyword ?? '') },
 ]
 
 const NO_DATA = { error_code: 300000, reason: '无数据', result: null }
@@ -134,6 +142,10 @@ export default function (b: Backend): void {
         const size = Math.max(1, Math.floor(Number(query.pageSize)) || 20)
         const page = Math.max(1, Math.floor(Number(query.pageNum)) || 1)
         return b.ok({ error_code: 0, reason: 'ok', result: { total: rows.length, items: rows.slice((page - 1) * size, page * size) } })
+      }
+      if (p.shape === 'built') {
+        const result = p.build!(query as Record<string, string>)
+        return b.ok(result ? { error_code: 0, reason: 'ok', result } : NO_DATA)
       }
       if (p.shape === 'one') {
         const one = (seed().openDetails[p.path] ?? []).find((r: Row) => r.keyword === query.keyword)

@@ -4,6 +4,7 @@ import { pageLoaders } from '@/app/pages'
 import { definitions, registry } from './registry'
 import { RECORD_ROUTES } from './routes'
 import { definedPages } from '../definedPages'
+import { STATEMENT_ROUTES } from '../finance/statementRoutes'
 import { OPEN_TABLE } from '../../../sample-backend/routes/91-enterprise-open'
 
 const pageFiles = Object.keys(import.meta.glob('/src/enterprise/pages/**/*.vue')).map((f) => f.replace(/^\/src\/enterprise\/(pages\/.+)\.vue$/, '$1'))
@@ -21,10 +22,11 @@ describe('the record registry', () => {
 
   it('is what start-up serves with the engine, and no route has both a definition and a page file', () => {
     expect([...registry.keys()].sort()).toEqual([...RECORD_ROUTES].sort())
-    expect(Object.keys(definedPages).sort()).toEqual([...RECORD_ROUTES].sort())
-    expect(RECORD_ROUTES.filter((r) => pageFiles.includes(r))).toEqual([])
+    expect(Object.keys(definedPages).sort()).toEqual([...RECORD_ROUTES, ...STATEMENT_ROUTES].sort())
+    expect([...RECORD_ROUTES, ...STATEMENT_ROUTES].filter((r) => pageFiles.includes(r))).toEqual([])
     const served = pageLoaders()
-    for (const r of RECORD_ROUTES) expect(served[r], r).toBe(definedPages[r])
+    for (const r of [...RECORD_ROUTES, ...STATEMENT_ROUTES]) expect(served[r], r).toBe(definedPages[r])
+    for (const r of STATEMENT_ROUTES) expect(tableRoutes.has(r), r).toBe(true)
   })
 
   it('sends every row tap to a route that is served', () => {

@@ -13,7 +13,8 @@ import { mortgage } from './defs/mortgage'
 import { land } from './defs/land'
 import { business } from './defs/business'
 import { online } from './defs/online'
+import { riskSamples } from './defs/riskSamples'
 
-export const definitions: readonly RecordDef[] = [...registration, ...reports, ...court, ...courtDetails, ...risk, ...tax, ...judicial, ...ip, ...ownership, ...mortgage, ...land, ...business, ...online]
+export const definitions: readonly RecordDef[] = [...registration, ...reports, ...court, ...courtDetails, ...risk, ...tax, ...judicial, ...ip, ...ownership, ...mortgage, ...land, ...business, ...online, ...riskSamples]
 
 export const registry: ReadonlyMap<string, RecordDef> = new Map(definitions.map((d) => [d.route, d]))

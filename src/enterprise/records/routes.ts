@@ -112,4 +112,7 @@ export const RECORD_ROUTES: readonly string[] = [
   'website_records/website_records',
   'wechat_account/wechat_account',
   'weibo_account/weibo_account',
+  'cooperation_risk/cooperation_risk',
+  'enterprise_public/enterprise_public',
+  'historical_alteration/historical_alteration',
 ].map((r) => `pages/zovidu/${r}`)

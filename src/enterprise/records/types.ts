@@ -65,8 +65,8 @@ export type Block =
   | { k: 'timeline'; over: string; blocks: Block[] }
   /** a bold heading over its content: a value (text, or HTML drawn by the sanitising view), or one line an entry of a list */
   | { k: 'section'; t: string; v?: V; html?: boolean; over?: string; item?: string; hideEmpty?: boolean }
-  /** a section that opens and closes, open at first */
-  | { k: 'collapse'; t: string; blocks: Block[] }
+  /** a section that opens and closes, open at first unless `shut` */
+  | { k: 'collapse'; t: string; blocks: Block[]; shut?: boolean }
   /** blocks drawn only when a field has entries (a list with some, a record with fields) */
   | { k: 'ifList'; over: string; blocks: Block[] }
   /** blocks by a field's value */
