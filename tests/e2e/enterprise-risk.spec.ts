@@ -106,3 +106,15 @@ test('equity structure: drawn about a second after the answer; the root box fold
   await expect(graph.locator('.collapse-text')).toHaveText('-')
   await expect(graph.getByText('35.50%', { exact: true })).toBeVisible()
 })
+
+test('sample pages: the public notice with its first section open, one historical change numbered 01', async ({ page }) => {
+  let top = await open(page, 'enterprise_public/enterprise_public')
+  await expect(top.getByRole('button', { name: /股东及出资信息/ })).toHaveAttribute('aria-expanded', 'true')
+  await expect(top.getByRole('button', { name: /股东变更信息/ })).toHaveAttribute('aria-expanded', 'false')
+  await expect(top.getByText('认缴出资额(万元)')).toBeVisible()
+  top = await open(page, 'historical_alteration/historical_alteration')
+  await expect(top.getByRole('heading', { name: '历史变更' })).toBeVisible()
+  await expect(top.locator('.num')).toHaveText('01')
+  await expect(top.getByText('变更前')).toBeVisible()
+  await expect(top.getByText('变更后')).toBeVisible()
+})
