@@ -77,6 +77,8 @@ export const settings = {
   /** avatar hosts whose addresses are kept as they are (the product's web domain, WeChat's avatar host) */
   ownAvatarHost: setting('VITE_OWN_AVATAR_HOST', origin),
   wechatAvatarHost: setting('VITE_WECHAT_AVATAR_HOST', 'https://thirdwx.qlogo.cn'),
+  /** the web site a company share card falls back to */
+  webSite: setting('VITE_WEB_SITE', origin + '/'),
   /** origins of hosted pages a web view lets keep their origin and post messages from; empty
    * unless set (comma-separated). The app's own origin never counts. */
   webViewOrigins: setting('VITE_WEBVIEW_ORIGINS', '')

@@ -6,6 +6,10 @@ export interface StoreState {
   companyDetails: Record<string, any>
   courtInfo: Record<string, any>
   showEmpty: boolean
+  /** the company name `companyDetails` was asked for ('' when none) */
+  companyName: string
+  /** the company name `courtInfo` was asked for ('' when none) */
+  courtName: string
   history: unknown[]
 }
 
@@ -25,15 +29,21 @@ const state = reactive<StoreState>({
   companyDetails: {},
   courtInfo: {},
   showEmpty: false,
+  companyName: '',
+  courtName: '',
   history: readHistory(),
 })
 
 const mutations = {
-  setCompanyDetails(value: Record<string, any>) {
+  /** The record and, beside it, the name it was asked for (cleared when none is given). */
+  setCompanyDetails(value: Record<string, any>, name = '') {
     state.companyDetails = value
+    state.companyName = name
   },
-  setCourtInfo(value: Record<string, any>) {
+  /** Page 1 of the court search and, beside it, the company it was asked for. */
+  setCourtInfo(value: Record<string, any>, name = '') {
     state.courtInfo = value
+    state.courtName = name
   },
   setShowEmpty(value: boolean) {
     state.showEmpty = value
@@ -67,6 +77,12 @@ export const $store = {
   get showEmpty() {
     return state.showEmpty
   },
+  get companyName() {
+    return state.companyName
+  },
+  get courtName() {
+    return state.courtName
+  },
   get history() {
     return state.history
   },
@@ -79,6 +95,8 @@ export const $store = {
     state.companyDetails = {}
     state.courtInfo = {}
     state.showEmpty = false
+    state.companyName = ''
+    state.courtName = ''
     state.history = readHistory()
   },
 }

@@ -22,6 +22,7 @@ vi.mock('@/app/shareSheet', () => ({
 }))
 const pdfjs = vi.hoisted(() => ({ open: () => new Promise<never>(() => {}) as Promise<never> }))
 vi.mock('../../pdfjs', () => ({ preparePdf: () => ({ open: () => pdfjs.open(), cancel() {} }) }))
+vi.mock('@/components/PdfViewer/pdfjs', () => ({ preparePdf: () => ({ open: () => pdfjs.open(), cancel() {} }) }))
 
 const Webview = (await import('./webview.vue')).default
 const UploaderCard = (await import('../../components/detail/UploaderCard.vue')).default

@@ -1,0 +1,280 @@
+// Enterprise benchmarks, each beside a floor measured in the same run:
+// - the rich company's page opened cold at its address: median largest contentful paint over
+//   five cold loads (phone profile) beside a static page with the same first screen;
+// - the change records of the 1000-change company opened cold: the same, and a fling to the
+//   end of the list at CPU 4x (300 px a frame, 18000 px/s) with the longest frame;
+// - record kinds of five families opened one after the other: the JS and CSS files fetched
+//   after the first (the engine and its definitions are one chunk, so none; never pdf.js);
+// - the 500-lawsuit company's list flung to its end (25 pages load on the way) at CPU 4x.
+import { coldLoad, log, median, ms, phoneContext, throttle, type LoadMetrics } from './lib'
+import type { BenchContext } from './run'
+
+export const BUDGET = { companyLcpRatio: 1.5, changeLcpRatio: 1.5, flingFrameMs: 50, pagePaintRatio: 1.3 }
+const MANY = '苏州晶辰半导体科技有限公司'
+export const CHANGE_FLOOR = '/__floor-changes.html'
+const RUNS = 5
+const RICH = '深圳市芯锐微电子有限公司'
+const RETURNING = { isguide: 'true', isAgreePrivacy: true }
+export const COMPANY_FLOOR = '/__floor-company.html'
+
+const CSS = `:root{--rpx:calc(min(100vw,480px)/750)}
+html,body{margin:0;background:#eef0f2;font-family:-apple-system,BlinkMacSystemFont,'PingFang SC','Noto Sans CJK SC','Helvetica Neue',Arial,sans-serif}
+.frame{margin:0 auto;max-width:480px;background:#f5f6f8;min-height:100vh}
+.bar{display:flex;align-items:center;justify-content:center;height:calc(88*var(--rpx));background:#fff;border-bottom:1px solid #f0f1f3;font-size:calc(34*var(--rpx));font-weight:600;color:#1d2129}
+.h{background:#fff;padding:calc(30*var(--rpx));margin-bottom:calc(16*var(--rpx))}
+.t{display:flex;align-items:center;gap:calc(20*var(--rpx));margin-bottom:calc(30*var(--rpx))}
+.sq{width:calc(96*var(--rpx));height:calc(96*var(--rpx));border-radius:calc(12*var(--rpx));background:#598cf2;color:#fff;display:flex;align-items:center;justify-content:center;font-size:calc(30*var(--rpx))}
+.n{font-size:calc(36*var(--rpx));font-weight:600;color:#1d2129}
+.cols{display:flex;margin-bottom:calc(24*var(--rpx))}.col{flex:1;display:flex;flex-direction:column;gap:calc(8*var(--rpx))}
+.l{font-size:calc(24*var(--rpx));color:#999}.v{font-size:calc(28*var(--rpx));color:#333}.b{color:#598cf2}
+ul{list-style:none;margin:0;padding:calc(20*var(--rpx)) 0 0;border-top:1px solid #f0f1f3;display:flex;flex-direction:column;gap:calc(14*var(--rpx));font-size:calc(26*var(--rpx));color:#555}
+.s{background:#fff;padding:calc(24*var(--rpx)) 0 calc(24*var(--rpx)) calc(30*var(--rpx))}
+h2{margin:0 0 calc(20*var(--rpx));font-size:calc(30*var(--rpx))}
+.sc{display:flex;gap:calc(20*var(--rpx));overflow:hidden}
+.c{flex:none;display:flex;align-items:center;gap:calc(16*var(--rpx));padding:calc(18*var(--rpx)) calc(24*var(--rpx));border-radius:calc(12*var(--rpx));background:#f6f8fc}
+.a{width:calc(72*var(--rpx));height:calc(72*var(--rpx));border-radius:50%;background:#598cf2;color:#fff;display:flex;align-items:center;justify-content:center}
+.g{height:calc(16*var(--rpx))}
+.tiles{background:#fff;margin-top:calc(16*var(--rpx));padding:calc(24*var(--rpx)) calc(30*var(--rpx))}
+.grid{display:grid;grid-template-columns:repeat(4,1fr)}
+.tile{display:flex;flex-direction:column;align-items:center;gap:calc(10*var(--rpx));padding:calc(14*var(--rpx)) 0 calc(20*var(--rpx));font-size:calc(24*var(--rpx))}
+.i{width:calc(72*var(--rpx));height:calc(72*var(--rpx));border-radius:calc(20*var(--rpx));background:#3d7ef5}`
+
+function floorHtml(): string {
+  const tiles = ['工商信息', '高级职员', '受益股东', '对外投资', '变更信息', '企业年报', '分支机构'].map((t) => `<div class="tile"><span class="i"></span>${t}</div>`).join('')
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>quorby</title><style>${CSS}</style></head><body><div class="frame">
+<div class="bar">企业详情</div>
+<div class="h"><div class="t"><span class="sq">深圳</span><span class="n">${RICH}</span></div>
+<div class="cols"><div class="col"><span class="l">法定代表人</span><span class="v b">陈志远</span></div><div class="col"><span class="l">注册资本</span><span class="v">5000万元</span></div><div class="col"><span class="l">成立日期</span><span class="v">2012-03-15</span></div></div>
+<ul><li>0755-86395210</li><li class="b">www.xinruiwei.com.cn</li><li>service@xinruiwei.com.cn</li><li>深圳市南山区粤海街道高新南七道18号芯谷大厦2001</li></ul></div>
+<div class="s"><h2>股东(2)</h2><div class="sc"><div class="c"><span class="a">深</span><span>深圳市芯锐投资控股有限公司<br>持股比例:60%</span></div><div class="c"><span class="a">陈</span><span>陈志远<br>持股比例:40%</span></div></div></div>
+<div class="g"></div>
+<div class="s"><h2>高管(2)</h2><div class="sc"><div class="c"><span class="a">陈</span><span>陈志远<br>董事，总经理</span></div><div class="c"><span class="a">林</span><span>林晓梅<br>监事</span></div></div></div>
+<div class="tiles"><h2>基本信息</h2><div class="grid">${tiles}</div></div>
+</div></body></html>`
+}
+
+function changeFloorHtml(): string {
+  const row = (i: number) =>
+    `<div class="r"><div class="ch"><span class="num">${i}</span><span class="it">注册资本变更</span><span class="dt">2024-03-18</span></div><div class="bx"><div class="b"><span class="bl">变更前</span><span>1000.000000万元人民币</span></div><div class="b"><span class="bl">变更后</span><span>5000.000000万元人民币</span></div></div></div>`
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>quorby</title><style>:root{--rpx:calc(min(100vw,480px)/750)}
+html,body{margin:0;background:#eef0f2;font-family:-apple-system,BlinkMacSystemFont,'PingFang SC','Noto Sans CJK SC','Helvetica Neue',Arial,sans-serif}
+.frame{margin:0 auto;max-width:480px;background:#f5f6f8;min-height:100vh}
+.bar{display:flex;align-items:center;justify-content:center;height:calc(88*var(--rpx));background:#fff;border-bottom:1px solid #f0f1f3;font-size:calc(34*var(--rpx));font-weight:600}
+.s{margin:0;padding:calc(20*var(--rpx)) calc(30*var(--rpx));font-size:calc(26*var(--rpx));color:#666}.s em{font-style:normal;color:#f04d4d;font-weight:600;margin:0 calc(6*var(--rpx))}
+.r{background:#fff;margin-bottom:calc(16*var(--rpx));padding:calc(30*var(--rpx)) calc(30*var(--rpx)) calc(14*var(--rpx))}
+.ch{display:flex;align-items:center;gap:calc(14*var(--rpx));margin-bottom:calc(16*var(--rpx))}
+.num{min-width:calc(40*var(--rpx));height:calc(40*var(--rpx));border-radius:calc(8*var(--rpx));background:#598cf2;color:#fff;font-size:calc(22*var(--rpx));display:inline-flex;align-items:center;justify-content:center}
+.it{flex:1;font-size:calc(28*var(--rpx))}.dt{font-size:calc(24*var(--rpx));color:#999}
+.bx{display:flex;gap:calc(16*var(--rpx))}.b{flex:1;background:#f6f8fc;border-radius:calc(8*var(--rpx));padding:calc(16*var(--rpx));display:flex;flex-direction:column;gap:calc(8*var(--rpx));font-size:calc(26*var(--rpx))}.bl{font-size:calc(24*var(--rpx));color:#999}
+</style></head><body><div class="frame"><div class="bar">变更记录</div><p class="s">共<em>1000</em>条变更信息</p>${Array.from({ length: 6 }, (_, i) => row(i + 1)).join('')}</div></body></html>`
+}
+
+/** A fling through a paged list until its end line shows (pages load on the way), CPU 4x. */
+interface PagedFling {
+  maxFrame: number
+  over: number
+  p95: number
+  frames: number
+  rows: number
+  reachedEnd: boolean
+  /** appended pages timed, median and worst time from answer to painted, the floor's median */
+  pages: number
+  paintMs: number
+  worstPaint: number
+  floorMs: number
+}
+async function flingPages(ctx: BenchContext, url: string): Promise<PagedFling> {
+  const c = await phoneContext(ctx.browser)
+  try {
+    await c.addInitScript(() => {
+      localStorage.setItem('q:isguide', JSON.stringify('true'))
+      localStorage.setItem('q:isAgreePrivacy', 'true')
+    })
+    const page = await c.newPage()
+    await page.goto(url, { waitUntil: 'load' })
+    await page.locator('section.q-page.active .row').first().waitFor({ timeout: 60000 })
+    await page.waitForTimeout(800)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    return (await page.evaluate(`(async () => {
+      const root = document.querySelector('section.q-page.active')
+      const body = root.querySelector('.q-page-body')
+      const frames = []
+      let last = performance.now()
+      let running = true
+      function tick(t) { frames.push(t - last); last = t; if (running) requestAnimationFrame(tick) }
+      requestAnimationFrame(tick)
+      const ended = () => [...root.querySelectorAll('.foot')].some((p) => p.textContent.includes('-- END --'))
+      const loading = () => [...root.querySelectorAll('.foot')].some((p) => p.textContent.includes('加载中'))
+      // each appended page: from its answer's arrival to the first frame without "加载中 ..."
+      const answers = new Map()
+      new PerformanceObserver((l) => { for (const e of l.getEntries()) { const m = /pageNum=(\\d+)/.exec(e.name); if (m && e.name.includes('lawSuit')) answers.set(Number(m[1]), e.responseEnd) } }).observe({ type: 'resource', buffered: true })
+      const marks = []
+      const started = performance.now()
+      while (!ended() && performance.now() - started < 240000) {
+        body.scrollTop = body.scrollTop + 300
+        await new Promise((r) => requestAnimationFrame(() => r(null)))
+        marks.push([performance.now(), loading()])
+      }
+      const paints = []
+      for (const [n, at] of answers) {
+        if (n < 2) continue
+        const f = marks.find(([t, l]) => t >= at && !l)
+        if (f) paints.push(f[0] - at)
+      }
+      await new Promise((r) => setTimeout(r, 300))
+      running = false
+      // the floor: the same rows' markup put in by one script, to its first frame
+      const rowsHtml = [...root.querySelectorAll('.row')].slice(0, 20).map((r) => r.outerHTML).join('')
+      const floors = []
+      for (let i = 0; i < 10; i++) {
+        const box = document.createElement('div')
+        box.className = root.querySelector('.q-vlist-window')?.className ?? ''
+        const t0 = performance.now()
+        box.innerHTML = rowsHtml
+        body.appendChild(box)
+        await new Promise((r) => requestAnimationFrame(() => r(null)))
+        floors.push(performance.now() - t0)
+        box.remove()
+        await new Promise((r) => setTimeout(r, 50))
+      }
+      const med = (xs) => { const s = xs.slice().sort((a, b) => a - b); return s.length ? s[Math.floor(s.length / 2)] : NaN }
+      const steady = frames.slice(2)
+      return { maxFrame: Math.max(...steady), over: steady.filter((f) => f > 50).length, p95: steady.slice().sort((a, b) => a - b)[Math.floor(steady.length * 0.95)], frames: steady.length, rows: 0, reachedEnd: ended(), pages: paints.length, paintMs: med(paints), floorMs: med(floors), worstPaint: Math.max(...paints) }
+    })()`)) as PagedFling
+  } finally {
+    await c.close()
+  }
+}
+
+/** The longest frame while the page body is flung to its end in steps, CPU slowed 4x. */
+async function fling(ctx: BenchContext, url: string): Promise<{ maxFrame: number; over: number; p95: number; frames: number; reachedEnd: boolean }> {
+  const c = await phoneContext(ctx.browser)
+  try {
+    await c.addInitScript(() => {
+      localStorage.setItem('q:isguide', JSON.stringify('true'))
+      localStorage.setItem('q:isAgreePrivacy', 'true')
+    })
+    const page = await c.newPage()
+    await page.goto(url, { waitUntil: 'load' })
+    await page.locator('section.q-page.active .q-vlist').waitFor({ timeout: 60000 })
+    await page.waitForTimeout(800)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // a text, so the bundler's helpers stay out of the page
+    return (await page.evaluate(`(async () => {
+      const body = document.querySelector('section.q-page.active .q-page-body')
+      const frames = []
+      let last = performance.now()
+      let running = true
+      function tick(t) { frames.push(t - last); last = t; if (running) requestAnimationFrame(tick) }
+      requestAnimationFrame(tick)
+      for (let i = 0; i < 4000; i++) {
+        const before = body.scrollTop
+        body.scrollTop = before + 300
+        await new Promise((r) => requestAnimationFrame(() => r(null)))
+        if (body.scrollTop === before && body.scrollTop + body.clientHeight >= body.scrollHeight - 2) break
+      }
+      await new Promise((r) => setTimeout(r, 300))
+      running = false
+      const steady = frames.slice(2)
+      return { maxFrame: Math.max(...steady), over: steady.filter((f) => f > 50).length, p95: steady.slice().sort((a, b) => a - b)[Math.floor(steady.length * 0.95)], frames: steady.length, reachedEnd: body.scrollTop + body.clientHeight >= body.scrollHeight - 2 }
+    })()`)) as { maxFrame: number; over: number; p95: number; frames: number; reachedEnd: boolean }
+  } finally {
+    await c.close()
+  }
+}
+
+/**
+ * JS and CSS fetched while record kinds of other families open one after the other over a
+ * first record page (each opened from the company page's tiles, then closed again).
+ */
+async function crossFamilyFiles(ctx: BenchContext, tiles: Array<[RegExp, string]>): Promise<Array<{ kind: string; files: string[] }>> {
+  const c = await phoneContext(ctx.browser)
+  try {
+    await c.addInitScript(() => {
+      localStorage.setItem('q:isguide', JSON.stringify('true'))
+      localStorage.setItem('q:isAgreePrivacy', 'true')
+    })
+    const page = await c.newPage()
+    await page.goto(`${ctx.origin}/?platform=android#/pages/zovidu/companyDetail/companyDetail?keyword=${encodeURIComponent(RICH)}`)
+    const top = page.locator('section.q-page.active')
+    const out: Array<{ kind: string; files: string[] }> = []
+    let seen: string[] = []
+    page.on('request', (r) => {
+      const p = new URL(r.url()).pathname
+      if (/\.(js|mjs|css)$/.test(p)) seen.push(p)
+    })
+    for (const [tile, ready] of tiles) {
+      await top.getByRole('button', { name: tile }).click({ timeout: 60000 })
+      await page.getByText(ready).first().waitFor({ timeout: 60000 })
+      await page.waitForTimeout(800)
+      out.push({ kind: String(tile), files: seen })
+      seen = []
+      await page.goBack()
+      await top.getByRole('heading', { name: '企业详情' }).waitFor({ timeout: 60000 })
+    }
+    return out
+  } finally {
+    await c.close()
+  }
+}
+
+export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
+  const { browser, origin } = ctx
+  log('\n== enterprise: the rich company page opened cold at its address ==')
+  const url = `${origin}/?platform=android#/pages/zovidu/companyDetail/companyDetail?keyword=${encodeURIComponent(RICH)}`
+  const app: LoadMetrics[] = []
+  for (let i = 0; i < RUNS; i++) app.push(await coldLoad(browser, url, { origin, storage: RETURNING }))
+  const floor: LoadMetrics[] = []
+  for (let i = 0; i < RUNS; i++) floor.push(await coldLoad(browser, origin + COMPANY_FLOOR, { origin, settleMs: 500 }))
+  const a = median(app.map((r) => r.lcp))
+  const f = median(floor.map((r) => r.lcp))
+  const ratio = a / f
+  log(`  app LCP ${ms(a)} (runs ${app.map((r) => Math.round(r.lcp)).join(', ')}; element ${app[0]?.lcpTag || '?'})`)
+  log(`  floor LCP ${ms(f)} (runs ${floor.map((r) => Math.round(r.lcp)).join(', ')})`)
+  const pass = ratio <= BUDGET.companyLcpRatio
+  log(`  ${pass ? 'PASS' : 'FAIL'}  LCP ${ratio.toFixed(2)}x floor ≤ ${BUDGET.companyLcpRatio}x`)
+
+  log('\n== enterprise: change records of the 1000-change company, opened cold ==')
+  const changesUrl = `${origin}/?platform=android#/pages/zovidu/change_record/change_record?keyword=${encodeURIComponent(MANY)}`
+  const capp: LoadMetrics[] = []
+  for (let i = 0; i < RUNS; i++) capp.push(await coldLoad(browser, changesUrl, { origin, storage: RETURNING }))
+  const cfloor: LoadMetrics[] = []
+  for (let i = 0; i < RUNS; i++) cfloor.push(await coldLoad(browser, origin + CHANGE_FLOOR, { origin, settleMs: 500 }))
+  const ca = median(capp.map((r) => r.lcp))
+  const cf = median(cfloor.map((r) => r.lcp))
+  log(`  app LCP ${ms(ca)} (runs ${capp.map((r) => Math.round(r.lcp)).join(', ')}; element ${capp[0]?.lcpTag || '?'})`)
+  log(`  floor LCP ${ms(cf)} (runs ${cfloor.map((r) => Math.round(r.lcp)).join(', ')})`)
+  const cpass = ca / cf <= BUDGET.changeLcpRatio
+  log(`  ${cpass ? 'PASS' : 'FAIL'}  first screen ${(ca / cf).toFixed(2)}x floor ≤ ${BUDGET.changeLcpRatio}x`)
+  const fl = await fling(ctx, changesUrl)
+  const fpass = fl.reachedEnd && fl.maxFrame <= BUDGET.flingFrameMs
+  log(`  fling to the end at CPU 4x: ${fl.frames} frames, longest ${ms(fl.maxFrame)}, p95 ${ms(fl.p95)}, ${fl.over} over 50 ms, end reached: ${fl.reachedEnd}`)
+  log(`  ${fpass ? 'PASS' : 'FAIL'}  no frame over ${BUDGET.flingFrameMs} ms`)
+
+  log('\n== enterprise: record kinds of five families opened one after the other ==')
+  const kinds = await crossFamilyFiles(ctx, [
+    [/变更信息/, '共3条变更信息'],
+    [/开庭公告/, '共25条开庭公告'],
+    [/经营异常/, '次经营异常'],
+    [/股权质押/, '次股权质押'],
+    [/破产重整/, '次破产重整'],
+  ])
+  for (const k of kinds) log(`  ${k.kind.padEnd(10)} JS/CSS fetched: ${k.files.length ? k.files.join(', ') : 'none'}`)
+  const xpass = kinds.slice(1).every((k) => k.files.length === 0) && kinds.every((k) => !k.files.some((f) => /pdf/i.test(f)))
+  log(`  ${xpass ? 'PASS' : 'FAIL'}  no JS or CSS after the first record page, and no pdf.js`)
+
+  log('\n== enterprise: the 500-lawsuit company flung to the end of its list ==')
+  const lf = await flingPages(ctx, `${origin}/?platform=android#/pages/zovidu/lawsuit/lawsuit?keyword=${encodeURIComponent(MANY)}`)
+  const lpass = lf.reachedEnd && lf.maxFrame <= BUDGET.flingFrameMs
+  log(`  ${lf.frames} frames, longest ${ms(lf.maxFrame)}, p95 ${ms(lf.p95)}, ${lf.over} over 50 ms, end reached: ${lf.reachedEnd}`)
+  log(`  ${lpass ? 'PASS' : 'FAIL'}  no frame over ${BUDGET.flingFrameMs} ms`)
+  const pratio = lf.paintMs / lf.floorMs
+  const ppass = lf.pages >= 20 && pratio <= BUDGET.pagePaintRatio
+  log(`  appended pages timed: ${lf.pages}; answer → painted median ${ms(lf.paintMs)} (worst ${ms(lf.worstPaint)}); floor (the rows' markup put in by one script) ${ms(lf.floorMs)}`)
+  log(`  ${ppass ? 'PASS' : 'FAIL'}  appended page painted ${pratio.toFixed(2)}x floor ≤ ${BUDGET.pagePaintRatio}x`)
+  return { pass: pass && cpass && fpass && xpass && lpass && ppass }
+}
+
+export const extraPages = (): Record<string, string> => ({ [COMPANY_FLOOR]: floorHtml(), [CHANGE_FLOOR]: changeFloorHtml() })

@@ -1,0 +1,120 @@
+// Court record lists: nine kinds of one court search, page 1 cached for the open company.
+import type { Block, RecordDef, V } from '../types'
+
+const z = (k: string) => `pages/zovidu/${k}/${k}`
+const d = (f: string) => ({ f, or: '-' })
+const r1 = (t: string, v: V): Block => ({ k: 'r1', t, v })
+const money = { or: '-', unit: '元' }
+
+export const court: RecordDef[] = [
+  {
+    type: 'list',
+    route: z('announcement'),
+    title: '开庭公告',
+    source: { kind: 'B', count: 'ktggCount', list: 'ktggList' },
+    summary: { before: '共', after: '条开庭公告', pinned: true },
+    tap: { route: 'pages/zovidu/announcement/announcement_detail', key: 'obj' },
+    row: [
+      r1('案号', d('caseNo')),
+      r1('开庭时间', 'openTime'),
+      { k: 'r1', t: '当事人', v: d('litigant'), link: true },
+      r1('案由', { f: 'caseCause', or: '其他' }),
+      r1('审理法院', d('court')),
+      r1('地区名称', d('area_name')),
+      r1('公告内容', d('content')),
+    ],
+  },
+  {
+    type: 'list',
+    route: z('court_announcement'),
+    title: '法院公告',
+    source: { kind: 'B', count: 'fyggCount', list: 'fyggList' },
+    summary: { before: '共', after: '条法院公告', pinned: true },
+    tap: { route: 'pages/zovidu/court_announcement/court_announcement_detail', key: 'obj' },
+    row: [r1('案号', d('caseNo')), r1('案由', { f: 'caseCause', or: '其他' }), r1('公告类型', d('type')), r1('当事人', d('litigant')), r1('公告日期', d('publishDate')), r1('公告人', d('announcer'))],
+  },
+  {
+    type: 'list',
+    route: z('restriction_order'),
+    title: '限制高消费',
+    source: { kind: 'B', count: 'xzgxfCount', list: 'limitList' },
+    summary: { before: '为你找到', after: '条限制高消费', pinned: true },
+    row: [r1('案号', d('caseCode')), r1('限消令对象', d('company')), r1('关联对象', d('entityName')), r1('执行法院', d('courtName')), r1('立案日期', d('regDate')), r1('发布日期', d('publishDate'))],
+  },
+  {
+    type: 'list',
+    route: z('end_case'),
+    title: '终本案件',
+    source: { kind: 'B', count: 'bzxrCount', list: 'bzxrList', filter: { f: 'caseState', has: '终本' }, countRows: true },
+    summary: { before: '共', after: '个终本案件', n: 'rows', pinned: true },
+    tap: { route: 'pages/zovidu/end_case/end_case_detail', key: 'obj' },
+    row: [r1('案号', d('caseCode')), r1('主体名称', d('entityName')), r1('执行标的', { f: 'execMoney', ...money }), r1('执行法院', d('courtName')), r1('立案日期', d('regDate'))],
+  },
+  {
+    type: 'list',
+    route: z('break_promise'),
+    title: '失信被执行人',
+    source: { kind: 'B', count: 'sxrCount', list: 'sxbzxrList' },
+    summary: { before: '为你找到', after: '条失信被执行人' },
+    tap: { route: 'pages/zovidu/break_promise/break_promise_detail', key: 'obj' },
+    row: [r1('主体名称', d('entityName')), r1('案号', d('caseCode')), r1('案件状态', d('status')), r1('立案日期', d('regDate')), r1('执行法院', d('courtName')), r1('发布日期', d('publishDate'))],
+  },
+  {
+    type: 'list',
+    route: z('enforcement'),
+    title: '被执行人',
+    source: { kind: 'B', count: 'bzxrCount', list: 'bzxrList' },
+    summary: { before: '共', after: '条被执行人', pinned: true },
+    tap: { route: 'pages/zovidu/enforcement/enforcement_detail', key: 'obj' },
+    row: [r1('案号', d('caseCode')), r1('被执行人', d('entityName')), r1('执行标的', { f: 'execMoney', ...money }), r1('执行法院', d('courtName')), r1('立案日期', d('regDate'))],
+  },
+  {
+    type: 'list',
+    route: z('file_information'),
+    title: '立案信息',
+    source: { kind: 'B', count: 'laxxCount', list: 'laxxList' },
+    summary: { before: '共', after: '条立案信息', pinned: true },
+    tap: { route: 'pages/zovidu/file_information/file_information_detail', key: 'obj' },
+    row: [
+      r1('案号', d('caseNo')),
+      { k: 'r1', t: '当事人', sub: [{ t: '原告-', v: 'prosecutor' }, { t: '被告-', v: 'defendant' }] },
+      r1('法院名称', d('courtName')),
+      r1('立案日期', d('filingDate')),
+    ],
+  },
+  {
+    type: 'list',
+    route: z('bankruptcy_reorganization'),
+    title: '破产重整',
+    source: { kind: 'B', count: 'pczzCount', list: 'pczzList' },
+    summary: { before: '共', after: '次破产重整', pinned: true },
+    row: [
+      r1('案号', d('caseCode')),
+      r1('申请人', d('applicant')),
+      r1('被申请人', d('respondent')),
+      r1('经办法院', d('court')),
+      r1('公示日期', d('publicationDate')),
+      r1('管理人机构', d('managerOrg')),
+      r1('管理人主要负责人', d('managerInCharge')),
+      r1('破产类型', d('caseType')),
+      r1('关联文书公告', d('gonggao')),
+    ],
+  },
+  {
+    type: 'list',
+    route: z('judicial_doc'),
+    title: '裁判文书',
+    source: { kind: 'B', count: 'cpwsCount', list: 'cpwsList', detailList: 'cpwsDetailList' },
+    summary: { before: '共', after: '条裁判文书', pinned: true },
+    tap: { route: 'pages/zovidu/judicial_doc/judicial_doc_detail', key: 'obj', index: true },
+    row: [
+      { k: 'title', v: d('title') },
+      r1('案号', d('caseCode')),
+      r1('案件身份', d('standPoint')),
+      r1('案由', d('caseCause')),
+      r1('胜败诉', d('winLosse')),
+      r1('裁判日期', d('judgeDate')),
+      r1('公布日期', d('publishDate')),
+    ],
+  },
+]

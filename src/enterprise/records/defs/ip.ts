@@ -1,0 +1,146 @@
+// Intellectual property from the enterprise-data proxy: patents, trademarks and copyrights.
+import type { Block, RecordDef, V } from '../types'
+
+const z = (k: string, p = k) => `pages/zovidu/${k}/${p}`
+const date = (f: string, or?: string) => ({ f, fmt: 'date' as const, or: or ?? '-' })
+const r1 = (t: string, v: V, o: Partial<Extract<Block, { k: 'r1' }>> = {}): Block => ({ k: 'r1', t, v, ...o })
+
+export const ip: RecordDef[] = [
+  {
+    type: 'list',
+    route: z('patent_information'),
+    title: '专利信息',
+    source: { kind: 'C', url: '/tyc/services/open/ipr/patents/2.0', short: true },
+    summary: { before: '为你找到', after: '条该公司的专利信息' },
+    tap: { route: z('patent_information', 'patent_information_detail'), key: 'data' },
+    row: [
+      { k: 'title', v: 'patentName' },
+      { k: 'tags', v: 'cat', sep: '；' },
+      r1('申请日期', 'applicationTime'),
+      r1('申请号', 'appnumber'),
+      r1('公开(公告)日', 'pubDate'),
+      r1('公开(公告)号', 'patentNum'),
+      r1('发明人', 'agent', { border: true }),
+    ],
+  },
+  {
+    type: 'detail',
+    route: z('patent_information', 'patent_information_detail'),
+    title: '专利详情',
+    source: { kind: 'handed', key: 'data' },
+    blocks: [
+      { k: 'title', v: 'patentName' },
+      { k: 'stack', t: '申请号', v: 'appnumber' },
+      { k: 'pair', t: ['申请公布号', '申请日'], v: ['pubnumber', 'applicationTime'] },
+      { k: 'pair', t: ['公开(公告)号', '公开(公告)日'], v: ['patentNum', 'pubDate'] },
+      { k: 'pair', t: ['分类号', '分类'], v: ['mainCatNum', { text: '-' }], border: true },
+      { k: 'jsonLines', t: '申请(专利权)人', f: 'applicantname' },
+      { k: 'stack', t: '地址', v: 'address' },
+      { k: 'gap' },
+      {
+        k: 'ifList',
+        over: 'lawStatus',
+        blocks: [
+          { k: 'heading', text: '法律状态' },
+          { k: 'timeline', over: 'lawStatus', blocks: [r1('法律状态公告日', 'date', { minWidth: '240' }), r1('法律状态', 'status', { minWidth: '240' })] },
+        ],
+      },
+    ],
+  },
+  {
+    type: 'list',
+    route: z('trademark_information'),
+    title: '商标信息',
+    source: { kind: 'C', url: '/tyc/services/open/ipr/tm/2.0', short: true },
+    summary: { before: '为你找到', after: '条该公司的商标信息' },
+    tap: { route: z('trademark_information', 'trademark_information_detail'), key: 'obj', fields: { intCls: 'intCls', regNo: 'regNo' } },
+    row: [
+      { k: 'picture', f: 'tmPic' },
+      { k: 'title', v: 'tmName' },
+      { k: 'tags', v: 'status', sep: '\u0000' },
+      r1('申请/注册号', 'regNo'),
+      r1('申请日期', 'appDate'),
+      r1('国际分类', 'intCls', { border: true }),
+    ],
+  },
+  {
+    type: 'detail',
+    route: z('trademark_information', 'trademark_information_detail'),
+    title: '商标详情',
+    source: { kind: 'C', url: '/tyc/services/open/ipr/tm/detail/2.0', keys: ['regNo', 'intCls'] },
+    blocks: [
+      { k: 'heading', text: '商标基础信息' },
+      { k: 'stack', t: '商标名称', v: { text: '-' } },
+      { k: 'pair', t: ['国际分类', '申请/注册号'], v: ['detail.clsStr', 'detail.regNo'] },
+      { k: 'pair', t: ['商标状态', '申请日期'], v: ['detail.statusStr', date('detail.appDate')] },
+      // an international mark's data: its class and application date (the record has no other)
+      { k: 'pair', t: ['国际商标', '国际注册日期'], v: ['detail.intCls', date('detail.appDate')], border: true },
+      { k: 'pair', t: ['是否共有商标'], v: [{ f: 'detail.isShared', bool: ['是', '否'] }] },
+      { k: 'gap' },
+      { k: 'heading', text: '商标公告信息' },
+      { k: 'pair', t: ['初审公告日期', '初审公告期号'], v: [date('detail.announcementDate'), 'detail.announcemenIssue'] },
+      { k: 'pair', t: ['注册公告日期', '注册公告期号'], v: [date('detail.regDate'), 'detail.regIssue'] },
+      { k: 'pair', t: ['专用权期'], v: [date('detail.privateDateStart')] },
+      { k: 'gap' },
+      { k: 'heading', text: '申请人信息' },
+      { k: 'stack', t: '申请人名称(中文)', v: 'detail.applicantCn', colour: '#598CF2' },
+      { k: 'stack', t: '申请地址(中文)', v: 'detail.addressCn' },
+      { k: 'gap' },
+      { k: 'heading', text: '代理/办理机构信息' },
+      { k: 'stack', t: '代理/办理机构', v: 'detail.agent', colour: '#598CF2' },
+      { k: 'gap' },
+      { k: 'heading', text: '商标流程' },
+      { k: 'timeline', over: 'flowList', blocks: [{ k: 'para', v: 'categoryStr' }, { k: 'text', v: date('flowDate') }] },
+    ],
+  },
+  {
+    type: 'list',
+    route: z('copyright'),
+    title: '著作权',
+    source: { kind: 'C', url: ['/tyc/services/open/ipr/copyReg/2.0', '/tyc/services/open/ipr/copyRegWorks/2.0'] },
+    tabs: ['软件著作权', '作品著作权'],
+    tap: { route: z('copyright', 'software_copyright'), routes: [z('copyright', 'software_copyright'), z('copyright', 'copyright_details')], key: 'obj' },
+    row: [
+      { k: 'title', v: 'fullname' },
+      r1('软件简称', 'simplename'),
+      r1('登记号', 'regnum'),
+      r1('登记批准日期', date('regtime'), { border: true }),
+    ],
+    tabRows: [
+      [
+        { k: 'title', v: 'fullname' },
+        r1('登记号', 'regnum'),
+        r1('登记日期', date('regtime')),
+        r1('作品类别', 'type'),
+        r1('完成日期', date('finishTime')),
+        r1('首次发表日期', date('publishtime'), { border: true }),
+      ],
+    ],
+  },
+  {
+    type: 'detail',
+    route: z('copyright', 'software_copyright'),
+    title: '软件著作权详情',
+    source: { kind: 'handed', key: 'obj' },
+    blocks: [
+      { k: 'title', v: 'fullname' },
+      { k: 'pair', t: ['软件简称', '版本号'], v: ['simplename', 'version'] },
+      { k: 'pair', t: ['登记号', '分类号'], v: [{ f: 'regnum', or: '-' }, { f: 'catnum', or: '-' }] },
+      { k: 'pair', t: ['首次发表日期', '登记批准日期'], v: [date('publishtime'), date('regtime')] },
+      { k: 'stack', t: '著作权人(国籍)', v: 'authorNationality' },
+    ],
+  },
+  {
+    type: 'detail',
+    route: z('copyright', 'copyright_details'),
+    title: '作品著作权详情',
+    source: { kind: 'handed', key: 'obj' },
+    blocks: [
+      { k: 'title', v: 'fullname' },
+      { k: 'pair', t: ['作品类别', '创作完成日期'], v: ['type', date('finishTime')] },
+      { k: 'pair', t: ['登记号'], v: ['regnum'] },
+      { k: 'pair', t: ['登记日期', '首次发表日期'], v: [date('regtime'), date('publishtime')] },
+      { k: 'stack', t: '著作权人', v: 'authorNationality' },
+    ],
+  },
+]
