@@ -45,6 +45,23 @@ export const settings = {
   qqAppStoreUrl: setting('VITE_QQ_APPSTORE_URL', 'https://apps.apple.com/cn/app/qq/id444934666'),
   /** 'sample': sign-in providers that complete against the sample backend (tests, demos) */
   providers: setting('VITE_PROVIDERS', ''),
+  /** the service's contact e-mail on the about page */
+  contactEmail: setting('VITE_CONTACT_EMAIL', 'service@quorby.cn'),
+  /** WeChat Work corporation id and customer-service link of the about page's chat */
+  wxWorkCorpId: setting('VITE_WXWORK_CORP_ID', 'ww_quorby_sample'),
+  wxWorkServiceUrl: setting('VITE_WXWORK_SERVICE_URL', 'https://work.weixin.qq.com/kfid/kfc_quorby_sample'),
+  /** the app's package id in store links */
+  packageId: setting('VITE_PACKAGE_ID', 'cn.quorby.app'),
+  /** the download page of the Tencent app store 应用宝 */
+  yybDownloadUrl: setting('VITE_YYB_DOWNLOAD_URL', 'https://sj.qq.com/'),
+  /** the four pictures of the share page, on the product's image host */
+  sharePictures: setting(
+    'VITE_SHARE_PICTURES',
+    [1, 2, 3, 4].map((n) => `${origin}/files/share/share-${n}.png`).join(','),
+  )
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
   /** origins a web view may post messages from */
   webViewOrigins: setting('VITE_WEBVIEW_ORIGINS', origin).split(',').map((s) => s.trim()),
 }

@@ -303,9 +303,10 @@ export default function (b: Backend): void {
 
   b.route(['GET', 'POST'], 'dtUser/myDetail', ({ req }) => b.ok(b.profile(b.requireUser(req))))
 
+  // without userId: the signed-in user's own record
   b.route('GET', 'enterprise/user/detail', ({ req, query }) => {
-    b.requireUser(req)
-    return b.ok(b.findUser(query.userId)?.enterprise ?? null)
+    const user = b.requireUser(req)
+    return b.ok(b.findUser(query.userId || user.id)?.enterprise ?? null)
   })
 
   // ---- SMS codes without a picture code ------------------------------------------------

@@ -49,6 +49,8 @@ export interface ShareTarget {
   /** scene: 'WXSceneSession' | 'WXSceneTimeline' | 'QQ' | 'system' */
   share(o: { scene: string; type?: 'link' | 'image' | 'text' | 'file' | 'miniProgram'; title?: string; summary?: string; href?: string; imageUrl?: string; miniProgram?: Record<string, string> }): Promise<ProviderResult>
   has(provider: 'weixin' | 'qq'): Promise<boolean>
+  /** WeChat Work customer-service chat of a corporation (`corpId`) at its service link `url` */
+  openCustomerService(o: { corpId: string; url: string }): Promise<ProviderResult>
 }
 
 export interface PushService {
@@ -179,6 +181,8 @@ export const browserProviders: Providers = {
       return { ok: false, errMsg: 'share:fail unavailable' }
     },
     has: async () => false,
+    // WeChat Work is not on a browser
+    openCustomerService: async () => ({ ok: false, errMsg: 'openCustomerServiceChat:fail unavailable' }),
   },
   push: {
     async clientId() {
