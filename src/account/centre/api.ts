@@ -9,6 +9,9 @@ import type { RequestAnswer } from '@/platform'
 import type { specDto } from '@/datasheets/search'
 import type { demandVO } from './listing'
 
+export { isOk, getEnterpriseStatus, getEnterpriseDetail, getSwitch, type authorVO } from './head'
+import { isOk } from './head'
+
 export type { specDto, demandVO }
 
 export interface articleDTO {
@@ -36,36 +39,12 @@ export interface mallGoods {
   [field: string]: unknown
 }
 
-export interface authorVO {
-  enterpriseCount?: number
-  followSize?: number
-  followedSize?: number
-  likeSize?: number
-  [field: string]: unknown
-}
-
 export interface Paged<T> {
   data: T[] | null
   totalPage: number
   totalRecord?: number
   currentPage?: number
 }
-
-export const isOk = (code: unknown) => {
-  const c = Number(code)
-  return c === 1 || c === 112 || c === 119
-}
-
-// ---- user centre ---------------------------------------------------------------------------
-
-export const getMyDetail = () => Http.sendRequest({ url: '/dtUser/myDetail', method: 'POST' })
-export const getAuthor = (id: number | string) => Http.sendRequest<authorVO>({ url: `/author/${id}` })
-export const getEnterpriseStatus = () => Http.sendRequest<number | null>({ url: 'enterprise/user/status' })
-/** The user's enterprise record; with `userId` the record of that user (the user centre asks for its own id). */
-export const getEnterpriseDetail = (userId?: number | string) =>
-  Http.sendRequest<Record<string, unknown> | null>({ url: 'enterprise/user/detail', data: userId === undefined ? {} : { userId } })
-export const getIdentity = () => Http.sendRequest({ url: '/user/identity' })
-export const getSwitch = (key: string) => Http.sendRequest({ url: `config?key=${key}` })
 
 // ---- favourites --------------------------------------------------------------------------
 

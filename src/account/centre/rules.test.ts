@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { certificationLine, formatCacheSize, gateRoute, identities, menuGroups, resizedAvatar, storeLink, unreadTotal, type MenuState } from './rules'
+import { formatCacheSize, resizedAvatar, storeLink, unreadTotal } from './rules'
+import { certificationLine, gateRoute, identities, menuGroups, type MenuState } from './menu'
 
 describe('certification line', () => {
   it.each([

@@ -26,6 +26,12 @@ afterEach(() => {
 })
 
 const page = () => m.shell.find('[data-route="pages/my/user_center"]')
+/** The tab shown again (its reads start after the frame that shows it). */
+async function showAgain() {
+  m.router.fire(m.router.top()!, 'show')
+  await new Promise((r) => setTimeout(r, 50))
+  await flushPromises()
+}
 const tap = async (text: string) => {
   await page().findAll('button').find((b) => b.text() === text || b.attributes('aria-label')?.startsWith(text))!.trigger('click')
   await flushPromises()
@@ -47,8 +53,7 @@ describe('the 我的 tab', () => {
     })()
     // the load's own profile refresh also asks; make every later ask answer the second account
     calls = 1
-    m.router.fire(m.router.top()!, 'show')
-    await flushPromises()
+    await showAgain()
     expect(page().find('.nick').text()).toBe('林晓雯')
     first.release(ok({ id: 10001, nickName: '陈志远', mobile: '+86-13800138000' }))
     await flushPromises()
@@ -59,8 +64,7 @@ describe('the 我的 tab', () => {
   it('shows the counters and certification, and follows the chat total on both badges', async () => {
     await open()
     tp.answer('/dtUser/myDetail', ok({ id: 10001, nickName: '陈志远', mobile: '+86-13800138000' }))
-    m.router.fire(m.router.top()!, 'show')
-    await flushPromises()
+    await showAgain()
     expect(page().findAll('.count').map((c) => c.text())).toEqual(['12', '36', '128', '542'])
     expect(page().find('.cert').text()).toBe('已认证查看>>')
     expect(page().findAll('.entry-text').map((e) => e.text())).toContain('代理商管理')
