@@ -1,0 +1,50 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { createServer } from '../server.ts'
+import { maskedMobile } from './22-profile.ts'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await createServer({ testMode: true, distDir: '/nonexistent' })
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset' })
+})
+
+async function tokenOf(userId: number): Promise<Record<string, string>> {
+  const r = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId } })).json()
+  return { token: r.token, uid: String(userId) }
+}
+const get = async (url: string, headers: Record<string, string> = {}) => (await app.inject({ method: 'GET', url, headers })).json()
+const post = async (url: string, fields: Record<string, string>, headers: Record<string, string>) =>
+  (await app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, payload: new URLSearchParams(fields).toString() })).json()
+
+describe('profile paths', () => {
+  it.each([
+    ['+86-13800138000', '138****8000'],
+    ['+852-61234567', '612****4567'],
+    ['', ''],
+  ])('masks %j', (m, want) => expect(maskedMobile(m)).toBe(want))
+
+  it('binds an e-mail by the code of the last send only', async () => {
+    const h = await tokenOf(10002)
+    expect((await get('/api/dtUser/sendMailVerify?email=lin%40xinlian.cn', h)).code).toBe(1)
+    const code = (await get('/__test/kv?key=mail%3A10002')).value.code
+    expect((await post('/api/dtUser/bindEmail', { code: '000000' === code ? '111111' : '000000' }, h)).data).toBe('')
+    expect((await post('/api/dtUser/bindEmail', { code }, h)).data).toBe('lin@xinlian.cn')
+    expect((await get('/api/dtUser/myDetail', h)).data.email).toBe('lin@xinlian.cn')
+    expect((await get('/api/dtUser/sendMailVerify?email=chen.zhiyuan%40xinlian-elec.cn', h)).code).toBe(2)
+  })
+
+  it('binds WeChat with a ticket the provider issued, once', async () => {
+    const h = await tokenOf(10001)
+    await app.inject({ method: 'POST', url: '/__test/kv', payload: { key: 'oauth:wechat', value: 'o_wx_fresh_7788' } })
+    const t = (await get('/cloudfn/oauth/wechat')).data
+    expect((await post('/api/wx/app/binding', { accessToken: t.access_token, openId: 'someone-else' }, h)).code).toBe(2)
+    expect((await post('/api/wx/app/binding', { accessToken: t.access_token, openId: t.openid }, h)).data).toBe('微信用户7788')
+    expect((await get('/api/bindingInfo', h)).data).toEqual({ wxNickName: '微信用户7788', qqNickName: '' })
+    expect((await post('/api/wx/app/binding', { accessToken: t.access_token, openId: t.openid }, h)).code).toBe(2)
+  })
+})

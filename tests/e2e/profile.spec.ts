@@ -1,0 +1,117 @@
+// Account settings, third-party bindings and the e-mail binding, driven as a user does; what
+// reached the backend is read from its log.
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request)
+})
+
+async function signedInRecord(request: APIRequestContext, userId: number) {
+  const r = await (await request.post('/__test/token', { data: { userId } })).json()
+  return { rec: JSON.stringify({ token: r.token, id: r.user.id, nickName: r.user.nickName, avatar: r.user.avatar }), user: r.user }
+}
+
+/** The entry tab with the user signed in, then `route` opened over it. */
+async function openAt(page: Page, request: APIRequestContext, route: string, o: { userId?: number; road?: Road; reload?: boolean } = {}) {
+  const { rec, user } = await signedInRecord(request, o.userId ?? 10001)
+  await page.goto('/__test/log?path=none')
+  await page.evaluate((s) => {
+    localStorage.clear()
+    sessionStorage.clear()
+    for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
+  }, { ...returningUser, app_token: rec, userInfo: JSON.stringify(user) })
+  await page.goto(`/?platform=${o.road ?? 'android'}#/pages/book/index`)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index')
+  await navigate(page, route)
+  return topPage(page)
+}
+
+async function navigate(page: Page, route: string) {
+  await page.evaluate(async (r) => {
+    const w = window as unknown as { __quorby: { nav: { navigateTo(u: string): Promise<boolean> } } }
+    await w.__quorby.nav.navigateTo('/' + r)
+  }, route)
+  await expect(topPage(page)).toHaveAttribute('data-route', route)
+}
+
+test.describe('account settings', () => {
+  test('a user with a password sees 修改密码; the deletion mark survives a reload and is withdrawn', async ({ page, request }) => {
+    await request.post('/__test/config', { data: { key: 'isShowLogout', value: 1 } })
+    const set = await openAt(page, request, 'pages/my/accountSet')
+    await expect(set.getByRole('button', { name: '修改密码' })).toBeVisible()
+    await expect(set.getByRole('button', { name: '设置密码' })).toHaveCount(0)
+    await set.getByRole('button', { name: '注销账号' }).click()
+    const ask = page.getByRole('dialog').filter({ hasText: '请仔细核对是否要注销账号，之后该账号将无法登录' })
+    await ask.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('提交成功，三天后自动删除账号资料，期间可撤回注销')).toBeVisible()
+    await expect(set.getByRole('button', { name: '撤回注销' })).toBeVisible()
+    await page.reload()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/accountSet')
+    await topPage(page).getByRole('button', { name: '撤回注销' }).click()
+    await page.getByRole('dialog').filter({ hasText: '是否撤回注销账号' }).getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('撤回成功')).toBeVisible()
+    await expect(topPage(page).getByRole('button', { name: '注销账号' })).toBeVisible()
+  })
+
+  test('the switch "0" hides the deletion button; a user without a password sees 设置密码', async ({ page, request }) => {
+    await request.post('/__test/config', { data: { key: 'isShowLogout', value: '0' } })
+    const set = await openAt(page, request, 'pages/my/accountSet', { userId: 10003 })
+    await expect(set.getByRole('button', { name: '设置密码' })).toBeVisible()
+    await expect(set.getByRole('button', { name: '第三方绑定' })).toBeVisible()
+    await expect(set.getByRole('button', { name: /注销/ })).toHaveCount(0)
+  })
+
+  test('WeChat binds through the sample provider and shows its nickname; QQ stays 未绑定', async ({ page, request }) => {
+    await request.post('/__test/kv', { data: { key: 'oauth:wechat', value: 'o_wx_new_4521' } })
+    const bound = await openAt(page, request, 'pages/my/otherBound')
+    await expect(bound.getByRole('button', { name: /微信昵称/ })).toContainText('未绑定')
+    await bound.getByRole('button', { name: /微信昵称/ }).click()
+    await expect(page.getByText('绑定成功!~')).toBeVisible()
+    await expect(bound.getByRole('button', { name: /微信昵称/ })).toContainText('微信用户4521')
+    await expect(bound.getByRole('button', { name: /QQ昵称/ })).toContainText('未绑定')
+    const sent = await requestLog(request, '/wx/app/binding')
+    expect(sent.map((e) => e.body.openId)).toEqual(['o_wx_new_4521'])
+  })
+})
+
+test.describe('e-mail', () => {
+  test('the bound address again is refused; a wrong code, then the right one; next visit 变更邮箱', async ({ page, request }) => {
+    const mail = await openAt(page, request, 'pages/my/newEmail')
+    await expect(mail.getByRole('heading', { name: '变更邮箱', level: 2 })).toBeVisible()
+    await mail.getByLabel('邮箱地址').fill('chen.zhiyuan@xinlian-elec.cn')
+    await mail.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByText('变更邮箱与原邮箱一致，请勿重复绑定')).toBeVisible()
+    expect(await requestLog(request, 'sendMailVerify')).toEqual([])
+
+    await mail.getByLabel('邮箱地址').fill('zhiyuan.chen@qb-design.cn')
+    await mail.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByText('验证码已发送您的邮箱,请注意查收!')).toBeVisible()
+    await expect(mail.getByRole('button', { name: /^重新发送 \(\d+s\)$/ })).toBeDisabled()
+    const code = (await (await request.get('/__test/kv?key=' + encodeURIComponent('mail:10001'))).json()).value.code as string
+
+    await mail.getByLabel('验证码').fill(code === '000000' ? '111111' : '000000')
+    await mail.getByRole('button', { name: '确认绑定' }).click()
+    await expect(page.getByText('验证码错误，请检查后重新输入')).toBeVisible()
+    await mail.getByLabel('验证码').fill(code)
+    await mail.getByRole('button', { name: '确认绑定' }).click()
+    await expect(page.getByText('绑定成功!')).toBeVisible()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index', { timeout: 5000 })
+
+    await navigate(page, 'pages/my/newEmail')
+    await expect(topPage(page).getByRole('heading', { name: '变更邮箱', level: 2 })).toBeVisible()
+    await expect(topPage(page).getByText('原绑定邮箱:zhiyuan.chen@qb-design.cn')).toBeVisible()
+  })
+
+  test('a refused code send frees the button', async ({ page, request }) => {
+    await request.post('/__test/force', { data: { path: 'dtUser/sendMailVerify', envelope: { code: 2, msg: '发送过于频繁，请稍后再试', data: null }, times: 1 } })
+    const mail = await openAt(page, request, 'pages/my/newEmail', { userId: 10002 })
+    await expect(mail.getByRole('heading', { name: '绑定邮箱', level: 2 })).toBeVisible()
+    await mail.getByLabel('邮箱地址').fill('lin.xiaowen@qb-design.cn')
+    await mail.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByText('发送过于频繁，请稍后再试')).toBeVisible()
+    await mail.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByText('验证码已发送您的邮箱,请注意查收!')).toBeVisible()
+    expect(await requestLog(request, 'sendMailVerify')).toHaveLength(2)
+  })
+})
