@@ -84,4 +84,127 @@ export default function (b: Backend): void {
     user.email = sent.email
     return b.ok(sent.email, '绑定成功')
   })
+
+  registerProfileUpdates(b)
+}
+
+// ---- profile fields, uploads and the business card ------------------------------------------
+
+/** Fields "dtUser/update" accepts; anything else in the body is ignored. */
+const PROFILE_FIELDS = ['nickName', 'company', 'sign', 'address', 'job', 'sex', 'birthday', 'area', 'profession', 'jobPId', 'professionPId'] as const
+/** The largest picture the uploads take. */
+export const PICTURE_LIMIT = 10 * 1024 * 1024
+const PICTURE_TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' }
+
+/** Width and height of a PNG or JPEG picture from its bytes (null when it is neither or broken). */
+export function pictureSize(data: Buffer): { width: number; height: number } | null {
+  if (data.length > 24 && data.readUInt32BE(0) === 0x89504e47) return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) }
+  if (data.length > 4 && data[0] === 0xff && data[1] === 0xd8) {
+    let i = 2
+    while (i + 9 < data.length) {
+      if (data[i] !== 0xff) return null
+      const marker = data[i + 1]
+      const len = data.readUInt16BE(i + 2)
+      if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) return { height: data.readUInt16BE(i + 5), width: data.readUInt16BE(i + 7) }
+      i += 2 + len
+    }
+  }
+  return null
+}
+
+/** The kind of a picture by its first bytes (the type the client names is not trusted). */
+function sniff(data: Buffer): string | null {
+  if (data.length > 8 && data.readUInt32BE(0) === 0x89504e47) return 'image/png'
+  if (data.length > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg'
+  if (data.length > 6 && data.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif'
+  if (data.length > 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp'
+  return null
+}
+
+export function registerProfileUpdates(b: Backend): void {
+  const kv = b.kv
+  const stored = () => b.db.record<Record<string, { type: string; data: string }>>('uploadedFiles')
+
+  b.route('POST', 'dtUser/update', ({ req, body }) => {
+    const user = b.requireUser(req)
+    const changes: Record<string, unknown> = {}
+    for (const f of PROFILE_FIELDS) if (body[f] !== undefined) changes[f] = String(body[f])
+    if (changes.nickName !== undefined) {
+      const n = String(changes.nickName).length
+      if (n < 2 || n > 10) return b.fail(2, '昵称长度应为2~10个字符')
+    }
+    if (changes.sex !== undefined && !['男', '女', ''].includes(String(changes.sex))) return b.fail(2, '性别不正确')
+    Object.assign(user, changes)
+    return b.ok(null)
+  })
+
+  b.route('POST', 'dtUser/update/businessCard', ({ req, body }) => {
+    const user = b.requireUser(req)
+    const url = text(body.url)
+    if (!/^https?:\/\/\S+$/i.test(url)) return b.fail(2, '名片地址不正确')
+    user.businessCard = url
+    return b.ok(null)
+  })
+
+  b.route('GET', 'companyName', ({ query }) => {
+    const k = text(query.keyword)
+    if (!k) return b.ok([])
+    const rows = b.db.list<{ name: string; cn_name?: string }>('companyNames').filter((c) => c.name.includes(k) || (c.cn_name ?? '').includes(k))
+    return b.ok(rows.slice(0, 10))
+  })
+
+  /** A picture upload: signed in (token in the headers or the form), a picture, at most 10 MB. */
+  function takePicture(files: import('../lib/core.ts').UploadedFile[]) {
+    const f = files.find((x) => x.field === 'file')
+    if (!f) return { error: '请选择图片' }
+    const type = sniff(f.data)
+    if (!type) return { error: '请选择图片' }
+    if (f.data.length > PICTURE_LIMIT) return { error: '单张图片需小于10M' }
+    return { file: f, type }
+  }
+
+  function keep(req: import('fastify').FastifyRequest, dir: string, data: Buffer, type: string): string {
+    const name = `${dir.toLowerCase()}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}.${PICTURE_TYPES[type]}`
+    stored()[name] = { type, data: data.toString('base64') }
+    return `${b.origin(req)}/files/upload/${name}`
+  }
+
+  b.route('POST', 'oss/upload', ({ req, files, body, reply }) => {
+    if (!b.user(req)) return reply.code(200).send({ code: -1, msg: '请先登录', data: null })
+    const dir = text(body.dirEnum)
+    if (!dir) return { code: -1, msg: '缺少存储目录', data: null }
+    const p = takePicture(files)
+    if (!p.file) return { code: -1, msg: p.error, data: null }
+    const url = keep(req, dir, p.file.data, p.type)
+    kv.set('upload:last', { dirEnum: dir, type: p.type, bytes: p.file.data.length, ...(pictureSize(p.file.data) ?? {}) })
+    return reply.type('text/plain; charset=utf-8').send(url)
+  })
+
+  b.route('POST', 'dtUser/upload', ({ req, files }) => {
+    const user = b.user(req)
+    if (!user) return { code: -1, msg: '请先登录', data: null }
+    const p = takePicture(files)
+    if (!p.file) return { code: -1, msg: p.error, data: null }
+    const url = keep(req, 'AVATAR', p.file.data, p.type)
+    user.avatar = url
+    user.fullAvatar = url
+    return b.ok(url, '上传成功')
+  })
+
+  b.routeAt('GET', '/files/upload/:name', ({ params, reply }) => {
+    const f = stored()[String(params.name)]
+    if (!f) return reply.code(404).send('')
+    return reply.header('content-type', f.type).header('cache-control', 'public, max-age=86400').send(Buffer.from(f.data, 'base64'))
+  })
+
+  // the business card's background on the image host; read by a canvas, so open to any origin
+  b.routeAt('GET', '/common/share-small.png', ({ reply }) =>
+    reply
+      .header('content-type', 'image/svg+xml; charset=utf-8')
+      .header('access-control-allow-origin', '*')
+      .header('cache-control', 'public, max-age=86400')
+      .send(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="375" height="300" viewBox="0 0 375 300"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#00717d"/><stop offset="1" stop-color="#3aa9a2"/></linearGradient></defs><rect width="375" height="300" fill="url(#g)"/><g fill="none" stroke="#fff" stroke-opacity=".2" stroke-width="3"><path d="M0 60h110l30 30h235M40 20h90l20 20h225"/><circle cx="320" cy="60" r="8"/></g><text x="24" y="52" font-family="Helvetica,Arial,sans-serif" font-size="30" font-weight="700" fill="#fff">quorby</text></svg>`,
+      ),
+  )
 }

@@ -12,8 +12,8 @@ async function signedInRecord(request: APIRequestContext, userId: number) {
   return { rec: JSON.stringify({ token: r.token, id: r.user.id, nickName: r.user.nickName, avatar: r.user.avatar }), user: r.user }
 }
 
-/** The entry tab with the user signed in, then `route` opened over it. */
-async function openAt(page: Page, request: APIRequestContext, route: string, o: { userId?: number; road?: Road; reload?: boolean } = {}) {
+/** The entry tab with the user signed in, then `route` (when given) opened over it. */
+async function openAt(page: Page, request: APIRequestContext, route: string | null, o: { userId?: number; road?: Road } = {}) {
   const { rec, user } = await signedInRecord(request, o.userId ?? 10001)
   await page.goto('/__test/log?path=none')
   await page.evaluate((s) => {
@@ -23,7 +23,7 @@ async function openAt(page: Page, request: APIRequestContext, route: string, o: 
   }, { ...returningUser, app_token: rec, userInfo: JSON.stringify(user) })
   await page.goto(`/?platform=${o.road ?? 'android'}#/pages/book/index`)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index')
-  await navigate(page, route)
+  if (route) await navigate(page, route)
   return topPage(page)
 }
 
@@ -113,5 +113,64 @@ test.describe('e-mail', () => {
     await mail.getByRole('button', { name: '获取验证码' }).click()
     await expect(page.getByText('验证码已发送您的邮箱,请注意查收!')).toBeVisible()
     expect(await requestLog(request, 'sendMailVerify')).toHaveLength(2)
+  })
+})
+
+test.describe('nickname and company', () => {
+  /** The 我的 tab, then an editor opened over it (as its row on the profile page does). */
+  async function overMine(page: Page, request: APIRequestContext, route: string) {
+    const entry = await openAt(page, request, null)
+    await entry.getByRole('tab', { name: /^我的/ }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/user_center')
+    await navigate(page, route)
+    return topPage(page)
+  }
+
+  test('one character is refused unsent; a valid name redraws the card and goes back to the new name', async ({ page, request }) => {
+    const ed = await overMine(page, request, 'pages/my/newName')
+    await ed.getByLabel('新昵称').fill('陈')
+    await ed.getByRole('button', { name: '确认修改' }).click()
+    await expect(page.getByText('新昵称长度应为2~10个字符！~')).toBeVisible()
+    expect(await requestLog(request, 'dtUser/update')).toEqual([])
+
+    await ed.getByLabel('新昵称').fill('陈工程师')
+    await ed.getByRole('button', { name: '确认修改' }).click()
+    await expect(page.getByText('更新名片中')).toBeVisible()
+    const started = Date.now()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/user_center', { timeout: 6000 })
+    expect(Date.now() - started).toBeGreaterThan(1200)
+    await expect(topPage(page).getByRole('button', { name: '陈工程师' })).toBeVisible()
+    const upload = (await (await request.get('/__test/kv?key=' + encodeURIComponent('upload:last'))).json()).value
+    expect(upload).toMatchObject({ dirEnum: 'USER_BUSINESS_CARD', type: 'image/jpeg', width: 375, height: 300 })
+    const card = await requestLog(request, 'dtUser/update/businessCard')
+    expect(card).toHaveLength(1)
+    expect(await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('q:userInfo')!)).businessCard)).toBe(card[0].body.url)
+  })
+
+  test('a failed card upload says 名片更新失败 and keeps the old card', async ({ page, request }) => {
+    await request.post('/__test/force', { data: { path: 'oss/upload', status: 500, envelope: { code: -1, msg: '存储服务不可用', data: null } } })
+    const ed = await overMine(page, request, 'pages/my/newName')
+    await ed.getByLabel('新昵称').fill('陈工')
+    await ed.getByRole('button', { name: '确认修改' }).click()
+    await expect(page.getByText('名片更新失败')).toBeVisible()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/user_center', { timeout: 6000 })
+    expect(await requestLog(request, 'dtUser/update/businessCard')).toEqual([])
+    expect(await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('q:userInfo')!)).businessCard)).toBe('')
+  })
+
+  test('company: a hint without cn_name fills its name; a refusal (code 2) stores nothing and draws no card', async ({ page, request }) => {
+    const ed = await overMine(page, request, 'pages/my/company')
+    await ed.getByLabel('公司名称').fill('')
+    await ed.getByLabel('公司名称').pressSequentially('华强')
+    await ed.getByRole('option', { name: '深圳市华强半导体有限公司' }).click()
+    await expect(ed.getByLabel('公司名称')).toHaveValue('深圳市华强半导体有限公司')
+    await expect(ed.getByRole('option')).toHaveCount(0)
+    await request.post('/__test/force', { data: { path: 'dtUser/update', envelope: { code: 2, msg: '公司名称包含敏感词', data: null }, times: 1 } })
+    await ed.getByRole('button', { name: '提交保存' }).click()
+    await expect(page.getByText('公司名称包含敏感词')).toBeVisible()
+    await page.waitForTimeout(500)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/company')
+    expect(await requestLog(request, 'oss/upload')).toEqual([])
+    expect(await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('q:userInfo')!)).company)).toBe('深圳芯联电子科技有限公司')
   })
 })
