@@ -138,6 +138,12 @@ export function registerProfileUpdates(b: Backend): void {
     return b.ok(null)
   })
 
+  // the position (159) and industry (167) trees of the profile page
+  b.route('GET', 'articleCategory/children', ({ query }) => {
+    const tree = b.db.record<Record<string, unknown[]>>('profileTrees')[text(query.id)]
+    return tree ? b.ok(tree) : b.fail(2, '分类不存在')
+  })
+
   b.route('POST', 'dtUser/update/businessCard', ({ req, body }) => {
     const user = b.requireUser(req)
     const url = text(body.url)

@@ -174,3 +174,48 @@ test.describe('nickname and company', () => {
     expect(await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('q:userInfo')!)).company)).toBe('深圳芯联电子科技有限公司')
   })
 })
+
+test.describe('profile page', () => {
+  const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAE/wJ/lZ6kLwAAAABJRU5ErkJggg==', 'base64')
+
+  test('sex 女 saves at once, then the profile is read again', async ({ page, request }) => {
+    const info = await openAt(page, request, 'pages/my/userInfo', { userId: 10002 })
+    await expect(info.getByRole('button', { name: /^邮箱/ })).toContainText('待完善')
+    await expect(info.getByText('完善邮箱信息可以更方便获取pdf规格书')).toBeVisible()
+    await page.waitForTimeout(400)
+    const before = (await requestLog(request, 'dtUser/update')).length
+    await info.getByRole('button', { name: /^性别/ }).click()
+    await page.getByRole('button', { name: '女', exact: true }).click()
+    await expect.poll(async () => (await requestLog(request, 'dtUser/update')).length).toBe(before + 1)
+    const sent = (await requestLog(request, 'dtUser/update')).at(-1)!
+    expect(sent.body).toMatchObject({ sex: '女', jobPId: '182', professionPId: '202', area: '["320000","320500","320505"]' })
+    await expect.poll(async () => (await requestLog(request, '/dtUser/myDetail')).filter((e) => e.time > 0).length).toBeGreaterThan(0)
+    const log = await request.get('/__test/log')
+    const paths = ((await log.json()) as Array<{ path: string }>).map((e) => e.path.replace(/\/+/g, '/'))
+    expect(paths.lastIndexOf('/api/dtUser/myDetail')).toBeGreaterThan(paths.lastIndexOf('/api/dtUser/update'))
+  })
+
+  test('avatar: a PNG shows; a text file is refused unsent; a refusal (-1) and code 2 keep the old one', async ({ page, request }) => {
+    const info = await openAt(page, request, 'pages/my/userInfo')
+    const chooser = info.getByLabel('选择头像图片')
+    await chooser.setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') })
+    await expect(page.getByText('请选择图片')).toBeVisible()
+    expect(await requestLog(request, 'dtUser/upload')).toEqual([])
+
+    await request.post('/__test/force', { data: { path: 'dtUser/upload', envelope: { code: 2, msg: '头像审核中', data: null }, times: 1 } })
+    await chooser.setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await expect(page.getByText('头像审核中')).toBeVisible()
+    await expect(info.getByRole('img', { name: '头像' })).toHaveCount(0)
+
+    await request.post('/__test/force', { data: { path: 'dtUser/upload', envelope: { code: -1, msg: '图片过大', data: null }, times: 1 } })
+    await chooser.setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await expect(page.getByText('图片过大')).toBeVisible()
+    await expect(info.getByRole('img', { name: '头像' })).toHaveCount(0)
+
+    await chooser.setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await expect(info.getByRole('img', { name: '头像' })).toBeVisible()
+    const up = (await requestLog(request, 'dtUser/upload')).at(-1)!
+    expect(up.headers.uid).toBe('10001')
+    expect(up.headers.token).toBeTruthy()
+  })
+})
