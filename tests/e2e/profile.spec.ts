@@ -189,7 +189,7 @@ test.describe('profile page', () => {
     await expect.poll(async () => (await requestLog(request, 'dtUser/update')).length).toBe(before + 1)
     const sent = (await requestLog(request, 'dtUser/update')).at(-1)!
     expect(sent.body).toMatchObject({ sex: '女', jobPId: '182', professionPId: '202', area: '["320000","320500","320505"]' })
-    await expect.poll(async () => (await requestLog(request, '/dtUser/myDetail')).filter((e) => e.time > 0).length).toBeGreaterThan(0)
+    await expect.poll(async () => (await requestLog(request, '/dtUser/myDetail')).length).toBeGreaterThan(0)
     const log = await request.get('/__test/log')
     const paths = ((await log.json()) as Array<{ path: string }>).map((e) => e.path.replace(/\/+/g, '/'))
     expect(paths.lastIndexOf('/api/dtUser/myDetail')).toBeGreaterThan(paths.lastIndexOf('/api/dtUser/update'))

@@ -28,8 +28,9 @@ afterEach(() => {
 const page = () => m.shell.find('[data-route="pages/my/user_center"]')
 /** The tab shown again (its reads start after the frame that shows it). */
 async function showAgain() {
+  const before = tp.requests.length
   m.router.fire(m.router.top()!, 'show')
-  await new Promise((r) => setTimeout(r, 50))
+  await vi.waitFor(() => expect(tp.requests.length).toBeGreaterThan(before), { timeout: 2000 })
   await flushPromises()
 }
 const tap = async (text: string) => {
