@@ -48,3 +48,22 @@ describe('profile paths', () => {
     expect((await post('/api/wx/app/binding', { accessToken: t.access_token, openId: t.openid }, h)).code).toBe(2)
   })
 })
+
+describe('phone binding', () => {
+  const sms = async (mobile: string) => {
+    await get(`/api/v2/sendNotice?mobile=${encodeURIComponent(mobile)}`)
+    return (await get(`/__test/kv?key=${encodeURIComponent('sms:' + (mobile.startsWith('+') ? mobile : '+86-' + mobile))}`)).value.code as string
+  }
+
+  it("binds a free number; another account's number answers 112 naming it, and force merges into that account", async () => {
+    const h = await tokenOf(10004)
+    let code = await sms('+852-61230000')
+    expect((await post('/api/dtUser/updateMobile', { mobile: '+852-61230000', code }, h)).data.lognUser).toMatchObject({ id: 10004, mobile: '+852-61230000' })
+    code = await sms('13912345678')
+    const ask = await post('/api/dtUser/updateMobile', { mobile: '13912345678', code, force: 'false' }, h)
+    expect(ask).toMatchObject({ code: 112, msg: '13912345678' })
+    const merged = await post('/api/dtUser/updateMobile', { mobile: '13912345678', code, force: 'true' }, h)
+    expect(merged.data.lognUser).toMatchObject({ id: 10002 })
+    expect((await get('/api/enterprise/user/status', h)).code).toBe(100)
+  })
+})

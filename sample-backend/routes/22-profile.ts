@@ -4,6 +4,7 @@
 // value "mail:<user id>").
 import { randomInt } from 'node:crypto'
 import type { Backend, User } from '../lib/core.ts'
+import { normalMobile, validMobile } from './20-account.ts'
 
 const MAIL_CODE_TTL_MS = 10 * 60 * 1000
 const EMAIL = /^\w+((-\w+)|(\.\w+))*@[A-Za-z0-9]+((\.|-)[A-Za-z0-9]+)*\.[A-Za-z0-9]+$/
@@ -86,6 +87,28 @@ export default function (b: Backend): void {
   })
 
   registerProfileUpdates(b)
+
+  // ---- the phone number, with the account merge ------------------------------------------
+
+  b.route('POST', 'dtUser/updateMobile', ({ req, body }) => {
+    const user = b.requireUser(req)
+    const mobile = normalMobile(body.mobile)
+    if (!validMobile(mobile)) return b.fail(2, '手机号格式不正确')
+    const sent = kv.get(`sms:${mobile}`) as { code: string; at: number } | undefined
+    if (!sent || Date.now() - sent.at > 5 * 60 * 1000 || text(body.code) === '' || text(body.code) !== sent.code) return b.fail(2, '验证码错误或已失效')
+    const owner = b.users().find((u) => u.id !== user.id && u.mobile === mobile)
+    if (owner && String(body.force) !== 'true') return { code: 112, msg: mobile.replace(/^\+\d+-/, ''), data: null }
+    kv.delete(`sms:${mobile}`)
+    if (owner) {
+      // the account that already has the number is kept; the signed-in one gives it its bindings
+      for (const f of ['wxOpenId', 'qqOpenId', 'appleUser'] as const) if (user[f] && !owner[f]) owner[f] = user[f]
+      b.expireTokens(b.credentials(req).token)
+      return b.ok({ lognUser: { ...b.profile(owner), token: b.issueToken(owner) } }, '合并成功')
+    }
+    user.mobile = mobile
+    user.mobileCode = mobile.split('-')[0]
+    return b.ok({ lognUser: { ...b.profile(user), token: b.issueToken(user) } }, '绑定成功')
+  })
 }
 
 // ---- profile fields, uploads and the business card ------------------------------------------

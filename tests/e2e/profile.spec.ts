@@ -219,3 +219,46 @@ test.describe('profile page', () => {
     expect(up.headers.token).toBeTruthy()
   })
 })
+
+test.describe('phone binding', () => {
+  /** Solves the picture code (fixed for the test) and reads the SMS code the backend sent to `mobile`. */
+  async function smsCode(page: Page, request: APIRequestContext, mobile: string): Promise<string> {
+    await request.post('/__test/kv', { data: { key: 'captchaCode', value: 'K7PQ' } })
+    await topPage(page).getByRole('button', { name: /获取验证码$/ }).click()
+    const popup = page.locator('.pc')
+    await popup.getByPlaceholder('请输入图中字符').fill('k7pq')
+    await popup.getByRole('button', { name: '确定' }).click()
+    await expect(topPage(page).getByRole('button', { name: /^(60|59|58)s后重新获取$/ })).toBeVisible()
+    return (await (await request.get(`/__test/kv?key=${encodeURIComponent('sms:' + mobile)}`)).json()).value.code
+  }
+
+  test('"+852" is sent as "+852-<digits>" and the card is drawn again', async ({ page, request }) => {
+    const bind = await openAt(page, request, 'pages/my/boundPhone', { userId: 10004 })
+    await bind.getByRole('button', { name: /^区号/ }).click()
+    await page.getByRole('menuitem', { name: '+852' }).click()
+    await bind.getByLabel('手机号').fill('13700001111')
+    const code = await smsCode(page, request, '+852-13700001111')
+    await bind.getByLabel('验证码').fill(code)
+    await bind.getByRole('button', { name: '确定', exact: true }).click()
+    await expect(page.getByText('手机号绑定成功!~')).toBeVisible()
+    const sent = await requestLog(request, '/dtUser/updateMobile')
+    expect(sent.map((e) => e.body)).toEqual([{ mobile: '+852-13700001111', code }])
+    await expect(page.getByText('更新名片中')).toBeVisible()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index', { timeout: 6000 })
+  })
+
+  test("another account's number: the merge dialog, then 确认合并 sends force and keeps that account's sign-in", async ({ page, request }) => {
+    const bind = await openAt(page, request, 'pages/my/boundPhone', { userId: 10004 })
+    await bind.getByLabel('手机号').fill('13912345678')
+    const code = await smsCode(page, request, '+86-13912345678')
+    await bind.getByLabel('验证码').fill(code)
+    await bind.getByRole('button', { name: '确定', exact: true }).click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '13912345678已存在，是否需要合并账号?' })
+    await dialog.getByRole('button', { name: '确认合并' }).click()
+    await expect(page.getByText('手机号绑定成功!~')).toBeVisible()
+    const sent = await requestLog(request, '/dtUser/updateMobile')
+    expect(sent.map((e) => e.body.force)).toEqual([undefined, 'true'])
+    const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('q:app_token')!)))
+    expect(stored.id).toBe(10002)
+  })
+})
