@@ -67,3 +67,33 @@ describe('phone binding', () => {
     expect((await get('/api/enterprise/user/status', h)).code).toBe(100)
   })
 })
+
+describe('uploads', () => {
+  const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAE/wJ/lZ6kLwAAAABJRU5ErkJggg==', 'base64')
+  function multipart(fields: Record<string, string>, file: { name: string; type: string; data: Buffer }) {
+    const boundary = 'qbtestboundary'
+    const parts: Buffer[] = []
+    for (const [k, v] of Object.entries(fields)) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`), file.data, Buffer.from(`\r\n--${boundary}--\r\n`))
+    return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+  }
+
+  it('takes a picture from a signed-in user, answers its address, and serves it', async () => {
+    const h = await tokenOf(10001)
+    const m = multipart({ ...h, dirEnum: 'USER_BUSINESS_CARD' }, { name: 'card.png', type: 'image/png', data: PNG })
+    const r = await app.inject({ method: 'POST', url: '/api/oss/upload', ...m })
+    expect(r.body).toMatch(/^http:\/\/.+\/files\/upload\/user_business_card-.+\.png$/)
+    const served = await app.inject({ method: 'GET', url: new URL(r.body).pathname })
+    expect(served.headers['content-type']).toBe('image/png')
+    expect((await get('/__test/kv?key=upload%3Alast')).value).toMatchObject({ dirEnum: 'USER_BUSINESS_CARD', width: 1, height: 1 })
+  })
+
+  it.each([
+    ['no sign-in', {}, { name: 'a.png', type: 'image/png', data: PNG }, '请先登录'],
+    ['a text file named as a picture', 'signed', { name: 'a.png', type: 'image/png', data: Buffer.from('not a picture') }, '请选择图片'],
+  ] as const)('refuses %s with -1', async (_n, who, file, msg) => {
+    const h = who === 'signed' ? await tokenOf(10001) : {}
+    const r = await app.inject({ method: 'POST', url: '/api/dtUser/upload', ...multipart(h as Record<string, string>, file) })
+    expect(r.json()).toMatchObject({ code: -1, msg })
+  })
+})
