@@ -1,4 +1,4 @@
-// The phone pages' shared pieces: the number check, the masked form the change page stores,
+// What the phone pages share: the number check, the masked form the change page stores,
 // the one merge dialog, and "/dtUser/updateMobile" (asked with `passAll`, so a refusal settles
 // and the page frees its button and toasts the message itself).
 import { showModal } from '@/platform'
