@@ -82,7 +82,7 @@ describe('uploads', () => {
     const h = await tokenOf(10001)
     const m = multipart({ ...h, dirEnum: 'USER_BUSINESS_CARD' }, { name: 'card.png', type: 'image/png', data: PNG })
     const r = await app.inject({ method: 'POST', url: '/api/oss/upload', ...m })
-    expect(r.body).toMatch(/^http:\/\/.+\/files\/upload\/user_business_card-.+\.png$/)
+    expect(r.body).toMatch(/^http:\/\/.+\/files\/oss\/USER_BUSINESS_CARD\/.+\.png$/)
     const served = await app.inject({ method: 'GET', url: new URL(r.body).pathname })
     expect(served.headers['content-type']).toBe('image/png')
     expect((await get('/__test/kv?key=upload%3Alast')).value).toMatchObject({ dirEnum: 'USER_BUSINESS_CARD', width: 1, height: 1 })

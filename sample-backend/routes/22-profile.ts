@@ -3,7 +3,7 @@
 // binding by a code mailed to the new address (in test mode the code is readable as the kv
 // value "mail:<user id>").
 import { randomInt } from 'node:crypto'
-import type { Backend, User } from '../lib/core.ts'
+import { filesOf, type Backend, type User } from '../lib/core.ts'
 import { normalMobile, validMobile } from './20-account.ts'
 
 const MAIL_CODE_TTL_MS = 10 * 60 * 1000
@@ -198,15 +198,14 @@ export function registerProfileUpdates(b: Backend): void {
     return `${b.origin(req)}/files/upload/${name}`
   }
 
-  b.route('POST', 'oss/upload', ({ req, files, body, reply }) => {
-    if (!b.user(req)) return reply.code(200).send({ code: -1, msg: '请先登录', data: null })
-    const dir = text(body.dirEnum)
-    if (!dir) return { code: -1, msg: '缺少存储目录', data: null }
-    const p = takePicture(files)
-    if (!p.file) return { code: -1, msg: p.error, data: null }
-    const url = keep(req, dir, p.file.data, p.type)
+  // "oss/upload" itself belongs to the upload routes; the last stored picture is noted for the
+  // business-card tests (its folder, kind and drawn size)
+  b.app.addHook('onResponse', async (req, reply) => {
+    if (req.method !== 'POST' || req.routeOptions?.url !== '/api/oss/upload' || reply.statusCode !== 200) return
+    const p = takePicture(filesOf(req))
+    if (!p.file) return
+    const dir = text((req.body as Record<string, unknown> | undefined)?.dirEnum)
     kv.set('upload:last', { dirEnum: dir, type: p.type, bytes: p.file.data.length, ...(pictureSize(p.file.data) ?? {}) })
-    return reply.type('text/plain; charset=utf-8').send(url)
   })
 
   b.route('POST', 'dtUser/upload', ({ req, files }) => {
@@ -218,7 +217,7 @@ export function registerProfileUpdates(b: Backend): void {
     user.avatar = url
     user.fullAvatar = url
     return b.ok(url, '上传成功')
-  })
+  }, { upload: { fileSize: PICTURE_LIMIT } })
 
   b.routeAt('GET', '/files/upload/:name', ({ params, reply }) => {
     const f = stored()[String(params.name)]
