@@ -101,7 +101,7 @@ export default function messages(b: Backend): void {
     const index = Math.max(1, int(pageIndex) || 1)
     return { data: list.slice((index - 1) * size, index * size), totalRecord: list.length, totalPage: Math.ceil(list.length / size), currentPage: index }
   }
-  const byTimeDesc = <T extends Record<string, unknown>>(key: string) => (a: T, c: T) => String(c[key]).localeCompare(String(a[key]))
+  const byTimeDesc = <T extends object>(key: keyof T) => (a: T, c: T) => String(c[key]).localeCompare(String(a[key]))
   const opinions = () => b.db.list<Opinion>('opinions')
   const userCard = (u: User | undefined) => (u ? { id: u.id, nickName: u.nickName, avatar: (u as { avatar?: string }).avatar ?? '' } : null)
   /** route declared by another subsystem's file wins; this one stands in until then */
@@ -303,6 +303,12 @@ export default function messages(b: Backend): void {
   standIn('GET', 'demand/detail', ({ query }) => {
     const d = b.db.list<{ id: number }>('demands').find((x) => x.id === int(query.id))
     return d ? b.ok(d) : b.fail(0, '该信息不存在或已下架')
+  })
+  standIn('GET', 'sendNotice', ({ req, query }) => {
+    b.requireUser(req)
+    if (!/^1\d{10}$/.test(query.mobile ?? '')) return b.fail(0, '请输入正确手机号码')
+    b.kv.set(`demandCode:${query.mobile}`, '123456')
+    return b.ok(true, '验证码已发送')
   })
   standIn('POST', 'demand/add', ({ req }) => {
     b.requireUser(req)

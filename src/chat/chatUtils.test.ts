@@ -43,7 +43,7 @@ describe('handleTextMessageShowContexts', () => {
     ['a marker with bad JSON stays text', { payload: { text: 'goodsOrder?*{' } }, [{ name: 'text', text: 'goodsOrder?*{' }]],
     ['no text gives no pieces', { payload: {} }, []],
   ])('%s', (_n, msg, expected) => {
-    expect(handleTextMessageShowContexts(msg as never).payloads).toEqual(expected)
+    expect(handleTextMessageShowContexts(msg as Parameters<typeof handleTextMessageShowContexts>[0]).payloads).toEqual(expected)
   })
 
   it('emoji names in the set become pictures, others stay text', () => {
