@@ -58,7 +58,7 @@ export const settings = {
   numberLookupUrl: setting('VITE_NUMBER_LOOKUP_URL', origin + '/cloudfn/getPhoneNumber'),
   /** QQ's page in the App Store, offered on iOS when QQ is not installed */
   qqAppStoreUrl: setting('VITE_QQ_APPSTORE_URL', 'https://apps.apple.com/cn/app/qq/id444934666'),
-  /** the customer-service chat of the settle-in form: enterprise WeChat id and chat link */
+  /** the customer-service chat (settle-in form, about page): WeChat Work corporation id and chat link */
   serviceCorpId: setting('VITE_SERVICE_CORP_ID', 'ww_quorby_sample'),
   serviceChatUrl: setting('VITE_SERVICE_CHAT_URL', 'https://work.weixin.qq.com/kfid/kfc_quorby_sample'),
   /** the product's WeChat mini-program (share cards, the e-mail page's card) and its web fallback page */
@@ -79,6 +79,20 @@ export const settings = {
   wechatAvatarHost: setting('VITE_WECHAT_AVATAR_HOST', 'https://thirdwx.qlogo.cn'),
   /** the web site a company share card falls back to */
   webSite: setting('VITE_WEB_SITE', origin + '/'),
+  /** the service's contact e-mail on the about page */
+  contactEmail: setting('VITE_CONTACT_EMAIL', 'service@quorby.cn'),
+  /** the app's package id in store links */
+  packageId: setting('VITE_PACKAGE_ID', 'cn.quorby.app'),
+  /** the download page of the Tencent app store 应用宝 */
+  yybDownloadUrl: setting('VITE_YYB_DOWNLOAD_URL', 'https://sj.qq.com/'),
+  /** the four pictures of the share page, on the product's image host */
+  sharePictures: setting(
+    'VITE_SHARE_PICTURES',
+    [1, 2, 3, 4].map((n) => `${origin}/files/share/share-${n}.png`).join(','),
+  )
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
   /** origins of hosted pages a web view lets keep their origin and post messages from; empty
    * unless set (comma-separated). The app's own origin never counts. */
   webViewOrigins: setting('VITE_WEBVIEW_ORIGINS', '')

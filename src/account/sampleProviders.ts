@@ -5,7 +5,7 @@
 // so that the one-click screen does not cover the login page on every visit.
 import { h } from 'vue'
 import { device, network } from '@/platform'
-import type { OneClickLogin, OAuthProvider, ProviderResult, Providers } from '@/platform/providers'
+import type { OneClickLogin, OAuthProvider, ProviderResult, Providers, ShareTarget } from '@/platform/providers'
 import { settings } from '@/settings'
 import { mountOverlay } from './overlay'
 
@@ -83,8 +83,32 @@ function sampleOneClick(): OneClickLogin {
   }
 }
 
+/** Where the sample share and rating providers write what they were asked (read by the browser tests). */
+export const SAMPLE_CALLS_KEY = 'quorby-sample-calls'
+
+function record(provider: string, args: unknown): void {
+  try {
+    const list = JSON.parse(globalThis.localStorage?.getItem(SAMPLE_CALLS_KEY) || '[]') as unknown[]
+    list.push({ provider, args })
+    globalThis.localStorage?.setItem(SAMPLE_CALLS_KEY, JSON.stringify(list))
+  } catch {
+    /* storage unavailable: nothing recorded */
+  }
+}
+
+/** Shares succeed and are recorded; the WeChat Work chat is not offered, as in a browser. */
+function sampleShare(): ShareTarget {
+  return {
+    share: async (o) => (record('share', o), { ok: true }),
+    has: async () => false,
+    openCustomerService: async (o) => (record('customerService', o), { ok: false, errMsg: 'openCustomerServiceChat:fail unavailable' }),
+  }
+}
+
 export function sampleProviders(): Partial<Providers> {
   return {
+    share: sampleShare(),
+    storeReview: { review: () => record('storeReview', {}) },
     oneClick: sampleOneClick(),
     wechat: oauth('wechat'),
     qq: oauth('qq'),

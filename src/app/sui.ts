@@ -25,9 +25,16 @@ function getId(): number | string | undefined {
   return id == null || id === '' ? undefined : id
 }
 
-function request(path: string, data?: unknown, method?: string, callback?: SuiCallback, onFail?: () => void): void {
+/**
+ * `fail` (optional) runs when no answer reaches `callback`: no sign-in, no connection, or an
+ * expired sign-in; a caller that holds a control busy frees it there.
+ */
+function request(path: string, data?: unknown, method?: string, callback?: SuiCallback, fail?: () => void): void {
   const token = getToken()
-  if (!token) return
+  if (!token) {
+    fail?.()
+    return
+  }
   const id = getId()
   const header: Record<string, string> = {
     token,
@@ -38,6 +45,7 @@ function request(path: string, data?: unknown, method?: string, callback?: SuiCa
   network.request({ url: $fetch.baseUrl + path, method: method || 'GET', header, data }).then(
     (res) => {
       if (codeOf(res.data) === 100) {
+        fail?.()
         void joinEnding(() =>
           showModal({ title: '', content: EXPIRED_TEXT, showCancel: false, confirmText: '好的' }).then((a) => {
             if (a.confirm) {
@@ -55,7 +63,7 @@ function request(path: string, data?: unknown, method?: string, callback?: SuiCa
     },
     () => {
       showToast({ title: '无法连接到服务器，请检查网络是否连接', icon: 'none' })
-      onFail?.()
+      fail?.()
     },
   )
 }

@@ -18,6 +18,10 @@ function settingPlatform(): PlatformName {
 const state = {
   platform: (queryPlatform() ?? readSaved() ?? settingPlatform()) as PlatformName,
   badge: 0,
+  /** the maker the system reports; '' = the browser's own answer */
+  brand: '',
+  /** colour of the status-bar text the app asked for last (a browser draws no status bar) */
+  statusBarText: 'light' as 'light' | 'dark',
 }
 
 function readSaved(): PlatformName | undefined {
@@ -58,6 +62,17 @@ export const device = {
   setPlatform(p: PlatformName) {
     state.platform = p
   },
+  /** Sets the maker the system reports (tests; '' restores the browser's own answer). */
+  setBrand(brand: string) {
+    state.brand = brand
+  },
+  /** Asks for dark or light status-bar text; a browser has no status bar and only keeps the choice. */
+  setStatusBarText(style: 'light' | 'dark') {
+    state.statusBarText = style
+  },
+  get statusBarText() {
+    return state.statusBarText
+  },
   isIOS: () => state.platform === 'ios',
   isAndroid: () => state.platform === 'android',
   systemInfo(): SystemInfo {
@@ -67,7 +82,7 @@ export const device = {
     const model = /\(([^;)]+);/.exec(ua)?.[1] ?? 'Browser'
     return {
       platform: state.platform,
-      brand: state.platform === 'ios' ? 'Apple' : 'Browser',
+      brand: state.brand || (state.platform === 'ios' ? 'Apple' : 'Browser'),
       model: state.platform === 'ios' ? 'iPhone' : model,
       statusBarHeight: 0,
       windowWidth: w,
@@ -125,6 +140,13 @@ export const device = {
     return Promise.resolve(false)
   },
   isAppInstalled(_o: { pname?: string; action?: string }): boolean {
+    return false
+  },
+  /**
+   * Hands a link to one named app (an Android package). A browser cannot reach another app
+   * by name, so it reports failure and the caller takes its fallback.
+   */
+  openAppWith(_packageName: string, _link: string): boolean {
     return false
   },
   setBadge(n: number) {

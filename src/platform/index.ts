@@ -24,3 +24,5 @@ export {
   usePage,
 } from './hooks'
 export type { Query, PageEntry } from './router'
+export { resourceCache } from './cache'
+export { imagePreview, isPictureAddress } from './preview'

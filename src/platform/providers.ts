@@ -49,8 +49,8 @@ export interface ShareTarget {
   /** scene: 'WXSceneSession' | 'WXSceneTimeline' | 'QQ' | 'system' */
   share(o: { scene: string; type?: 'link' | 'image' | 'text' | 'file' | 'miniProgram'; title?: string; summary?: string; href?: string; imageUrl?: string; miniProgram?: Record<string, string> }): Promise<ProviderResult>
   has(provider: 'weixin' | 'qq'): Promise<boolean>
-  /** opens the customer-service chat of an enterprise WeChat account (`corpId`, chat link) */
-  openCustomerService?(o: { corpId: string; url: string }): Promise<ProviderResult>
+  /** WeChat Work customer-service chat of a corporation (`corpId`) at its service link `url` */
+  openCustomerService(o: { corpId: string; url: string }): Promise<ProviderResult>
 }
 
 export interface PushService {
@@ -181,7 +181,7 @@ export const browserProviders: Providers = {
       return { ok: false, errMsg: 'share:fail unavailable' }
     },
     has: async () => false,
-    // no WeChat on a browser
+    // WeChat Work is not on a browser
     openCustomerService: async () => ({ ok: false, errMsg: 'openCustomerServiceChat:fail unavailable' }),
   },
   push: {

@@ -32,6 +32,8 @@ export interface TestPlatform {
   answer(urlPart: string, a: Scripted): void
   providerCalls: Array<{ provider: string; method: string; args: unknown[] }>
   setPlatform(p: PlatformName): void
+  /** the device maker the system reports (Android store links depend on it) */
+  setBrand(brand: string): void
 }
 
 function recordingProviders(calls: TestPlatform['providerCalls']): Providers {
@@ -70,6 +72,9 @@ export function installTestPlatform(): TestPlatform {
     setPlatform(p) {
       device.setPlatform(p)
     },
+    setBrand(brand) {
+      device.setBrand(brand)
+    },
   }
   const scripts: Array<[string, Scripted]> = []
   network.transport = async (o) => {
@@ -99,6 +104,8 @@ export function installTestPlatform(): TestPlatform {
   })
   Object.assign(providers, recordingProviders(tp.providerCalls))
   device.setPlatform('android')
+  device.setBrand('')
+  device.setStatusBarText('light')
   return tp
 }
 
