@@ -351,7 +351,7 @@ export default function (b: Backend): void {
       { id: 206, title: '电子制造', children: [{ id: 207, title: 'EMS/OEM' }, { id: 208, title: 'PCB' }] },
     ],
   }
-  b.route('GET', 'articleCategory/children', ({ query }) => b.ok(TREES[String(query.id)] ?? []))
+  void TREES // the same trees are answered by the profile module's "articleCategory/children"
 
   // fixture pictures are known by their content: "QBCARD<json>QBEND" among their bytes; any
   // other picture is recognised as nothing
@@ -361,12 +361,7 @@ export default function (b: Backend): void {
     return b.ok(cardFrom(f.data) ?? { name: '', companies: [], emails: [], cellPhoneNumbers: [], titles: [] })
   })
 
-  const PROFILE_FIELDS = ['name', 'email', 'company', 'contact', 'job', 'jobStr', 'profession', 'professionStr']
-  b.route('POST', 'dtUser/update', ({ req, body }) => {
-    const user = b.requireUser(req)
-    for (const k of PROFILE_FIELDS) if (typeof body[k] === 'string') user[k] = body[k]
-    return b.ok(true)
-  })
+  // "dtUser/update" (the claim's profile fields) is the profile module's (22-profile.ts)
 
   // ---- stock models --------------------------------------------------------------------------------
   b.route('GET', 'trader/model/list', ({ query, req }) => {

@@ -66,11 +66,7 @@ export default function (b: Backend): void {
     // "news/upload" answers {code, msg, link}; "oss/upload" the address as plain text
     return news ? send({ code: 1, msg: 'success', link }) : send(link, 'text/plain; charset=utf-8')
   })
-  b.routeAt('GET', '/files/upload/:key', ({ params, reply }) => {
-    const f = stored.get(params.key ?? '')
-    if (!f) return reply.code(404).send('')
-    return reply.type(f.type).header('cache-control', 'public, max-age=86400').send(f.data)
-  })
+  // stored pictures are served by the profile module's "/files/upload/:name"
 }
 
 /** Saves of an entry by its owner: the "auth/user/edit" paths change only an entry the caller manages. */

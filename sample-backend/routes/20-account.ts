@@ -144,6 +144,12 @@ const PRIVACY: Array<[string, string]> = [
   ['六、联系我们', '如您对本政策有任何疑问、意见或建议，可通过"我的-关于我们"中的联系方式与我们联系。'],
 ]
 
+/** The SMS-code checks of a running backend, for other forms that take a code (settle-in). */
+const smsChecks = new WeakMap<Backend, { checkCode(mobile: string, code: unknown): string; useCode(mobile: string): void }>()
+export function smsCodesOf(b: Backend) {
+  return smsChecks.get(b)
+}
+
 export default function (b: Backend): void {
   const kv = b.kv
 
@@ -181,6 +187,7 @@ export default function (b: Backend): void {
   function useCode(mobile: string): void {
     kv.delete(`sms:${mobile}`)
   }
+  smsChecks.set(b, { checkCode, useCode })
 
   // ---- users ---------------------------------------------------------------------------
 
@@ -353,22 +360,26 @@ export default function (b: Backend): void {
 
   b.route(['GET', 'POST'], 'dtUser/myDetail', ({ req }) => b.ok(b.profile(b.requireUser(req))))
 
-  // without userId: the signed-in user's own record
+  // without userId: the caller's own record
   b.route('GET', 'enterprise/user/detail', ({ req, query }) => {
     const user = b.requireUser(req)
-    return b.ok(b.findUser(query.userId || user.id)?.enterprise ?? null)
+    const of = query.userId ? b.findUser(query.userId) : user
+    return b.ok(of?.enterprise ?? null)
   })
 
   // ---- SMS codes without a picture code ------------------------------------------------
 
-  b.route('GET', 'v2/sendNotice', ({ query }) => {
+  // "sendNotice" takes the same numbers ("+852-61234567" as well as bare mainland digits)
+  const sendNotice = ({ query }: { query: Record<string, string> }) => {
     const mobile = normalMobile(query.mobile)
     if (!validMobile(mobile)) return b.fail(2, '手机号格式不正确')
     const refused = smsRefusal(mobile)
     if (refused) return b.fail(2, refused)
     sendSms(mobile)
     return b.ok(null, '验证码已发送')
-  })
+  }
+  b.route('GET', 'v2/sendNotice', sendNotice)
+  b.route('GET', 'sendNotice', sendNotice)
 
   // ---- captcha service: picture code, then the SMS code ---------------------------------
 

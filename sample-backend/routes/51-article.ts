@@ -3,9 +3,10 @@
 // reports and blocks kept per viewer; follows by the page's own paths; copies to the cloud; the
 // comment detail page's answers; and the emoji and body pictures.
 import type { FastifyRequest } from 'fastify'
-import type { Backend, User } from '../lib/core.ts'
+import type { Backend, RouteContext, User } from '../lib/core.ts'
 import { mulberry32 } from '../lib/seededRandom.ts'
 import { generateArticles, type NewsArticle, type NewsAuthor } from './50-news.ts'
+import { messageCentreRoutes } from './80-messages.ts'
 
 interface NewsComment {
   id: number
@@ -229,10 +230,11 @@ export default function (b: Backend): void {
   }
 
   // only the writer deletes a comment (with the replies below it)
-  b.route('POST', 'comment/delByReplyChain', ({ req, body }) => {
+  b.route('POST', 'comment/delByReplyChain', (ctx) => {
+    const { req, body } = ctx
     const user = b.requireUser(req)
     const c = comments().find((x) => x.id === Number(body.commentId))
-    if (!c) return b.fail(2, '评论不存在')
+    if (!c) return handOver('POST comment/delByReplyChain', ctx) ?? b.fail(2, '评论不存在')
     if (c.userId !== user.id) return b.fail(2, '只能删除自己的评论')
     removeThread(c.id)
     return b.ok(null)
@@ -270,12 +272,13 @@ export default function (b: Backend): void {
     })
   })
 
-  b.route('POST', 'news/comment/likeCount', ({ req, body }) => {
+  b.route('POST', 'news/comment/likeCount', (ctx) => {
+    const { req, body } = ctx
     const viewer = viewerKey(req, body)
     if (!viewer) return b.fail(2, '缺少设备标识')
     const id = Number(body.commentId)
     const c = comments().find((x) => x.id === id)
-    if (!c) return b.fail(2, '评论不存在')
+    if (!c) return handOver('POST news/comment/likeCount', ctx) ?? b.fail(2, '评论不存在')
     const list = commentLikes()
     const i = list.findIndex((l) => l.viewer === viewer && l.commentId === id)
     if (i >= 0) {
@@ -303,10 +306,13 @@ export default function (b: Backend): void {
 
   // ---- the author and the cloud --------------------------------------------------------------
 
-  const follow = (on: boolean) => ({ req, body }: { req: FastifyRequest; body: Record<string, unknown> }) => {
+  /** a record this module does not hold may be the message centre's (a fan, a received comment) */
+  const handOver = (key: string, ctx: RouteContext) => messageCentreRoutes.get(b)?.get(key)?.(ctx)
+  const follow = (on: boolean) => (ctx: RouteContext) => {
+    const { req, body } = ctx
     const user = b.requireUser(req)
     const authorId = Number(body.followedId)
-    if (!authors().some((a) => a.id === authorId)) return b.fail(2, '该用户不存在')
+    if (!authors().some((a) => a.id === authorId)) return handOver(`POST follow/${on ? 'follow' : 'unfollow'}`, ctx) ?? b.fail(2, '该用户不存在')
     const list = follows()
     const i = list.findIndex((f) => f.userId === user.id && f.authorId === authorId)
     if (on && i < 0) list.push({ userId: user.id, authorId })

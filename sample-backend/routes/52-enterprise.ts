@@ -111,10 +111,7 @@ export default function enterprise(b: Backend): void {
     return b.ok({ url: keep(f, type), ...fields })
   }
 
-  b.route('GET', 'enterprise/user/status', ({ req }) => {
-    const r = ownRecord(b.requireUser(req))
-    return b.ok(r && r.status != null ? r.status : null)
-  })
+  // "enterprise/user/status" is the user centre's (21-usercentre.ts); it reads the same record
 
   b.route('GET', 'enterprise/user/creater', ({ req }) => {
     const u = b.requireUser(req)

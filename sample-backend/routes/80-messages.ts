@@ -95,6 +95,10 @@ const int = (v: unknown) => {
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 
+/** The message centre's own answers of paths that another module registers: that module hands a
+ * request about a record it does not hold (a received comment, a fan) to these. */
+export const messageCentreRoutes = new WeakMap<Backend, Map<string, Parameters<Backend['route']>[2]>>()
+
 export default function messages(b: Backend): void {
   const db = () => b.db.record<MessagesSeed>('messages')
   const page = <T>(list: readonly T[], pageIndex: unknown, size = PAGE) => {
@@ -106,6 +110,9 @@ export default function messages(b: Backend): void {
   const userCard = (u: User | undefined) => (u ? { id: u.id, nickName: u.nickName, avatar: (u as { avatar?: string }).avatar ?? '' } : null)
   /** route declared by another subsystem's file wins; this one stands in until then */
   const standIn = (method: 'GET' | 'POST', path: string, handler: Parameters<Backend['route']>[2]) => {
+    let mine = messageCentreRoutes.get(b)
+    if (!mine) messageCentreRoutes.set(b, (mine = new Map()))
+    mine.set(`${method} ${path}`, handler)
     if (!b.app.hasRoute({ method, url: '/api/' + path })) b.route(method, path, handler)
   }
 
@@ -118,7 +125,7 @@ export default function messages(b: Backend): void {
     return b.ok(page(rows.map((c) => ({ ...c, isLike: liked.has(c.id) })), query.pageIndex))
   })
 
-  b.route('POST', 'news/comment/likeCount', ({ req, body }) => {
+  standIn('POST', 'news/comment/likeCount', ({ req, body }) => {
     const user = b.requireUser(req)
     const id = int(body.commentId)
     const c = db().receivedComments.find((x) => x.id === id)
@@ -135,7 +142,7 @@ export default function messages(b: Backend): void {
     return b.ok(true)
   })
 
-  b.route('POST', 'comment/delByReplyChain', ({ req, body }) => {
+  standIn('POST', 'comment/delByReplyChain', ({ req, body }) => {
     const user = b.requireUser(req)
     const list = db().receivedComments
     const at = list.findIndex((x) => x.id === int(body.commentId))
@@ -210,7 +217,7 @@ export default function messages(b: Backend): void {
   })
 
   for (const [path, on] of [['follow/follow', true], ['follow/unfollow', false]] as const) {
-    b.route('POST', path, ({ req, body }) => {
+    standIn('POST', path, ({ req, body }) => {
       const user = b.requireUser(req)
       const id = int(body.followedId)
       if (!b.findUser(id)) return b.fail(0, '用户不存在')
