@@ -65,7 +65,13 @@ const pad = (n: number) => String(n).padStart(2, '0')
 
 export default function (b: Backend): void {
   function jobs(): Job[] {
-    if (!b.db.has('jobs')) b.db.set('jobs', generateJobs())
+    // the generated postings, after any seeded ones (the user centre seeds a few for its pay cases)
+    if (!b.db.has('jobsGenerated')) {
+      const seeded = b.db.has('jobs') ? b.db.list<Job>('jobs') : []
+      const taken = new Set(seeded.map((j) => j.id))
+      b.db.set('jobs', [...generateJobs().filter((j) => !taken.has(j.id)), ...seeded])
+      b.db.set('jobsGenerated', true)
+    }
     return b.db.list<Job>('jobs')
   }
   // the favourite toggle of every kind ("my/userFavour/favour/type") keeps them, type JOB_INFO

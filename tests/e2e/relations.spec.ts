@@ -64,7 +64,7 @@ test.describe('relations', () => {
   })
 
   test('the brand owner deletes chosen relations from the 300, paged by 30', async ({ page, request }) => {
-    await openAt(page, 'android', `pages/book/specSimilar?id=${C8T6}&type=2&brandId=2`, await record(request, 10003))
+    await openAt(page, 'android', `pages/book/specSimilar?id=${C8T6}&type=2&brandId=2`, await record(request, 10006))
     const top = topPage(page)
     await expect(top.getByText('合计：300份 规格类似')).toBeVisible()
     await expect(top.locator('.row').first()).toBeVisible()
@@ -107,8 +107,8 @@ test.describe('relations', () => {
   })
 
   test('a user managing two brands owns only the first', async ({ page, request }) => {
-    // user 10003 manages ST (2) first and Renesas (7) second
-    await openAt(page, 'android', `pages/book/specSimilar?id=${C8T6}&type=1&brandId=7`, await record(request, 10003))
+    // user 10006 manages ST (2) first and Renesas (7) second
+    await openAt(page, 'android', `pages/book/specSimilar?id=${C8T6}&type=1&brandId=7`, await record(request, 10006))
     await expect(topPage(page).getByText('合计：9份 PIN TO PIN')).toBeVisible()
     // the entry page below asks too
     await expect.poll(async () => (await requestLog(request, 'user/identity')).length).toBe(2)
