@@ -43,6 +43,9 @@ export const settings = {
   numberLookupUrl: setting('VITE_NUMBER_LOOKUP_URL', origin + '/cloudfn/getPhoneNumber'),
   /** QQ's page in the App Store, offered on iOS when QQ is not installed */
   qqAppStoreUrl: setting('VITE_QQ_APPSTORE_URL', 'https://apps.apple.com/cn/app/qq/id444934666'),
+  /** the WeChat mini-program of the listing share card, and the web page shown where it cannot open */
+  miniProgramId: setting('VITE_MINI_PROGRAM_ID', 'gh_qb_sample_demand'),
+  miniProgramWebUrl: setting('VITE_MINI_PROGRAM_WEB_URL', origin + '/hosted/demand'),
   /** 'sample': sign-in providers that complete against the sample backend (tests, demos) */
   providers: setting('VITE_PROVIDERS', ''),
   /** origins a web view may post messages from */

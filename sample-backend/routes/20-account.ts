@@ -303,9 +303,11 @@ export default function (b: Backend): void {
 
   b.route(['GET', 'POST'], 'dtUser/myDetail', ({ req }) => b.ok(b.profile(b.requireUser(req))))
 
+  // a user's enterprise; without userId the caller's own
   b.route('GET', 'enterprise/user/detail', ({ req, query }) => {
-    b.requireUser(req)
-    return b.ok(b.findUser(query.userId)?.enterprise ?? null)
+    const me = b.requireUser(req)
+    const who = query.userId ? b.findUser(query.userId) : me
+    return b.ok(who?.enterprise ?? null)
   })
 
   // ---- SMS codes without a picture code ------------------------------------------------

@@ -119,3 +119,61 @@ export interface renewTips {
 export function withListingNames(g: mallGoods): mallGoods {
   return { ...g, deliveryDate: g.deliveryDay ?? null, model: g.name, quantity: g.stock ?? null, brandVO: g.specBrandVO ?? null }
 }
+
+/** The user's contact card ("user/contacts/my"); `mobile` as "<area code>-<number>". */
+export interface contactCard {
+  id?: number
+  userId?: number
+  name?: string
+  position?: string
+  mobile?: string
+  mailbox?: string
+  qq?: string
+  weChat?: string
+}
+
+/** An enquiry on a listing: type 0 a quotation (报价) on a demand, 1 a target price (目标价) on a supply. */
+export interface demandEnquiry {
+  id: number
+  demandId: number
+  type: number
+  model?: string
+  quantity?: number
+  price?: number
+  tax?: number
+  currency?: string
+  remark?: string
+  contacts?: { name?: string; position?: string; mobile?: string; mailbox?: string; qq?: string } | null
+  user?: { id?: number; avatar?: string; nickName?: string } | null
+  isRead?: boolean
+  createTime?: string
+  [field: string]: unknown
+}
+
+/** The fields of "demand/add" and "demand/update/user". */
+export interface listingForm {
+  id?: number | string
+  type: number
+  model: string
+  brandId: number | string
+  brandName?: string
+  quorbyId?: number | string
+  quantity: string
+  price: string
+  currency: string
+  tax: number
+  batchNumber: string
+  hot: boolean
+  imgs: string
+  remark: string
+  endTime?: string
+  draft: 0 | 1
+  name: string
+  position: string
+  mobile: string
+  areaMobile?: string
+  mailbox: string
+  qq: string
+  weChat: string
+  userId?: number | string
+}
