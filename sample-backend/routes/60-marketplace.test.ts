@@ -147,3 +147,31 @@ describe('own listings', () => {
     expect(denied.code).toBe(2)
   })
 })
+
+describe('picture upload', () => {
+  function multipart(file: { name: string; type: string; bytes: Buffer }, fields: Record<string, string>) {
+    const b = '----qbform'
+    const parts = Object.entries(fields).map(([k, v]) => `--${b}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+    const head = `--${b}\r\ncontent-disposition: form-data; name="file"; filename="${file.name}"\r\ncontent-type: ${file.type}\r\n\r\n`
+    return { payload: Buffer.concat([Buffer.from(parts.join('') + head), file.bytes, Buffer.from(`\r\n--${b}--\r\n`)]), headers: { 'content-type': `multipart/form-data; boundary=${b}` } }
+  }
+
+  it.each([
+    ['a PNG: its address as text, served back', { name: 'a.png', type: 'image/png', bytes: Buffer.from('PNGDATA') }, true, null],
+    ['a text file', { name: 'a.txt', type: 'text/plain', bytes: Buffer.from('x') }, true, '请选择图片'],
+    ['a picture of 2 MB', { name: 'b.jpg', type: 'image/jpeg', bytes: Buffer.alloc(2 * 1024 * 1024) }, true, '单张图片需小于2M'],
+    ['no sign-in', { name: 'a.png', type: 'image/png', bytes: Buffer.from('PNGDATA') }, false, '请先登录'],
+  ])('%s', async (_n, file, auth, refusal) => {
+    const fields: Record<string, string> = auth ? { token: tokens[10001], uid: '10001', dirEnum: 'DEMAND' } : { dirEnum: 'DEMAND' }
+    const r = await app.inject({ method: 'POST', url: '/api/oss/upload', ...multipart(file, fields) })
+    if (refusal) {
+      expect(r.json()).toMatchObject({ code: -1, msg: refusal })
+      return
+    }
+    const url = r.body
+    expect(url).toMatch(/^http:\/\/.+\/files\/oss\/[0-9a-f]+\.png$/)
+    const back = await app.inject({ url: new URL(url).pathname })
+    expect(back.headers['content-type']).toBe('image/png')
+    expect(back.body).toBe('PNGDATA')
+  })
+})

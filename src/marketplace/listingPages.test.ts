@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform, installTestRouter, type TestPlatform } from '@/platform/testing'
 import { nav, storage, type RequestAnswer } from '@/platform'
 import { createMyListings } from './myListings'
-import { createEnquirySheet } from './enquirySheet'
+import { createEnquirySheet, createFullEnquirySheet } from './enquirySheet'
 import { createListingDetail } from './listingDetail'
 
 let tp: TestPlatform
@@ -152,5 +152,41 @@ describe('listing detail', () => {
     await p.chat(1)
     p.openDatasheet()
     expect(toasts()).toEqual(['不能发送给自己', '暂无规格书'])
+  })
+})
+
+describe('full enquiry sheet', () => {
+  it('asks a code only for a changed mobile, and counts down only when the backend took the request', async () => {
+    vi.useFakeTimers()
+    try {
+      tp.answer('user/contacts/my', ok({ id: 3001, userId: 10001, name: '陈志远', mobile: '13800138000' }))
+      tp.answer('enterprise/user/detail', ok({ name: '深圳芯联电子科技有限公司' }))
+      const e = createFullEnquirySheet()
+      await e.getMyContacts()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(e.state).toMatchObject({ isEnterprise: true, enterpriseName: '深圳芯联电子科技有限公司', bindMobile: '13800138000' })
+      e.state.form.mobile = '13912345678'
+      e.mobileLeft()
+      expect(e.state.isShowCode).toBe(true)
+      e.state.form.mobile = '13800138000'
+      e.mobileLeft()
+      expect(e.state.isShowCode).toBe(false)
+
+      e.state.form.mobile = '1391234'
+      await e.getCode()
+      e.state.form.mobile = '13912345678'
+      tp.answer('sendNotice', ok(null, 2, '发送过于频繁'))
+      await e.getCode()
+      expect(e.state.seconds).toBe(0)
+      tp.answer('sendNotice', ok(null, 1, '验证码已发送'))
+      await e.getCode()
+      await e.getCode()
+      expect(sent('sendNotice').map((q) => q.data)).toEqual([{ mobile: '13912345678' }, { mobile: '13912345678' }])
+      expect(toasts()).toEqual(['请输入正确手机号码', '发送过于频繁', '验证码已发送', '倒计时结束后再发送'])
+      await vi.advanceTimersByTimeAsync(60000)
+      expect(e.state).toMatchObject({ seconds: 0, codeTips: '重新获取' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
