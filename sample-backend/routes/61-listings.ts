@@ -71,7 +71,10 @@ export default function (b: Backend): void {
     const d = demands().find((x) => String(x.id) === String(query.id))
     if (!d || Number(d.status) === -2) return b.fail(2, '该信息不存在或已删除')
     if (Number(d.draft) === 1 && d.userId !== user?.id) return b.fail(2, '该信息不存在或已删除')
-    return b.ok({ ...d, favour: favourOf(user, 'DEMAND', d.id) })
+    // the brand summary with its full name (the seed keeps the display name only)
+    const br = brands().find((x) => String(x.id) === String(d.brandId))
+    const brandVO = d.brandVO ? { ...d.brandVO, fullName: d.brandVO.fullName ?? br?.fullName ?? '' } : d.brandVO
+    return b.ok({ ...d, brandVO, favour: favourOf(user, 'DEMAND', d.id) })
   })
 
   b.route('GET', 'agent/model/detail', ({ query, user }) => {
