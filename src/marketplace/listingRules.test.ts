@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { batchOk, endDateOf, enquiryPriceLine, modelProblem, modelText, priceText, readImgs, statusButton, statusQuestion, validityEnd } from './listingRules'
+import { batchOk, endDateOf, enquiryAddressee, enquiryPriceLine, modelProblem, modelText, priceText, readImgs, statusButton, statusQuestion, validityEnd } from './listingRules'
 import { localeQuantity } from './quantity'
 
 describe('batch rule', () => {
@@ -84,4 +84,17 @@ describe('owner buttons and enquiries', () => {
     ['2500', '2,500'],
     [null, ''],
   ])('quantity %j in locale form: %s', (v, t) => expect(localeQuantity(v)).toBe(t))
+})
+
+describe('enquiry addressee', () => {
+  const enquiry = { demandId: 50175, contacts: { qq: '983535296' }, user: { id: 10002 } }
+  const listing = { id: 50175, contacts: { qq: '' }, user: { id: 10001 } }
+  it.each([
+    ['向我询价: the enquirer', 0, { id: 50175, user: { id: '10002' }, contacts: { qq: '983535296' } }],
+    ['我的询价: the publisher', 1, { id: 50175, user: { id: '10001' }, contacts: { qq: '' } }],
+  ])('%s', (_n, type, who) => expect(enquiryAddressee(type, enquiry, listing, '50175')).toEqual(who))
+
+  it('before the answers arrive the route’s listing id is used', () => {
+    expect(enquiryAddressee(1, null, null, '7')).toEqual({ id: '7', user: { id: '' }, contacts: { qq: '' } })
+  })
 })

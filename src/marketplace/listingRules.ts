@@ -117,3 +117,15 @@ export function enquiryPriceLine(e: { type?: unknown; price?: unknown; tax?: unk
   if (e.price === null || e.price === undefined || e.price === '' || !Number.isFinite(n) || n === 0) return `${word}：无`
   return `${word}：${String(e.price)}${Number(e.tax) === 1 ? '(含税)' : ''}`
 }
+
+/** Whom the enquiry detail's buttons reach: the enquirer on 向我询价 (type 0), else the listing's publisher. */
+export function enquiryAddressee(
+  type: number,
+  enquiry: { demandId?: number | string; contacts?: { qq?: unknown } | null; user?: { id?: unknown } | null } | null,
+  listing: { id?: number | string; contacts?: { qq?: unknown } | null; user?: { id?: unknown } | null } | null,
+  demandId: string,
+): { id: number | string; user: { id: string }; contacts: { qq: string } } {
+  const side = type === 0 ? enquiry : listing
+  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+  return { id: enquiry?.demandId ?? demandId, user: { id: text(side?.user?.id) }, contacts: { qq: text(side?.contacts?.qq) } }
+}
