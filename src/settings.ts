@@ -3,10 +3,24 @@
 const env = import.meta.env as Record<string, string | undefined>
 const origin = typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'http://127.0.0.1:8787'
 
+/** The sample backend serves its hosted-page stand-ins on the port after the app's own, so framed
+ * pages are of another origin, as the real hosted pages are. */
+const hostedOrigin = (() => {
+  try {
+    const u = new URL(origin)
+    u.port = String((Number(u.port) || (u.protocol === 'https:' ? 443 : 80)) + 1)
+    return u.origin
+  } catch {
+    return 'http://127.0.0.1:8788'
+  }
+})()
+
 function setting(name: string, fallback: string): string {
   const v = env[name]
   return v != null && v !== '' ? v : fallback
 }
+
+const hostedBase = setting('VITE_HOSTED_BASE', hostedOrigin).replace(/\/+$/, '')
 
 export const settings = {
   /** the backend base address; ends in "/" */
@@ -29,12 +43,13 @@ export const settings = {
   /** key and initial vector of the download-link cipher (the backend uses the same) */
   cipherKey: setting('VITE_CIPHER_KEY', 'qb-dl-key-2026-a1'),
   cipherIv: setting('VITE_CIPHER_IV', 'qb-dl-iv-2026-b2'),
-  /** hosted pages */
-  agreementUrl: setting('VITE_AGREEMENT_URL', origin + '/hosted/agreement'),
-  privacyUrl: setting('VITE_PRIVACY_URL', origin + '/hosted/privacy'),
-  aiPageUrl: setting('VITE_AI_URL', origin + '/hosted/ai'),
-  webChatUrl: setting('VITE_WEBCHAT_URL', origin + '/hosted/chat'),
-  pdfViewerUrl: setting('VITE_PDF_VIEWER_URL', origin + '/hosted/pdf'),
+  /** hosted pages, on an origin of their own (VITE_HOSTED_BASE, else the sample backend's second port) */
+  hostedBase,
+  agreementUrl: setting('VITE_AGREEMENT_URL', hostedBase + '/hosted/agreement'),
+  privacyUrl: setting('VITE_PRIVACY_URL', hostedBase + '/hosted/privacy'),
+  aiPageUrl: setting('VITE_AI_URL', hostedBase + '/hosted/ai'),
+  webChatUrl: setting('VITE_WEBCHAT_URL', hostedBase + '/hosted/chat'),
+  pdfViewerUrl: setting('VITE_PDF_VIEWER_URL', hostedBase + '/hosted/pdf'),
   /** the captcha service in front of SMS codes: "<base>/picture" and "<base>/verify" */
   captchaBase: setting('VITE_CAPTCHA_BASE', origin + '/cloudfn/captcha'),
   /** the backend's one-click-login path (under apiBase) */
@@ -46,8 +61,17 @@ export const settings = {
   /** the WeChat mini-program of the listing share card, and the web page shown where it cannot open */
   miniProgramId: setting('VITE_MINI_PROGRAM_ID', 'gh_qb_sample_demand'),
   miniProgramWebUrl: setting('VITE_MINI_PROGRAM_WEB_URL', origin + '/hosted/demand'),
+  /** the customer-service chat of the settle-in form: enterprise WeChat id and chat link */
+  serviceCorpId: setting('VITE_SERVICE_CORP_ID', 'ww_quorby_sample'),
+  serviceChatUrl: setting('VITE_SERVICE_CHAT_URL', 'https://work.weixin.qq.com/kfid/kfc_quorby_sample'),
+  /** the service WeChat id named on the enterprise authentication form */
+  serviceWeChatId: setting('VITE_SERVICE_WECHAT_ID', 'quorby_kefu'),
   /** 'sample': sign-in providers that complete against the sample backend (tests, demos) */
   providers: setting('VITE_PROVIDERS', ''),
-  /** origins a web view may post messages from */
-  webViewOrigins: setting('VITE_WEBVIEW_ORIGINS', origin).split(',').map((s) => s.trim()),
+  /** origins of hosted pages a web view lets keep their origin and post messages from; empty
+   * unless set (comma-separated). The app's own origin never counts. */
+  webViewOrigins: setting('VITE_WEBVIEW_ORIGINS', '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s && s !== origin),
 }

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { nav, showToast } from '@/platform'
 import { hasAppToken, loginRequiredPrompt } from '@/app/loginPrompt'
 import { ossUpload } from '@/app/upload'
-import { checkPicture } from '@/app/pickedFile'
+import { checkPicture, PICTURE_TYPES } from '@/app/pickedFile'
 import { batchChoice, batchOk, BATCH_TEXT, endDateOf, modelProblem, readImgs } from './listingRules'
 import type { listingForm } from './records'
 import * as api from './services'
@@ -259,7 +259,7 @@ export function createReleaseForm(o: { setTitle: (t: string) => void; back: () =
   function addPictures(files: File[]): void {
     for (const file of files) {
       if (s.pictures.length >= MAX_PICTURES) return
-      const refusal = checkPicture(file, MAX_PICTURE_BYTES)
+      const refusal = checkPicture(file, MAX_PICTURE_BYTES, [...PICTURE_TYPES, 'image/gif'])
       if (refusal) {
         showToast({ title: refusal, icon: 'none' })
         continue

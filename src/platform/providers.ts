@@ -32,7 +32,7 @@ export interface OneClickLogin {
 
 export interface PdfViewer {
   /** shows a stored PDF; onShare is called when the user asks to share it (code 203) */
-  show(o: { filepath: string; title: string; shareFile?: boolean }, onShare?: () => void): Promise<ProviderResult>
+  show(o: { filepath: string; title: string; shareFile?: boolean; /** the file turned out not to open */ onUnreadable?: () => void }, onShare?: () => void): Promise<ProviderResult>
 }
 
 /** Android: whether the app may read a file it finds in the public folders, and asking for it. */
@@ -49,6 +49,8 @@ export interface ShareTarget {
   /** scene: 'WXSceneSession' | 'WXSceneTimeline' | 'QQ' | 'system' */
   share(o: { scene: string; type?: 'link' | 'image' | 'text' | 'file' | 'miniProgram'; title?: string; summary?: string; href?: string; imageUrl?: string; miniProgram?: Record<string, string> }): Promise<ProviderResult>
   has(provider: 'weixin' | 'qq'): Promise<boolean>
+  /** opens the customer-service chat of an enterprise WeChat account (`corpId`, chat link) */
+  openCustomerService?(o: { corpId: string; url: string }): Promise<ProviderResult>
 }
 
 export interface PushService {
@@ -179,6 +181,8 @@ export const browserProviders: Providers = {
       return { ok: false, errMsg: 'share:fail unavailable' }
     },
     has: async () => false,
+    // no WeChat on a browser
+    openCustomerService: async () => ({ ok: false, errMsg: 'openCustomerServiceChat:fail unavailable' }),
   },
   push: {
     async clientId() {
