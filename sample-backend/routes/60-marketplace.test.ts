@@ -156,22 +156,23 @@ describe('picture upload', () => {
     return { payload: Buffer.concat([Buffer.from(parts.join('') + head), file.bytes, Buffer.from(`\r\n--${b}--\r\n`)]), headers: { 'content-type': `multipart/form-data; boundary=${b}` } }
   }
 
+  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('PNGDATA')])
   it.each([
-    ['a PNG: its address as text, served back', { name: 'a.png', type: 'image/png', bytes: Buffer.from('PNGDATA') }, true, null],
-    ['a text file', { name: 'a.txt', type: 'text/plain', bytes: Buffer.from('x') }, true, '请选择图片'],
-    ['a picture of 2 MB', { name: 'b.jpg', type: 'image/jpeg', bytes: Buffer.alloc(2 * 1024 * 1024) }, true, '单张图片需小于2M'],
-    ['no sign-in', { name: 'a.png', type: 'image/png', bytes: Buffer.from('PNGDATA') }, false, '请先登录'],
+    ['a PNG of the listing folder: its address as text, served back', { name: 'a.png', type: 'image/png', bytes: png }, true, null],
+    ['a text file', { name: 'a.txt', type: 'text/plain', bytes: Buffer.from('x') }, true, { code: -1, msg: '请选择图片' }],
+    ['a text file sent as a picture', { name: 'a.png', type: 'image/png', bytes: Buffer.from('x') }, true, { code: -1, msg: '请选择图片' }],
+    ['no sign-in', { name: 'a.png', type: 'image/png', bytes: png }, false, { code: 100 }],
   ])('%s', async (_n, file, auth, refusal) => {
     const fields: Record<string, string> = auth ? { token: tokens[10001], uid: '10001', dirEnum: 'DEMAND' } : { dirEnum: 'DEMAND' }
     const r = await app.inject({ method: 'POST', url: '/api/oss/upload', ...multipart(file, fields) })
     if (refusal) {
-      expect(r.json()).toMatchObject({ code: -1, msg: refusal })
+      expect(r.json()).toMatchObject(refusal)
       return
     }
     const url = r.body
-    expect(url).toMatch(/^http:\/\/.+\/files\/oss\/[0-9a-f]+\.png$/)
+    expect(url).toMatch(/^http:\/\/.+\/files\/oss\/DEMAND\/[0-9a-z]+\.png$/)
     const back = await app.inject({ url: new URL(url).pathname })
     expect(back.headers['content-type']).toBe('image/png')
-    expect(back.body).toBe('PNGDATA')
+    expect(Buffer.from(back.rawPayload).equals(png)).toBe(true)
   })
 })

@@ -4,7 +4,6 @@
 //
 // Access: only the owner changes, takes off or deletes a listing; drafts are seen by their owner
 // only; an enquiry is read by its sender or by the owner of the listing it is about.
-import { randomBytes } from 'node:crypto'
 import type { Backend, User } from '../lib/core.ts'
 import { normal } from './30-search.ts'
 import { idList, stamp, type Demand } from './60-marketplace.ts'
@@ -50,8 +49,6 @@ interface Brand {
   cnName?: string
 }
 
-const PICTURE_TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' }
-const MAX_PICTURE = 2 * 1024 * 1024
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
 
@@ -291,34 +288,6 @@ export default function (b: Backend): void {
   b.route('GET', 'articleCategory/children', ({ query }) => {
     const all = b.db.record<Record<string, unknown[]>>('categoryChildren')
     return b.ok(all[text(query.id)] ?? [])
-  })
-
-  // ---- an SMS code to a changed contact mobile ------------------------------------------------
-  b.route('GET', 'sendNotice', ({ query }) => {
-    const mobile = text(query.mobile).replace(/^\+\d+-/, '')
-    if (!/^\d{6,11}$/.test(mobile)) return b.fail(2, '手机号格式不正确')
-    const code = String(100000 + (randomBytes(3).readUIntBE(0, 3) % 900000))
-    b.kv.set(`notice:${mobile}`, code)
-    return b.ok(null, '验证码已发送')
-  })
-
-  // ---- pictures -------------------------------------------------------------------------------
-  const stored = () => b.db.record<Record<string, { type: string; data: string }>>('ossFiles')
-  b.route('POST', 'oss/upload', ({ req, files, reply }) => {
-    const plain = (s: string) => reply.type('text/plain; charset=utf-8').send(s)
-    if (!b.user(req)) return reply.type('application/json').send(JSON.stringify(b.fail(-1, '请先登录')))
-    const f = files.find((x) => x.field === 'file') ?? files[0]
-    const ext = f ? PICTURE_TYPES[f.mimetype] : undefined
-    if (!f || !ext) return reply.type('application/json').send(JSON.stringify(b.fail(-1, '请选择图片')))
-    if (f.data.length >= MAX_PICTURE) return reply.type('application/json').send(JSON.stringify(b.fail(-1, '单张图片需小于2M')))
-    const name = `${randomBytes(8).toString('hex')}.${ext}`
-    stored()[name] = { type: f.mimetype, data: f.data.toString('base64') }
-    return plain(`${b.origin(req)}/files/oss/${name}`)
-  })
-  b.routeAt('GET', '/files/oss/:name', ({ params, reply }) => {
-    const f = stored()[params.name]
-    if (!f) return reply.code(404).send('')
-    return reply.type(f.type).header('cache-control', 'public, max-age=31536000, immutable').send(Buffer.from(f.data, 'base64'))
   })
 
   // the seeded listing pictures: small drawings of a part on a reel

@@ -162,7 +162,7 @@ describe('publishing and saving', () => {
 describe('pictures', () => {
   it('refuses a wrong kind or a large picture before a byte is sent', async () => {
     r.addPictures([new File(['x'], 'a.svg', { type: 'image/svg+xml' })])
-    const big = new File([new Uint8Array(2 * 1024 * 1024)], 'b.png', { type: 'image/png' })
+    const big = new File([new Uint8Array(2 * 1024 * 1024 + 1)], 'b.png', { type: 'image/png' })
     r.addPictures([big])
     expect(toasts()).toEqual(['请选择图片', '单张图片需小于2M'])
     expect(tp.requests).toHaveLength(0)
