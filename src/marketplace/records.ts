@@ -63,6 +63,18 @@ export interface mallMerchant {
   name?: string
   areaType?: number
   imUserId?: number | string
+  identityType?: number
+  /** 1: contact data public */
+  overt?: number
+  contacts?: string
+  mobile?: string
+  mailbox?: string
+  province?: string
+  city?: string
+  area?: string
+  address?: string
+  enterprise?: { address?: string; [field: string]: unknown } | null
+  follow?: boolean
   [field: string]: unknown
 }
 
@@ -85,6 +97,16 @@ export interface mallGoods {
   /** the seller's user account (the chat addressee) */
   user?: { id: number; [field: string]: unknown } | null
   favour?: boolean | number
+  /** 0 RMB, otherwise USD */
+  currency?: number | null
+  /** 0: none; an amount (`depositType` 0) or a rate of the total */
+  deposit?: number | null
+  depositType?: number | null
+  packaging?: string | null
+  quorbyId?: number | string | null
+  mallMerchantId?: number | null
+  /** the quantity about to be bought or added (kept by the app) */
+  cartNum?: number
   // the listing names, given to every goods record of a list page
   model?: string
   quantity?: number | null
