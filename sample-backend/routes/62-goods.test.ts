@@ -39,7 +39,7 @@ describe('cart lines from a goods page', () => {
     if (msg) expect(r.msg).toBe(msg)
   })
 
-  it('adds to the caller's own line, counted once, and checks the sum against the stock', async () => {
+  it("adds to the caller's own line, counted once, and checks the sum against the stock", async () => {
     const before = (await get('mall/cart/goods/total', 10001)).data
     const other = (await get('mall/cart/goods/total', 10002)).data
     await post('mall/cart/quantity', { goodsId: 70061, quantity: 2500 }, 10001)
