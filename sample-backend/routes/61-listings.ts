@@ -260,11 +260,7 @@ export default function (b: Backend): void {
     return b.ok(cards().find((c) => c.userId === user.id) ?? null)
   })
 
-  b.route('POST', 'dtUser/update', ({ req, body }) => {
-    const user = b.requireUser(req)
-    for (const k of ['job', 'jobStr', 'profession', 'professionStr']) if (body[k] !== undefined) user[k] = text(body[k])
-    return b.ok(null)
-  })
+  // the enquiry sheet's job and trade go through the profile's "dtUser/update" (22-profile.ts)
 
   // ---- suggestions ----------------------------------------------------------------------------
   b.route('GET', 'common/v1/search', ({ query }) => {
@@ -285,10 +281,7 @@ export default function (b: Backend): void {
     return b.ok(rows.slice(0, 20).map((x) => ({ id: x.id, fullName: brandFull(x) })))
   })
 
-  b.route('GET', 'articleCategory/children', ({ query }) => {
-    const all = b.db.record<Record<string, unknown[]>>('categoryChildren')
-    return b.ok(all[text(query.id)] ?? [])
-  })
+  // the category trees (seed categoryChildren) are answered by the profile's "articleCategory/children"
 
   // the seeded listing pictures: small drawings of a part on a reel
   b.routeAt('GET', '/files/demand/:file', ({ params, reply }) => {
