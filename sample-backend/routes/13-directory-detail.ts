@@ -359,7 +359,7 @@ export default function (b: Backend): void {
     const f = files[0]
     if (!f) return b.fail(2, '请选择图片')
     return b.ok(cardFrom(f.data) ?? { name: '', companies: [], emails: [], cellPhoneNumbers: [], titles: [] })
-  })
+  }, { upload: { fileSize: 5 * 1024 * 1024 } })
 
   // "dtUser/update" (the claim's profile fields) is the profile module's (22-profile.ts)
 

@@ -40,7 +40,8 @@ for (const road of ['android', 'ios'] as const) {
       await topPage(page).getByRole('button', { name: '公司云盘' }).click()
       const gate = page.getByRole('dialog').filter({ hasText: '你还未认证公司，请认证后再前往公司云盘' })
       await gate.getByRole('button', { name: '前往认证' }).click()
-      // the certification page is not built yet: the router's fail path keeps the home
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/demand/authentication')
+      await page.goBack()
       await expect(topPage(page)).toHaveAttribute('data-route', 'pages/cloud/index')
       await topPage(page).getByRole('button', { name: '我的规格书' }).click()
       await expect(topPage(page)).toHaveAttribute('data-route', 'pages/cloud/spec')
