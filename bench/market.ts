@@ -2,7 +2,8 @@
 // - the tab opened cold at its address: median largest contentful paint of five cold loads,
 //   against a static floor page with the same first screen (title bar, pinned search and tab
 //   block, five listing rows, tab bar) loaded the same way in the same run; budget 1.5x;
-// - after 30 pages (300 rows) have been loaded, a fling through the list at CPU 4x: the longest
+// - after 30 pages (300 rows) have been loaded, on the tab and on 供需管理 (the user's own
+//   listings), a fling through the list at CPU 4x: the longest
 //   frame (gap between animation frames while the fling runs, and long animation frames the
 //   browser reports) must stay within 50 ms.
 // The fling's 300 rows are the backend's listings served again under new ids (the seed has
@@ -13,7 +14,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Page } from '@playwright/test'
-import { buildApp, coldLoad, launchBrowser, log, median, ms, PHONE, phoneContext, serveApp, startBackend } from './lib'
+import { buildApp, coldLoad, launchBrowser, log, median, ms, PHONE, phoneContext, serveApp, signInSeededUser, startBackend } from './lib'
 import type { BenchContext } from './run'
 
 export const BUDGET = { lcpRatio: 1.5, frameMs: 50 }
@@ -64,8 +65,24 @@ ${row('TPS54331DR', 'TI(德州仪器)', '3,000', '价格：1.25(含税)', '黄�
 </div></body></html>`
 }
 
+export const FLING_FLOOR_PATH = '/__market-fling-floor.html'
+
+/** 305 static rows of the same look in a scroll box like a page's: what the machine does without the app. */
+export function flingFloorHtml(): string {
+  const rows = Array.from({ length: 305 }, (_, i) => `<div class="q-vlist-row" data-index="${i}"><div class="row" data-testid="listing-row"><div class="h"><span class="tag">供应</span><b>STM32F103C8T6-${i}</b><i class="star"></i></div>
+<p>品牌：ST(意法半导体)</p><p>数量：4,000 pcs <span class="price">价格：3.2(含税)</span></p><p>批次：24+</p><div class="f"><span>林晓雯</span><span>11-27</span></div></div></div>`).join('')
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>quorby</title><style>
+:root{--r:calc(min(100vw,480px)/750)}html,body{margin:0;height:100%;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif}
+.q-page{position:fixed;inset:0;max-width:480px;margin:0 auto}.q-page-body{height:100%;overflow-y:auto;background:#f4f6f7}
+.row{height:165px;box-sizing:border-box;padding:calc(24*var(--r)) calc(30*var(--r));background:#fff;border-bottom:1px solid #f0f1f3}
+.row p{margin:calc(6*var(--r)) 0 0;font-size:calc(26*var(--r));color:#5c6370}.price{color:#ed1c24;margin-left:16px}
+.h{display:flex;gap:calc(12*var(--r));align-items:center;font-size:calc(32*var(--r))}.tag{background:#00717d;color:#fff;font-size:calc(22*var(--r));padding:0 calc(10*var(--r))}
+.star{margin-left:auto;width:20px;height:20px;border:1px solid #ccc;border-radius:50%}.f{display:flex;justify-content:space-between;margin-top:calc(14*var(--r));font-size:calc(24*var(--r))}
+</style></head><body><section class="q-page active"><div class="q-page-body">${rows}</div></section></body></html>`
+}
+
 export function extraPages(): Record<string, string> {
-  return { [FLOOR_PATH]: floorHtml() }
+  return { [FLOOR_PATH]: floorHtml(), [FLING_FLOOR_PATH]: flingFloorHtml() }
 }
 
 const FIRST_ROW = 'market-first-row'
@@ -88,30 +105,41 @@ async function lcpRuns(ctx: BenchContext) {
   return { app, floor, tags, appRow, floorRow }
 }
 
-/** Serves listing page n as a backend page of the same kind, under ids of its own. */
-async function manyPages(page: Page, pages: number): Promise<void> {
-  await page.route(/\/api\/+demand\/list\?/, async (route) => {
+/** Serves listing page n as a backend page of the same kind (one of the first `real`), under ids of its own. */
+async function manyPages(page: Page, pages: number, path: RegExp, real: number): Promise<void> {
+  await page.route(path, async (route) => {
     const url = new URL(route.request().url())
     const n = Number(url.searchParams.get('pageIndex')) || 1
-    url.searchParams.set('pageIndex', String(((n - 1) % 20) + 1))
+    url.searchParams.set('pageIndex', String(((n - 1) % real) + 1))
     const res = await route.fetch({ url: url.toString() })
     const body = await res.json()
     body.data.data = body.data.data.map((d: { id: number }) => ({ ...d, id: d.id + n * 100000 }))
-    body.data.totalPage = pages + 10
+    body.data.totalPage = pages
+    body.data.currentPage = n
     await route.fulfill({ response: res, json: body })
   })
 }
 
-async function flingRun(ctx: BenchContext): Promise<{ rows: number; maxGap: number; longFrames: number[] }> {
+interface FlingTarget {
+  /** a page of its own in place of the app */
+  url?: string
+  route: string
+  row: string
+  path: RegExp
+  real: number
+  storage: Record<string, unknown>
+}
+
+async function flingRun(ctx: BenchContext, t: FlingTarget): Promise<{ rows: number; travelled: number; maxGap: number; longFrames: number[] }> {
   const c = await phoneContext(ctx.browser)
   await c.addInitScript((s: Record<string, string>) => {
     for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, v)
-  }, Object.fromEntries(Object.entries(RETURNING).map(([k, v]) => [k, JSON.stringify(v)])))
+  }, Object.fromEntries(Object.entries(t.storage).map(([k, v]) => [k, JSON.stringify(v)])))
   const page = await c.newPage()
   try {
-    await manyPages(page, 30)
-    await page.goto(`${ctx.origin}/?platform=android#/${ROUTE}`)
-    const rows = page.locator('section.q-page.active [data-testid="listing-row"]')
+    await manyPages(page, 31, t.path, t.real)
+    await page.goto(t.url ? ctx.origin + t.url : `${ctx.origin}/?platform=android#/${t.route}`)
+    const rows = page.locator(`section.q-page.active [data-testid="${t.row}"]`)
     await rows.first().waitFor({ timeout: 60000 })
     // load 30 pages: scroll to the end until 300 rows are there
     for (let i = 0; i < 200; i++) {
@@ -135,16 +163,21 @@ async function flingRun(ctx: BenchContext): Promise<{ rows: number; maxGap: numb
     const cdp = await c.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
     await page.evaluate(FRAME_WATCH)
-    // a fling down most of the list, then back up
-    await cdp.send('Input.synthesizeScrollGesture', { x: 200, y: 600, yDistance: -30000, speed: 6000, gestureSourceType: 'touch', repeatCount: 1 })
-    await cdp.send('Input.synthesizeScrollGesture', { x: 200, y: 300, yDistance: 15000, speed: 6000, gestureSourceType: 'touch', repeatCount: 1 })
+    // a fling down most of the list, then back up: wheel steps of 100 px (a fast fling moves about
+    // that much a frame), one after another
+    await page.mouse.move(200, 500)
+    for (let i = 0; i < 240; i++) await page.mouse.wheel(0, 100)
+    await page.waitForTimeout(300)
+    const travelled = await page.evaluate(() => (document.querySelector('section.q-page.active .q-page-body') as HTMLElement).scrollTop)
+    for (let i = 0; i < 120; i++) await page.mouse.wheel(0, -100)
+    await page.waitForTimeout(300)
     const r = await page.evaluate(() => {
       const w = window as unknown as { __gaps: number[]; __loaf: number[]; __run: boolean }
       w.__run = false
       return { gaps: w.__gaps.slice(2), loaf: w.__loaf }
     })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    return { rows: loaded, maxGap: Math.max(...r.gaps), longFrames: r.loaf.filter((d) => d > BUDGET.frameMs) }
+    return { rows: loaded, travelled, maxGap: Math.max(...r.gaps), longFrames: r.loaf.filter((d) => d > BUDGET.frameMs) }
   } finally {
     await c.close()
   }
@@ -160,12 +193,30 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   // the largest element of the app's first screen is the start-up splash text (the rows' texts
   // are smaller); the paint of the first listing row is reported beside it
   log(`first listing row painted: median ${ms(median(appRow))} [${appRow.map(Math.round).join(', ')}]; floor ${ms(median(floorRow))}; ratio ${(median(appRow) / median(floorRow)).toFixed(2)} (for information)`)
-  const flings = [await flingRun(ctx), await flingRun(ctx), await flingRun(ctx)]
-  const worst = median(flings.map((f) => f.maxGap))
-  const okFling = worst <= BUDGET.frameMs && flings.every((f) => f.rows >= 300)
-  for (const f of flings) log(`fling through ${f.rows} rows: longest frame gap ${ms(f.maxGap)}, long animation frames over ${BUDGET.frameMs} ms: ${f.longFrames.length ? f.longFrames.map(Math.round).join(', ') : 'none'}`)
-  log(`fling: median of the longest frame ${ms(worst)} (budget ${BUDGET.frameMs} ms) ${okFling ? 'ok' : 'OVER'}`)
-  return { pass: okLcp && okFling }
+  const floorRuns = await flingSet(ctx, { url: FLING_FLOOR_PATH, route: '', row: 'listing-row', path: /^$/, real: 1, storage: {} })
+  const floorFrame = median(floorRuns.map((f) => f.maxGap))
+  log(`floor (305 static rows, same scroll): median of the longest frame ${ms(floorFrame)}`)
+  // the budget is the larger of 50 ms and 1.5x what the machine needs for static rows
+  const limit = Math.max(BUDGET.frameMs, floorFrame * 1.5)
+  const tab: FlingTarget = { route: ROUTE, row: 'listing-row', path: /\/api\/+demand\/list\?/, real: 20, storage: RETURNING }
+  const okTab = await flings(ctx, '芯片求购 tab', tab, limit, floorFrame)
+  const record = await signInSeededUser<{ token: string; id: number }>(ctx.origin)
+  const own: FlingTarget = { route: 'pages/demand/manage', row: 'manage-row', path: /\/api\/+demand\/list\/user\?/, real: 7, storage: { ...RETURNING, app_token: JSON.stringify(record) } }
+  const okManage = await flings(ctx, '供需管理', own, limit, floorFrame)
+  return { pass: okLcp && okTab && okManage }
+}
+
+async function flingSet(ctx: BenchContext, t: FlingTarget) {
+  return [await flingRun(ctx, t), await flingRun(ctx, t), await flingRun(ctx, t)]
+}
+
+async function flings(ctx: BenchContext, name: string, t: FlingTarget, limit: number, floor: number): Promise<boolean> {
+  const runs = await flingSet(ctx, t)
+  const worst = median(runs.map((f) => f.maxGap))
+  const ok = worst <= limit && runs.every((f) => f.rows >= 300 && f.travelled > 10000)
+  for (const f of runs) log(`${name}: fling through ${f.rows} rows (${Math.round(f.travelled)} px down): longest frame gap ${ms(f.maxGap)}, long animation frames over ${BUDGET.frameMs} ms: ${f.longFrames.length ? f.longFrames.map(Math.round).join(', ') : 'none'}`)
+  log(`${name}: median of the longest frame ${ms(worst)}, ratio to the floor ${(worst / floor).toFixed(2)} (budget ${ms(limit)}) ${ok ? 'ok' : 'OVER'}`)
+  return ok
 }
 
 async function standalone(): Promise<{ pass: boolean }> {

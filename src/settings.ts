@@ -59,6 +59,8 @@ export const settings = {
   /** QQ's page in the App Store, offered on iOS when QQ is not installed */
   qqAppStoreUrl: setting('VITE_QQ_APPSTORE_URL', 'https://apps.apple.com/cn/app/qq/id444934666'),
   /** the customer-service chat (settle-in form, about page): WeChat Work corporation id and chat link */
+  /** the web page a listing share card shows where the mini-program cannot open */
+  miniProgramWebUrl: setting('VITE_MINI_PROGRAM_WEB_URL', origin + '/hosted/demand'),
   serviceCorpId: setting('VITE_SERVICE_CORP_ID', 'ww_quorby_sample'),
   serviceChatUrl: setting('VITE_SERVICE_CHAT_URL', 'https://work.weixin.qq.com/kfid/kfc_quorby_sample'),
   /** the product's WeChat mini-program (share cards, the e-mail page's card) and its web fallback page */

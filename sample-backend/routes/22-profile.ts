@@ -114,7 +114,7 @@ export default function (b: Backend): void {
 // ---- profile fields, uploads and the business card ------------------------------------------
 
 /** Fields "dtUser/update" accepts; anything else in the body is ignored. */
-const PROFILE_FIELDS = ['nickName', 'company', 'sign', 'address', 'job', 'sex', 'birthday', 'area', 'profession', 'jobPId', 'professionPId'] as const
+const PROFILE_FIELDS = ['nickName', 'company', 'sign', 'address', 'job', 'jobStr', 'sex', 'birthday', 'area', 'profession', 'professionStr', 'jobPId', 'professionPId'] as const
 /** The largest picture the uploads take. */
 export const PICTURE_LIMIT = 10 * 1024 * 1024
 const PICTURE_TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' }
@@ -164,7 +164,10 @@ export function registerProfileUpdates(b: Backend): void {
   // the position (159) and industry (167) trees of the profile page
   b.route('GET', 'articleCategory/children', ({ query }) => {
     const tree = b.db.record<Record<string, unknown[]>>('profileTrees')[text(query.id)]
-    return tree ? b.ok(tree) : b.fail(2, '分类不存在')
+    if (tree) return b.ok(tree)
+    // the marketplace's category trees
+    const other = b.db.record<Record<string, unknown[]>>('categoryChildren')[text(query.id)]
+    return other ? b.ok(other) : b.fail(2, '分类不存在')
   })
 
   b.route('POST', 'dtUser/update/businessCard', ({ req, body }) => {

@@ -105,3 +105,74 @@ describe('renewal', () => {
     expect((await get('/api/demand/user/renew/tips', 10002)).data.supplyCount + (await get('/api/demand/user/renew/tips', 10002)).data.purchaseCount).toBeGreaterThan(0)
   })
 })
+
+describe('own listings', () => {
+  async function postForm(url: string, form: Record<string, string | number>, user?: number) {
+    return post(url, form, user)
+  }
+  const form = { type: 0, model: 'STM32F103C8T6', brandId: 2, quantity: 1000, price: 3.5, tax: 1, currency: '￥', batchNumber: '2024+', hot: 'true', imgs: '[]', remark: '', endTime: '', name: '陈志远', mobile: '+86-13800138000' }
+
+  it('a draft is seen by its owner only; publishing it lists it', async () => {
+    const id = (await postForm('/api/demand/add', { ...form, draft: 1 }, 10001)).data
+    expect((await get(`/api/demand/detail?id=${id}`, 10002)).code).toBe(2)
+    expect((await get(`/api/demand/detail?id=${id}`, 10001)).data.draft).toBe(1)
+    const drafts = (await get('/api/demand/list/user?type=-1&draft=1&pageIndex=1&pageSize=10', 10001)).data.data
+    expect(drafts.map((d: { id: number }) => d.id)).toContain(id)
+    expect((await get('/api/demand/list?keywords=STM32F103C8T6&pageSize=100')).data.data.map((d: { id: number }) => d.id)).not.toContain(id)
+    expect((await postForm('/api/demand/update/user', { ...form, id, draft: 0 }, 10001)).code).toBe(1)
+    expect((await get('/api/demand/list?keywords=STM32F103C8T6&pageSize=100')).data.data.map((d: { id: number }) => d.id)).toContain(id)
+  })
+
+  it.each([
+    ['change', '/api/demand/update/user', (id: number) => ({ ...form, id, draft: 0 })],
+    ['take off', '/api/demand/status/user', (id: number) => ({ ids: `[${id}]`, status: -1 })],
+    ['renew', '/api/demand/sort/user', (id: number) => ({ ids: `[${id}]` })],
+  ])('another user may not %s a listing', async (_n, url, body) => {
+    const other = (await get('/api/demand/list?' + q({ userId: 10002, pageSize: 1 }))).data.data[0]
+    const r = await postForm(url, body(other.id), 10001)
+    expect(r.code).toBe(2)
+    expect((await get(`/api/demand/detail?id=${other.id}`)).data).toMatchObject({ status: other.status, model: other.model })
+  })
+
+  it('an enquiry is read by its sender and the listing’s owner only', async () => {
+    const mine = (await get('/api/demand/list/user?type=-1&draft=0&pageIndex=1', 10001)).data.data[0]
+    const r = await postForm('/api/demand/enquiry/add', { demandId: mine.id, model: mine.model, quantity: 100, price: 2, name: '林晓雯', mobile: '+86-13912345678' }, 10002)
+    expect(r.code).toBe(1)
+    const e = (await get('/api/demand/enquiry/list?type=0&pageIndex=1', 10001)).data.data.find((x: { demandId: number }) => x.demandId === mine.id)
+    expect(e.isRead).toBe(false)
+    expect((await get(`/api/demand/enquiry/detail?id=${e.id}`, 10001)).data.isRead).toBe(true)
+    expect((await get(`/api/demand/enquiry/detail?id=${e.id}`, 10002)).code).toBe(1)
+    const outsider = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId: 10004 } })).json().token
+    const denied = (await app.inject({ url: `/api/demand/enquiry/detail?id=${e.id}`, headers: { token: outsider, uid: '10004' } })).json()
+    expect(denied.code).toBe(2)
+  })
+})
+
+describe('picture upload', () => {
+  function multipart(file: { name: string; type: string; bytes: Buffer }, fields: Record<string, string>) {
+    const b = '----qbform'
+    const parts = Object.entries(fields).map(([k, v]) => `--${b}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+    const head = `--${b}\r\ncontent-disposition: form-data; name="file"; filename="${file.name}"\r\ncontent-type: ${file.type}\r\n\r\n`
+    return { payload: Buffer.concat([Buffer.from(parts.join('') + head), file.bytes, Buffer.from(`\r\n--${b}--\r\n`)]), headers: { 'content-type': `multipart/form-data; boundary=${b}` } }
+  }
+
+  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('PNGDATA')])
+  it.each([
+    ['a PNG of the listing folder: its address as text, served back', { name: 'a.png', type: 'image/png', bytes: png }, true, null],
+    ['a text file', { name: 'a.txt', type: 'text/plain', bytes: Buffer.from('x') }, true, { code: -1, msg: '请选择图片' }],
+    ['a text file sent as a picture', { name: 'a.png', type: 'image/png', bytes: Buffer.from('x') }, true, { code: -1, msg: '请选择图片' }],
+    ['no sign-in', { name: 'a.png', type: 'image/png', bytes: png }, false, { code: 100 }],
+  ])('%s', async (_n, file, auth, refusal) => {
+    const fields: Record<string, string> = auth ? { token: tokens[10001], uid: '10001', dirEnum: 'DEMAND' } : { dirEnum: 'DEMAND' }
+    const r = await app.inject({ method: 'POST', url: '/api/oss/upload', ...multipart(file, fields) })
+    if (refusal) {
+      expect(r.json()).toMatchObject(refusal)
+      return
+    }
+    const url = r.body
+    expect(url).toMatch(/^http:\/\/.+\/files\/oss\/DEMAND\/[0-9a-z]+\.png$/)
+    const back = await app.inject({ url: new URL(url).pathname })
+    expect(back.headers['content-type']).toBe('image/png')
+    expect(Buffer.from(back.rawPayload).equals(png)).toBe(true)
+  })
+})

@@ -12,14 +12,14 @@ export interface Demand {
   type: number
   model: string
   brandId?: number
-  brandVO?: { id?: number; name?: string; cnName?: string; fullName1?: string } | null
+  brandVO?: { id?: number; name?: string; cnName?: string; fullName?: string; fullName1?: string } | null
   quantity?: number
   price?: number
   hot?: number
   status?: number
   userId: number
   user?: { id: number; [k: string]: unknown } | null
-  enterprise?: { id: number; name: string } | null
+  enterprise?: { id: number; name: string; address?: string } | null
   createTime?: string
   updateTime?: string
   [field: string]: unknown
@@ -93,7 +93,7 @@ export function idList(v: unknown): number[] {
 
 const truthy = (v: unknown) => v === true || v === 'true' || v === '1' || v === 1
 const contains = (hay: unknown, needle: string) => !!needle && String(hay ?? '').toLowerCase().includes(needle.toLowerCase())
-const listed = (d: Demand) => d.status === undefined || Number(d.status) === 0 || Number(d.status) === 1
+const listed = (d: Demand) => (d.status === undefined || Number(d.status) === 0 || Number(d.status) === 1) && !Number(d.draft)
 
 /** Milliseconds of a stored "YYYY-MM-DD HH:mm:ss" time (NaN when unreadable). */
 function timeOf(t: unknown): number {

@@ -1,5 +1,5 @@
 // The one check of a picture the user picked, before a byte of it is sent: its kind (JPEG, PNG
-// or WebP, by the browser's type, else by the name's ending) and its size. Gives the refusal
+// or WebP unless the caller names its own kinds, by the browser's type, else by the name's ending) and its size. Gives the refusal
 // text to show, or '' when the picture may go.
 export const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const
 export const WRONG_PICTURE_TEXT = '请选择图片'
@@ -19,8 +19,9 @@ export function pictureKind(file: { type?: string; name?: string }): string {
   return m ? ENDINGS[m[1].toLowerCase()] ?? '' : ''
 }
 
-export function checkPicture(file: { type?: string; name?: string; size: number }, maxBytes: number): string {
-  if (!(PICTURE_TYPES as readonly string[]).includes(pictureKind(file))) return WRONG_PICTURE_TEXT
+/** At most `maxBytes`; `types` narrows or widens the accepted kinds (GIF for some forms). */
+export function checkPicture(file: { type?: string; name?: string; size: number }, maxBytes: number, types: readonly string[] = PICTURE_TYPES): string {
+  if (!types.includes(pictureKind(file))) return WRONG_PICTURE_TEXT
   if (!(file.size > 0)) return WRONG_PICTURE_TEXT
   if (file.size > maxBytes) return tooLargeText(maxBytes)
   return ''

@@ -63,6 +63,18 @@ export interface mallMerchant {
   name?: string
   areaType?: number
   imUserId?: number | string
+  identityType?: number
+  /** 1: contact data public */
+  overt?: number
+  contacts?: string
+  mobile?: string
+  mailbox?: string
+  province?: string
+  city?: string
+  area?: string
+  address?: string
+  enterprise?: { address?: string; [field: string]: unknown } | null
+  follow?: boolean
   [field: string]: unknown
 }
 
@@ -85,6 +97,16 @@ export interface mallGoods {
   /** the seller's user account (the chat addressee) */
   user?: { id: number; [field: string]: unknown } | null
   favour?: boolean | number
+  /** 0 RMB, otherwise USD */
+  currency?: number | null
+  /** 0: none; an amount (`depositType` 0) or a rate of the total */
+  deposit?: number | null
+  depositType?: number | null
+  packaging?: string | null
+  quorbyId?: number | string | null
+  mallMerchantId?: number | null
+  /** the quantity about to be bought or added (kept by the app) */
+  cartNum?: number
   // the listing names, given to every goods record of a list page
   model?: string
   quantity?: number | null
@@ -118,4 +140,62 @@ export interface renewTips {
 /** Gives a goods record of a list page the names the rows read. */
 export function withListingNames(g: mallGoods): mallGoods {
   return { ...g, deliveryDate: g.deliveryDay ?? null, model: g.name, quantity: g.stock ?? null, brandVO: g.specBrandVO ?? null }
+}
+
+/** The user's contact card ("user/contacts/my"); `mobile` as "<area code>-<number>". */
+export interface contactCard {
+  id?: number
+  userId?: number
+  name?: string
+  position?: string
+  mobile?: string
+  mailbox?: string
+  qq?: string
+  weChat?: string
+}
+
+/** An enquiry on a listing: type 0 a quotation (报价) on a demand, 1 a target price (目标价) on a supply. */
+export interface demandEnquiry {
+  id: number
+  demandId: number
+  type: number
+  model?: string
+  quantity?: number
+  price?: number
+  tax?: number
+  currency?: string
+  remark?: string
+  contacts?: { name?: string; position?: string; mobile?: string; mailbox?: string; qq?: string } | null
+  user?: { id?: number; avatar?: string; nickName?: string } | null
+  isRead?: boolean
+  createTime?: string
+  [field: string]: unknown
+}
+
+/** The fields of "demand/add" and "demand/update/user". */
+export interface listingForm {
+  id?: number | string
+  type: number
+  model: string
+  brandId: number | string
+  brandName?: string
+  quorbyId?: number | string
+  quantity: string
+  price: string
+  currency: string
+  tax: number
+  batchNumber: string
+  hot: boolean
+  imgs: string
+  remark: string
+  endTime?: string
+  draft: 0 | 1
+  name: string
+  position: string
+  mobile: string
+  areaMobile?: string
+  mailbox: string
+  qq: string
+  weChat: string
+  userId?: number | string
 }

@@ -3,7 +3,7 @@
 // settles on a network failure or an ended sign-in; `complete` runs when a request ends in any
 // way, so callers that must release something on every ending pass it.
 import { Http, type ApiEnvelope } from '@/app/http'
-import type { demandVO, filterBrand, mallGoods, PageData, renewTips } from './records'
+import type { contactCard, demandEnquiry, demandVO, filterBrand, listingForm, mallGoods, PageData, renewTips } from './records'
 
 export const PAGE_SIZE = 10
 export const BRAND_PAGE_SIZE = 36
@@ -76,3 +76,76 @@ export function renewListings(ids: Array<number | string> = [], complete?: () =>
 export function updateRenewTips(data: { cycleDay: 7 } | { isClose: true }, complete?: () => void): Promise<ApiEnvelope<unknown>> {
   return Http.sendRequest({ url: 'demand/user/renew/tips/update', method: 'POST', data, complete })
 }
+
+// ---- one listing and its owner's operations ---------------------------------------------------
+
+export function getListing(id: number | string, agentOffer: boolean): Promise<ApiEnvelope<demandVO | null>> {
+  return Http.sendRequest({ url: agentOffer ? 'agent/model/detail' : 'demand/detail', data: { id } })
+}
+
+export function toggleFavourOf(type: 'DEMAND' | 'AGENT_MODEL', id: number | string, complete?: () => void): Promise<ApiEnvelope<boolean>> {
+  return Http.sendRequest({ url: 'my/userFavour/favour/type', method: 'POST', data: { type, id }, complete })
+}
+
+export function getCategoryChildren(id: number): Promise<ApiEnvelope<Array<{ id: number; title: string; children?: unknown[] }>>> {
+  return Http.sendRequest({ url: 'articleCategory/children', data: { id } })
+}
+
+export function getMyContactCard(): Promise<ApiEnvelope<contactCard | null>> {
+  return Http.sendRequest({ url: 'user/contacts/my' })
+}
+
+export function getMyEnterprise(): Promise<ApiEnvelope<{ name?: string } | null>> {
+  return Http.sendRequest({ url: 'enterprise/user/detail' })
+}
+
+export function getListingEnquiries(demandId: number | string): Promise<ApiEnvelope<PageData<demandEnquiry>>> {
+  return Http.sendRequest({ url: 'demand/enquiry/list/demand', data: { demandId } })
+}
+
+export function getEnquiries(type: number, pageIndex: number): Promise<ApiEnvelope<PageData<demandEnquiry>>> {
+  return Http.sendRequest({ url: 'demand/enquiry/list', data: { type, pageIndex } })
+}
+
+export function getEnquiry(id: number | string): Promise<ApiEnvelope<demandEnquiry | null>> {
+  return Http.sendRequest({ url: 'demand/enquiry/detail', data: { id } })
+}
+
+export function addEnquiry(form: Record<string, unknown>, complete?: () => void): Promise<ApiEnvelope<unknown>> {
+  return Http.sendRequest({ url: 'demand/enquiry/add', method: 'POST', data: form, complete })
+}
+
+/** Publishes (draft 0) or saves (draft 1); an `editing` form goes to "demand/update/user". */
+export function saveListing(form: Record<string, unknown>, editing: boolean, complete?: () => void): Promise<ApiEnvelope<unknown>> {
+  return Http.sendRequest({ url: editing ? 'demand/update/user' : 'demand/add', method: 'POST', data: form, complete })
+}
+
+export function setListingStatus(id: number, status: 0 | -1 | -2, complete?: () => void): Promise<ApiEnvelope<unknown>> {
+  return Http.sendRequest({ url: 'demand/status/user', method: 'POST', data: { ids: [id], status }, complete })
+}
+
+export function getMyListings(type: number, draft: number, pageIndex: number): Promise<ApiEnvelope<PageData<demandVO>>> {
+  return Http.sendRequest({ url: 'demand/list/user', data: { type, pageSize: PAGE_SIZE, draft, pageIndex } })
+}
+
+export function searchModels(keywords: string): Promise<ApiEnvelope<{ list?: PageData<{ id: number; filename: string; brandId: number; fullName: string }> }>> {
+  return Http.sendRequest({ url: 'common/v1/search', data: { keywords, type: 2, pageIndex: 1 } })
+}
+
+export function searchBrands(keywords: string): Promise<ApiEnvelope<Array<{ id: number; fullName: string }>>> {
+  return Http.sendRequest({ url: 'specBrand/keywords', data: { keywords } })
+}
+
+export function sendNotice(mobile: string, complete?: () => void): Promise<ApiEnvelope<unknown>> {
+  return Http.sendRequest({ url: 'sendNotice', data: { mobile }, complete })
+}
+
+export function getRecommended(q: { type: number; order: string; brandIds: number[]; pageIndex: number }): Promise<ApiEnvelope<PageData<demandVO & { brandName?: string; click?: number }>>> {
+  return Http.sendRequest({ url: 'demand/list/user/recommend', data: { ...q, pageSize: PAGE_SIZE } })
+}
+
+export function getRecommendedBrands(type: number): Promise<ApiEnvelope<{ data?: Array<{ id: number; name: string; cnName?: string }> }>> {
+  return Http.sendRequest({ url: 'demand/list/user/recommend/brand', data: { type } })
+}
+
+export type { listingForm }
