@@ -119,7 +119,7 @@ describe('the action popup', () => {
       href: 'https://x.cn/a.pdf',
       title: 'STM32F103C8T6\r\nST',
       summary: '品牌(英文):ST,品牌(中文):,更新时间:2024-05-02',
-      imageUrl: '/static/images/cloud/pdf_spec.png',
+      imageUrl: '/static/images/cloud/pdf_datasheet.png',
     })
     const f = shareFields({ id: 1, filename: 'a.txt', typeImg: 'javascript:x', fullUrlToken: 'file:///etc/passwd' }, 1, '陈志远')
     expect(f).toEqual({ href: '', title: '陈志远分享给你了一份文件,请查收~', summary: '陈志远分享给你了一份文件,请查收~', imageUrl: '' })

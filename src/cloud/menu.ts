@@ -34,7 +34,7 @@ export function shareFields(r: CloudFile, from: unknown, nickName: string): Shar
       href: link,
       title: `${s.filename}\r\n${brandLine(s)}`,
       summary: `品牌(英文):${s.brandName ?? ''},品牌(中文):${s.brandNameCN ?? ''},更新时间:${String(s.createTime ?? '').split(' ')[0]}`,
-      imageUrl: '/static/images/cloud/pdf_spec.png',
+      imageUrl: '/static/images/cloud/pdf_datasheet.png',
     }
   }
   const text = `${nickName}分享给你了一份文件,请查收~`

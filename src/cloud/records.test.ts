@@ -33,7 +33,7 @@ describe('cloudFileType by extension', () => {
   ])('%s', (name, type) => expect(cloudFileTypeOf(name)).toBe(type))
 
   it.each([
-    [0, '/static/images/pdf_spec.png'],
+    [0, '/static/images/pdf_datasheet.png'],
     [4, '/static/images/cloud/photo.png'],
     [5, '/static/images/cloud/other.png'],
     [undefined, '/static/images/cloud/other.png'],

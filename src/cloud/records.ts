@@ -86,7 +86,7 @@ export function switchShown(data: unknown): boolean {
 }
 
 export const LOCAL_ICONS: Record<number, string> = {
-  0: '/static/images/pdf_spec.png',
+  0: '/static/images/pdf_datasheet.png',
   1: '/static/images/cloud/word.png',
   2: '/static/images/cloud/excel.png',
   3: '/static/images/cloud/ppt.png',
