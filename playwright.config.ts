@@ -2,6 +2,8 @@ import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './tests/chromium.ts'
 
 const port = Number(process.env.E2E_PORT || 8787)
+// the hosted-page stand-ins: the port after the app's (the app's settings assume the same)
+const hostedPort = port + 1
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -28,6 +30,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/__test/log`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { QUORBY_TEST: '1', PORT: String(port), QUORBY_DIST: process.env.QUORBY_DIST || 'dist' },
+    env: { QUORBY_TEST: '1', PORT: String(port), HOSTED_PORT: String(hostedPort), QUORBY_DIST: process.env.QUORBY_DIST || 'dist' },
   },
 })

@@ -1,11 +1,12 @@
 // Shared pieces of the benchmarks: building the app, serving it the way a production host
-// would (gzip), starting the sample backend behind it, and a headless Chromium with a phone
+// would (brotli or gzip, as the sample backend does), starting the sample backend behind it, and a headless Chromium with a phone
 // profile: CPU slowed 4x, 150 ms round trip, 1.6 Mbps down.
 import { execSync, spawn, type ChildProcess } from 'node:child_process'
 import { createServer, request as httpRequest, type Server } from 'node:http'
-import { existsSync, readFileSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { extname, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { StaticFiles, TYPES } from '../sample-backend/lib/staticFiles.ts'
 import { chromiumPath } from '../tests/chromium.ts'
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 
@@ -32,21 +33,6 @@ export function buildApp(outDir: string): void {
 export function gzipSize(buf: Buffer | string): number {
   return gzipSync(buf, { level: 9 }).length
 }
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-}
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json'])
 
 export interface Served {
   origin: string
@@ -97,52 +83,44 @@ export async function startBackend(): Promise<{ port: number; stop(): Promise<vo
 }
 
 /**
- * Serves `dir` (the built app, plus any extra pages) with gzip and long caching of hashed
- * assets, and passes every other path to the backend.
+ * Serves `dir` (the built app, plus any extra pages) as the sample backend serves it (brotli
+ * or gzip by Accept-Encoding, hashed assets cached for good), and passes every other path to
+ * the backend.
  */
 export async function serveApp(dir: string, backendPort: number, extra: Record<string, string> = {}): Promise<Served> {
-  const cache = new Map<string, { raw: Buffer; gz: Buffer | null; type: string }>()
-  const load = (file: string) => {
-    let hit = cache.get(file)
-    if (!hit) {
-      const raw = readFileSync(file)
-      const ext = extname(file)
-      hit = { raw, gz: COMPRESSIBLE.has(ext) ? gzipSync(raw, { level: 9 }) : null, type: TYPES[ext] ?? 'application/octet-stream' }
-      cache.set(file, hit)
-    }
-    return hit
-  }
+  const files = new StaticFiles(dir)
+  await files.warm()
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0])
     const local = path === '/' ? '/index.html' : path
     const extraHtml = extra[local]
-    const file = normalize(join(dir, local))
-    if (extraHtml !== undefined || (file.startsWith(dir) && existsSync(file) && statSync(file).isFile())) {
-      const hit =
-        extraHtml !== undefined
-          ? { raw: Buffer.from(extraHtml), gz: gzipSync(Buffer.from(extraHtml), { level: 9 }), type: TYPES[extname(local)] ?? TYPES['.html'] }
-          : load(file)
-      const gz = hit.gz && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
-      res.writeHead(200, {
-        'content-type': hit.type,
-        'cache-control': local.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-        ...(gz ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
-      })
-      res.end(gz ? hit.gz : hit.raw)
+    if (extraHtml !== undefined) {
+      const gz = /gzip/.test(String(req.headers['accept-encoding'] ?? ''))
+      res.writeHead(200, { 'content-type': TYPES[extname(local)] ?? TYPES['.html'], 'cache-control': 'no-cache', ...(gz ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}) })
+      res.end(gz ? gzipSync(Buffer.from(extraHtml), { level: 9 }) : extraHtml)
       return
     }
-    const up = httpRequest(
-      { host: '127.0.0.1', port: backendPort, path: req.url, method: req.method, headers: { ...req.headers, host: `127.0.0.1:${backendPort}` } },
-      (r) => {
-        res.writeHead(r.statusCode ?? 502, r.headers)
-        r.pipe(res)
-      },
-    )
-    up.on('error', () => {
-      res.writeHead(502)
-      res.end()
+    const ae = req.headers['accept-encoding']
+    const inm = req.headers['if-none-match']
+    void files.answer(req.url ?? '/', { acceptEncoding: ae, ifNoneMatch: inm }).then((a) => {
+      if (a) {
+        res.writeHead(a.status, a.headers)
+        res.end(req.method === 'HEAD' ? undefined : (a.body ?? undefined))
+        return
+      }
+      const up = httpRequest(
+        { host: '127.0.0.1', port: backendPort, path: req.url, method: req.method, headers: { ...req.headers, host: `127.0.0.1:${backendPort}` } },
+        (r) => {
+          res.writeHead(r.statusCode ?? 502, r.headers)
+          r.pipe(res)
+        },
+      )
+      up.on('error', () => {
+        res.writeHead(502)
+        res.end()
+      })
+      req.pipe(up)
     })
-    req.pipe(up)
   })
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   const port = (server.address() as { port: number }).port

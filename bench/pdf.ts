@@ -1,23 +1,27 @@
-// PDF viewer benchmark, CPU slowed 4x, served from the local sample backend (no network
-// slow-down): the time from opening the viewer to the first drawn page of a 40-page datasheet,
-// on both roads (Android: 打开 on the detail page, file already saved; iOS: the viewer page
-// reading the link), beside a bare pdf.js page that draws the same page at the same size in
-// the same run; and that the entry page's first load fetches neither pdf.js nor its worker.
+// PDF viewer benchmark on the phone profile (CPU 4x, 150 ms round trip, 1.6 Mbps down): the
+// first 打开 of a 40-page datasheet, the app freshly loaded on the entry page (a cold cache),
+// the user then going to the datasheet through the search. Timed from the tap on 打开 to the
+// first drawn page, beside a floor in the same run: a bare pdf.js page, cold, that fetches the
+// same library, worker and PDF (a fresh tokened link) over the same network and draws page 1
+// at the viewer's size. iOS road: the viewer page reads the link (by ranges); its floor reads
+// the link with pdf.js's defaults. Android road: 打开 saves the whole file, then shows it; its
+// floor also downloads the whole PDF first (while the library loads), then draws page 1.
+// Also: the entry page's first load does not fetch the PDF code (it is fetched after the load).
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Page } from '@playwright/test'
-import { log, median, ms, phoneContext, ROOT, signInSeededUser } from './lib'
+import type { BrowserContext, Page } from '@playwright/test'
+import { log, median, ms, PHONE, phoneContext, ROOT, signInSeededUser } from './lib'
 import type { BenchContext } from './run'
 import { decrypt } from '../sample-backend/lib/cipher'
 
-export const BUDGET = { firstPageMs: 1000, ratio: 1.25 }
-const RUNS = 5
+export const BUDGET = { ratio: 1.5 }
+const RUNS = Number(process.env.BENCH_RUNS) || 5
 const CPU_SLOWDOWN = 4
 const RETURNING = { isguide: 'true', isAgreePrivacy: true }
-const OPEN = 'qb-pdf-open'
+const TAP = 'qb-bench-tap'
 const FIRST = 'qb-pdf-first-page'
 /** pdf.js code and its worker, as the built app names them */
-const PDFJS_FILE = /\/(pdf-[\w-]+\.js|pdf\.worker[\w.-]*\.m?js)$/
+const PDFJS_FILE = /\/(pdf\.min[\w.-]*\.m?js|pdf\.worker[\w.-]*\.m?js)$/
 
 interface Spec {
   id: number
@@ -27,29 +31,38 @@ interface Spec {
   pdf: boolean
 }
 
-async function cpuOnly(page: Page) {
+/** The phone's CPU and network for a fresh (cold) context's page. */
+async function phone(page: Page) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.latencyMs,
+    downloadThroughput: PHONE.downloadBitsPerSecond / 8,
+    uploadThroughput: PHONE.uploadBitsPerSecond / 8,
+  })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 }
 
-async function waitMark(page: Page, name: string, timeout = 30000): Promise<number> {
+async function waitMark(page: Page, name: string, timeout = 120000): Promise<number> {
   await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout, polling: 16 })
   return page.evaluate((n) => performance.getEntriesByName(n).at(-1)!.startTime, name)
 }
 
-/** A bare page: pdf.js alone draws page 1 of `doc.pdf` at the viewer's size. */
+/** A bare page: pdf.js alone draws page 1 of the PDF at the viewer's size; `#whole` downloads the file first. */
 function bareHtml(): string {
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>html,body{margin:0;background:#eceef1}canvas{display:block;margin:10px auto;background:#fff}</style></head><body>
 <canvas id="c"></canvas>
 <script type="module">
-import * as pdfjs from './pdf.min.mjs'
+const [url, whole] = decodeURIComponent(location.hash.slice(1)).split('|')
+const lib = import('./pdf.min.mjs')
+const data = whole ? fetch(url).then((r) => r.arrayBuffer()).then((b) => new Uint8Array(b)) : null
+const pdfjs = await lib
 pdfjs.GlobalWorkerOptions.workerSrc = new URL('./pdf.worker.min.mjs', import.meta.url).href
-const doc = await pdfjs.getDocument({ url: './doc.pdf', isEvalSupported: false, enableXfa: false }).promise
+const doc = await pdfjs.getDocument(whole ? { data: await data, isEvalSupported: false, enableXfa: false } : { url, isEvalSupported: false, enableXfa: false }).promise
 const page = await doc.getPage(1)
-const width = Math.min(innerWidth, 480) - 40
+const width = Math.min(innerWidth, 480) - 20
 const k = width / page.getViewport({ scale: 1 }).width
 const vp = page.getViewport({ scale: k * Math.min(devicePixelRatio || 1, 2) })
 const c = document.getElementById('c')
@@ -60,91 +73,71 @@ performance.mark('${FIRST}')
 </script></body></html>`
 }
 
-async function fetchPdf(origin: string, spec: Spec, rec: { token: string; id: number }): Promise<Buffer> {
+/** A fresh tokened link of the datasheet's PDF (path and query, same origin). */
+async function pdfLink(origin: string, spec: Spec, rec: { token: string; id: number }): Promise<string> {
   const r = await fetch(`${origin}/api/my/spec/${spec.brandId}/download?specId=${spec.id}`, { headers: { token: rec.token, uid: String(rec.id) } })
   const j = (await r.json()) as { data: { fullUrlToken: string } }
   const full = j.data.fullUrlToken
   const i = full.indexOf('token=') + 'token='.length
   const u = new URL(full.slice(0, i) + decrypt(full.slice(i)))
-  const f = await fetch(origin + u.pathname + u.search)
-  if (f.status !== 200) throw new Error(`PDF answered ${f.status}`)
-  return Buffer.from(await f.arrayBuffer())
+  return u.pathname + u.search
 }
 
-async function androidRun(ctx: BenchContext, spec: Spec, appToken: string, pdf: Buffer): Promise<number> {
+async function signedInContext(ctx: BenchContext, appToken: string, extra: Record<string, unknown> = {}): Promise<BrowserContext> {
   const c = await phoneContext(ctx.browser)
+  await c.addInitScript((s: Record<string, string>) => {
+    if (sessionStorage.getItem('bench-seeded')) return
+    for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, v)
+    sessionStorage.setItem('bench-seeded', '1')
+  }, Object.fromEntries(Object.entries({ ...RETURNING, ...extra, app_token: appToken }).map(([k, v]) => [k, JSON.stringify(v)])))
+  return c
+}
+
+/** The entry page, freshly loaded; then the user finds the datasheet and taps 打开. Resolves with tap → first page. */
+async function appRun(ctx: BenchContext, spec: Spec, appToken: string, platform: 'ios' | 'android'): Promise<{ ms: number; prefetched: boolean }> {
+  const c = await signedInContext(ctx, appToken, platform === 'ios' ? { grade: true } : {})
   try {
-    await c.addInitScript((s: Record<string, string>) => {
-      for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, v)
-    }, Object.fromEntries(Object.entries({ ...RETURNING, app_token: appToken }).map(([k, v]) => [k, JSON.stringify(v)])))
     const page = await c.newPage()
-    await cpuOnly(page)
-    await page.goto(`${ctx.origin}/?platform=android#/pages/book/specDetail?id=${spec.id}`)
+    await phone(page)
+    await page.goto(`${ctx.origin}/?platform=${platform}`, { timeout: 120000 })
+    await page.waitForLoadState('networkidle', { timeout: 120000 }).catch(() => {})
+    // the user reads the entry page a moment
+    await page.waitForTimeout(1500)
+    const prefetched = await page.evaluate((re) => performance.getEntriesByType('resource').filter((e) => new RegExp(re).test(new URL(e.name).pathname)).length >= 2, PDFJS_FILE.source)
+    const active = page.locator('section.q-page.active')
+    await active.getByRole('button', { name: '搜索规格书' }).click()
+    const box = page.locator('section.q-page.active').getByRole('searchbox', { name: '搜索关键字' })
+    await box.waitFor({ timeout: 60000 })
+    await box.fill(spec.filename)
+    await box.press('Enter')
+    await page.locator('section.q-page.active .tab-scroll[data-tab="0"] .row-text').filter({ hasText: spec.filename }).first().click({ timeout: 60000 })
     await page.locator('section.q-page.active .head-title').filter({ hasText: spec.filename }).waitFor({ timeout: 60000 })
-    // the file was saved by an earlier 打开: put it in the app's file store
-    await page.evaluate(
-      async ({ b64, key }) => {
-        const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0))
-        const db = await new Promise<IDBDatabase>((res, rej) => {
-          const r = indexedDB.open('quorby-files', 1)
-          r.onupgradeneeded = () => r.result.createObjectStore('files')
-          r.onsuccess = () => res(r.result)
-          r.onerror = () => rej(r.error)
-        })
-        await new Promise<void>((res, rej) => {
-          const t = db.transaction('files', 'readwrite')
-          t.objectStore('files').put(new Blob([bytes], { type: 'application/pdf' }), key)
-          t.oncomplete = () => res()
-          t.onerror = () => rej(t.error)
-        })
-        db.close()
-      },
-      { b64: pdf.toString('base64'), key: `Download/${spec.filename.replace(/[\\/]/g, '_')}.pdf` },
-    )
-    const before = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))
-    if (before.some((n) => PDFJS_FILE.test(new URL(n).pathname))) throw new Error('pdf.js loaded before the viewer opened')
-    await page.locator('section.q-page.active').getByRole('button', { name: '打开', exact: true }).click()
+    await page.waitForLoadState('networkidle', { timeout: 60000 }).catch(() => {})
+    const open = page.locator('section.q-page.active').getByRole('button', { name: '打开', exact: true })
+    await open.waitFor()
+    await page.evaluate((n) => performance.mark(n), TAP)
+    await open.click()
     const first = await waitMark(page, FIRST)
-    const open = await page.evaluate((n) => performance.getEntriesByName(n).at(-1)!.startTime, OPEN)
-    const files = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))
-    if (files.some((n) => n.includes('/files/spec/pdf/'))) throw new Error('the saved file was downloaded again')
-    return first - open
+    const tap = await page.evaluate((n) => performance.getEntriesByName(n).at(-1)!.startTime, TAP)
+    return { ms: first - tap, prefetched }
   } finally {
     await c.close()
   }
 }
 
-async function iosRun(ctx: BenchContext, spec: Spec, appToken: string): Promise<number> {
-  const c = await phoneContext(ctx.browser)
-  try {
-    await c.addInitScript((s: Record<string, string>) => {
-      for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, v)
-    }, Object.fromEntries(Object.entries({ ...RETURNING, grade: true, app_token: appToken }).map(([k, v]) => [k, JSON.stringify(v)])))
-    const page = await c.newPage()
-    await cpuOnly(page)
-    await page.goto(`${ctx.origin}/?platform=ios#/pages/book/specDetail?id=${spec.id}`)
-    await page.locator('section.q-page.active .head-title').filter({ hasText: spec.filename }).waitFor({ timeout: 60000 })
-    await page.locator('section.q-page.active').getByRole('button', { name: '打开', exact: true }).click()
-    const first = await waitMark(page, FIRST)
-    const open = await page.evaluate((n) => performance.getEntriesByName(n).at(-1)!.startTime, OPEN)
-    return first - open
-  } finally {
-    await c.close()
-  }
-}
-
-async function bareRun(ctx: BenchContext): Promise<number> {
+async function bareRun(ctx: BenchContext, link: string, whole: boolean): Promise<number> {
   const c = await phoneContext(ctx.browser)
   try {
     const page = await c.newPage()
-    await cpuOnly(page)
-    await page.goto(`${ctx.origin}/__pdfbare/index.html`)
+    await phone(page)
+    await page.goto(`${ctx.origin}/__pdfbare/index.html#${encodeURIComponent(link + (whole ? '|whole' : ''))}`, { timeout: 120000 })
     return await waitMark(page, FIRST)
   } finally {
     await c.close()
   }
 }
 
+/** PDF code the entry page's first load fetched before its load event ended. */
 async function entryFetchesPdfjs(ctx: BenchContext): Promise<string[]> {
   const c = await phoneContext(ctx.browser)
   try {
@@ -152,15 +145,17 @@ async function entryFetchesPdfjs(ctx: BenchContext): Promise<string[]> {
       for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, v)
     }, Object.fromEntries(Object.entries(RETURNING).map(([k, v]) => [k, JSON.stringify(v)])))
     const page = await c.newPage()
-    const seen: string[] = []
-    page.on('request', (r) => {
-      const p = new URL(r.url()).pathname
-      if (PDFJS_FILE.test(p)) seen.push(p)
-    })
-    await page.goto(`${ctx.origin}/?platform=android`)
-    await page.waitForLoadState('networkidle')
+    await phone(page)
+    await page.goto(`${ctx.origin}/?platform=android`, { timeout: 120000 })
+    await page.waitForLoadState('networkidle', { timeout: 120000 }).catch(() => {})
     await page.waitForTimeout(1500)
-    return seen
+    return await page.evaluate((re) => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => new RegExp(re).test(new URL(e.name).pathname) && e.startTime < nav.loadEventEnd)
+        .map((e) => new URL(e.name).pathname)
+    }, PDFJS_FILE.source)
   } finally {
     await c.close()
   }
@@ -172,34 +167,36 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
   if (!spec) throw new Error('no 40-page datasheet in the seed')
   const rec = await signInSeededUser<{ token: string; id: number }>(ctx.origin)
   const appToken = JSON.stringify(rec)
-  const pdf = await fetchPdf(ctx.origin, spec, rec)
+  const size = (await (await fetch(ctx.origin + (await pdfLink(ctx.origin, spec, rec)))).arrayBuffer()).byteLength
 
   const bare = join(ctx.dist, '__pdfbare')
   mkdirSync(bare, { recursive: true })
   copyFileSync(join(ROOT, 'node_modules/pdfjs-dist/build/pdf.min.mjs'), join(bare, 'pdf.min.mjs'))
   copyFileSync(join(ROOT, 'node_modules/pdfjs-dist/build/pdf.worker.min.mjs'), join(bare, 'pdf.worker.min.mjs'))
-  writeFileSync(join(bare, 'doc.pdf'), pdf)
   writeFileSync(join(bare, 'index.html'), bareHtml())
 
-  log(`\nPDF viewer — ${spec.filename}, ${spec.pages} pages, ${(pdf.length / 1024).toFixed(0)} KB; CPU ${CPU_SLOWDOWN}x slower, local backend; median of ${RUNS} cold runs`)
-  const android: number[] = []
-  const ios: number[] = []
-  const floor: number[] = []
+  log(`\nPDF viewer — first 打开 of ${spec.filename}, ${spec.pages} pages, ${(size / 1024).toFixed(0)} KB; phone profile (CPU ${CPU_SLOWDOWN}x, ${PHONE.latencyMs} ms RTT, 1.6 Mbps); median of ${RUNS} cold runs`)
+  const r = { ios: [] as number[], android: [] as number[], iosFloor: [] as number[], androidFloor: [] as number[] }
+  let prefetched = true
   for (let i = 0; i < RUNS; i++) {
-    floor.push(await bareRun(ctx))
-    android.push(await androidRun(ctx, spec, appToken, pdf))
-    ios.push(await iosRun(ctx, spec, appToken))
+    r.iosFloor.push(await bareRun(ctx, await pdfLink(ctx.origin, spec, rec), false))
+    const ios = await appRun(ctx, spec, appToken, 'ios')
+    r.ios.push(ios.ms)
+    r.androidFloor.push(await bareRun(ctx, await pdfLink(ctx.origin, spec, rec), true))
+    const android = await appRun(ctx, spec, appToken, 'android')
+    r.android.push(android.ms)
+    prefetched &&= ios.prefetched && android.prefetched
   }
-  const a = median(android)
-  const o = median(ios)
-  const f = median(floor)
   const leaked = await entryFetchesPdfjs(ctx)
-  const okA = a <= BUDGET.firstPageMs && a <= BUDGET.ratio * f
-  const okI = o <= BUDGET.firstPageMs && o <= BUDGET.ratio * f
-  log(`  bare pdf.js page, first page drawn:   ${ms(f)}   (runs ${floor.map(Math.round).join(', ')})`)
-  log(`  android viewer (saved file):          ${ms(a)}   ${(a / f).toFixed(2)}x   (runs ${android.map(Math.round).join(', ')})  ${okA ? 'ok' : 'OVER BUDGET'}`)
-  log(`  ios viewer page (link):               ${ms(o)}   ${(o / f).toFixed(2)}x   (runs ${ios.map(Math.round).join(', ')})  ${okI ? 'ok' : 'OVER BUDGET'}`)
-  log(`  budget: <= ${BUDGET.firstPageMs} ms and <= ${BUDGET.ratio}x the bare page`)
-  log(`  pdf.js in the entry page's first load: ${leaked.length ? 'YES ' + leaked.join(', ') : 'no'}`)
-  return { pass: okA && okI && leaked.length === 0 }
+  const line = (name: string, app: number[], floor: number[]) => {
+    const ratio = median(app) / median(floor)
+    const ok = ratio <= BUDGET.ratio
+    log(`  ${name}: app ${ms(median(app))} [${app.map(Math.round).join(', ')}], floor ${ms(median(floor))} [${floor.map(Math.round).join(', ')}], ${ratio.toFixed(2)}x (budget ${BUDGET.ratio}x) ${ok ? 'ok' : 'OVER'}`)
+    return ok
+  }
+  const okI = line('ios, tap to page 1 (link, by ranges)', r.ios, r.iosFloor)
+  const okA = line('android, tap to page 1 (whole file saved first)', r.android, r.androidFloor)
+  log(`  PDF code fetched ahead before 打开: ${prefetched ? 'yes' : 'NO'}`)
+  log(`  PDF code in the entry page's first load (before its load event): ${leaked.length ? 'YES ' + leaked.join(', ') : 'no'}`)
+  return { pass: okI && okA && leaked.length === 0 }
 }

@@ -13,8 +13,12 @@ beforeAll(async () => {
   app = await createServer({ testMode: true, distDir: '/nonexistent' })
   const b = app.backend
   b.route('GET', 'demo/list', ({ query }) => b.ok(b.page(items, query)))
-  b.route('POST', '/demo/echo', ({ body, rawBody, files }) =>
-    b.ok({ body, rawBody: typeof rawBody === 'string' ? rawBody : undefined, files: files.map((f) => [f.field, f.filename, f.data.toString()]) }),
+  b.route(
+    'POST',
+    '/demo/echo',
+    ({ body, rawBody, files }) =>
+      b.ok({ body, rawBody: typeof rawBody === 'string' ? rawBody : undefined, files: files.map((f) => [f.field, f.filename, f.data.toString()]) }),
+    { upload: { fileSize: 1024 } },
   )
   b.route(['GET', 'POST'], 'demo/me', ({ req }) => b.ok(b.requireUser(req).nickName))
   b.route('GET', 'demo/text', () => 'https://files.example/a.pdf')
@@ -93,6 +97,17 @@ describe('request bodies', () => {
     const r = await json({ method: 'POST', url: '/api/demo/echo', headers: { 'content-type': type }, payload })
     expect(r.data.body).toEqual(body)
     expect(r.data.files).toEqual(files)
+  })
+
+  it.each([
+    ['a route that takes no uploads', '/api/demo/list', 415],
+    ['a file over the route\'s limit', '/api/demo/echo', 413, 'x'.repeat(2000)],
+    ['more files than the route takes', '/api/demo/echo', 413, 'small', 2],
+  ])('refuses a multipart body on %s', async (_n, url, status, content = 'PNGDATA', copies = 1) => {
+    const file = (i: number) => [`--${boundary}`, `Content-Disposition: form-data; name="file"; filename="f${i}.png"`, 'Content-Type: image/png', '', content]
+    const payload = [...Array.from({ length: copies }, (_, i) => file(i)).flat(), `--${boundary}--`, ''].join('\r\n')
+    const r = await call({ method: 'POST', url, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+    expect(r.statusCode).toBe(status)
   })
 
   it('keeps a plain-text body as text', async () => {

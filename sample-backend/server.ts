@@ -1,14 +1,16 @@
 // Quorby sample backend: a local stand-in for the app's backend, for development and tests.
-// Serves the built app, the backend paths under /api/ and, in test mode, the /__test/ switches.
+// Serves the built app, the backend paths under /api/ and, in test mode, the /__test/ switches;
+// the hosted-page stand-ins (/hosted/…) also on a second port, so framed pages are cross-origin.
 import { existsSync, readdirSync } from 'node:fs'
+import { createServer as createHttpServer, type OutgoingHttpHeaders, type Server } from 'node:http'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import { Backend, Halt, flattenMultipart } from './lib/core.ts'
 import { Db } from './lib/db.ts'
 import { TestControls } from './lib/testing.ts'
+import { serveStatic } from './lib/staticFiles.ts'
 
 const HERE = fileURLToPath(new URL('.', import.meta.url))
 
@@ -24,6 +26,8 @@ export interface ServerOptions {
   distDir?: string
   routesDir?: string
   seedDir?: string
+  /** the public address in front of the links the backend builds */
+  publicUrl?: string
 }
 
 export async function createServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
@@ -51,12 +55,10 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     done(null, Object.fromEntries(new URLSearchParams(String(text))))
   })
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, text, done) => done(null, text))
-  await app.register(fastifyMultipart, {
-    attachFieldsToBody: true,
-    limits: { fileSize: 50 * 1024 * 1024, files: 20 },
-  })
+  // multipart bodies stay unread here: only upload routes read them, within their own limits
+  await app.register(fastifyMultipart, { limits: { fileSize: 1, files: 0 } })
 
-  const b = new Backend(app, { testMode, db: new Db(opts.seedDir) })
+  const b = new Backend(app, { testMode, db: new Db(opts.seedDir), publicUrl: opts.publicUrl ?? process.env.QUORBY_PUBLIC_URL })
   app.decorate('backend', b)
 
   if (testMode) {
@@ -88,7 +90,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   }
 
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html' })
+    serveStatic(app, distDir)
   } else {
     app.get('/', (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('Quorby sample backend: the app is not built yet (no dist/index.html).'),
@@ -97,14 +99,37 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   return app
 }
 
+/** The second port: the hosted-page stand-ins and nothing else, answered by the app. */
+export function createHostedServer(app: FastifyInstance): Server {
+  return createHttpServer((req, res) => {
+    const url = req.url ?? '/'
+    if (!url.startsWith('/hosted/') || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found')
+      return
+    }
+    app.inject({ method: req.method, url, headers: req.headers }).then(
+      (r) => res.writeHead(r.statusCode, r.headers as OutgoingHttpHeaders).end(r.rawPayload),
+      () => res.writeHead(500).end(),
+    )
+  })
+}
+
 const entry = process.argv[1] ? pathToFileURL(resolve(process.argv[1])).href : ''
 if (entry === import.meta.url) {
   const port = Number(process.env.PORT) || 8787
+  const hostedPort = Number(process.env.HOSTED_PORT) || port + 1
   const app = await createServer()
   await app.listen({ host: '127.0.0.1', port })
-  console.log(`Quorby sample backend: http://127.0.0.1:${port}/`)
+  const hosted = createHostedServer(app)
+  const hostedUp = await new Promise<boolean>((ok, fail) =>
+    hosted
+      // a port named on purpose must be had; the default one may be taken (the backend runs on)
+      .once('error', (e) => (process.env.HOSTED_PORT ? fail(e) : ok(false)))
+      .listen(hostedPort, '127.0.0.1', () => ok(true)),
+  )
+  console.log(`Quorby sample backend: http://127.0.0.1:${port}/` + (hostedUp ? ` (hosted pages on port ${hostedPort})` : ` (port ${hostedPort} is taken: no hosted pages)`))
   if (app.backend.testMode) console.log('Test mode: /__test/ switches are on.')
   for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(sig, () => void app.close().then(() => process.exit(0)))
+    process.once(sig, () => void Promise.all([app.close(), hostedUp ? new Promise((r) => hosted.close(r)) : null]).then(() => process.exit(0)))
   }
 }

@@ -3,10 +3,24 @@
 const env = import.meta.env as Record<string, string | undefined>
 const origin = typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'http://127.0.0.1:8787'
 
+/** The sample backend serves its hosted-page stand-ins on the port after the app's own, so framed
+ * pages are of another origin, as the real hosted pages are. */
+const hostedOrigin = (() => {
+  try {
+    const u = new URL(origin)
+    u.port = String((Number(u.port) || (u.protocol === 'https:' ? 443 : 80)) + 1)
+    return u.origin
+  } catch {
+    return 'http://127.0.0.1:8788'
+  }
+})()
+
 function setting(name: string, fallback: string): string {
   const v = env[name]
   return v != null && v !== '' ? v : fallback
 }
+
+const hostedBase = setting('VITE_HOSTED_BASE', hostedOrigin).replace(/\/+$/, '')
 
 export const settings = {
   /** the backend base address; ends in "/" */
@@ -29,12 +43,13 @@ export const settings = {
   /** key and initial vector of the download-link cipher (the backend uses the same) */
   cipherKey: setting('VITE_CIPHER_KEY', 'qb-dl-key-2026-a1'),
   cipherIv: setting('VITE_CIPHER_IV', 'qb-dl-iv-2026-b2'),
-  /** hosted pages */
-  agreementUrl: setting('VITE_AGREEMENT_URL', origin + '/hosted/agreement'),
-  privacyUrl: setting('VITE_PRIVACY_URL', origin + '/hosted/privacy'),
-  aiPageUrl: setting('VITE_AI_URL', origin + '/hosted/ai'),
-  webChatUrl: setting('VITE_WEBCHAT_URL', origin + '/hosted/chat'),
-  pdfViewerUrl: setting('VITE_PDF_VIEWER_URL', origin + '/hosted/pdf'),
+  /** hosted pages, on an origin of their own (VITE_HOSTED_BASE, else the sample backend's second port) */
+  hostedBase,
+  agreementUrl: setting('VITE_AGREEMENT_URL', hostedBase + '/hosted/agreement'),
+  privacyUrl: setting('VITE_PRIVACY_URL', hostedBase + '/hosted/privacy'),
+  aiPageUrl: setting('VITE_AI_URL', hostedBase + '/hosted/ai'),
+  webChatUrl: setting('VITE_WEBCHAT_URL', hostedBase + '/hosted/chat'),
+  pdfViewerUrl: setting('VITE_PDF_VIEWER_URL', hostedBase + '/hosted/pdf'),
   /** the captcha service in front of SMS codes: "<base>/picture" and "<base>/verify" */
   captchaBase: setting('VITE_CAPTCHA_BASE', origin + '/cloudfn/captcha'),
   /** the backend's one-click-login path (under apiBase) */
@@ -54,6 +69,10 @@ export const settings = {
   wechatAvatarHost: setting('VITE_WECHAT_AVATAR_HOST', 'https://thirdwx.qlogo.cn'),
   /** the service WeChat id named under job postings */
   serviceWechat: setting('VITE_SERVICE_WECHAT', 'quorby-kefu'),
-  /** origins a web view may post messages from */
-  webViewOrigins: setting('VITE_WEBVIEW_ORIGINS', origin).split(',').map((s) => s.trim()),
+  /** origins of hosted pages a web view lets keep their origin and post messages from; empty
+   * unless set (comma-separated). The app's own origin never counts. */
+  webViewOrigins: setting('VITE_WEBVIEW_ORIGINS', '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s && s !== origin),
 }

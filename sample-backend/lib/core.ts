@@ -78,33 +78,43 @@ interface Session {
 
 const uploads = new WeakMap<object, UploadedFile[]>()
 
-type MultipartPart = {
-  type: 'file' | 'field'
-  fieldname: string
-  filename?: string
-  mimetype?: string
-  value?: unknown
-  toBuffer?: () => Promise<Buffer>
+/** What an upload route takes: the largest file in bytes and how many files (one by default). */
+export interface UploadLimits {
+  fileSize: number
+  files?: number
 }
 
-function isPart(v: unknown): v is MultipartPart {
-  return typeof v === 'object' && v !== null && 'fieldname' in v && 'type' in v
+export interface RouteOptions {
+  /** the route takes multipart bodies within these limits; no other route parses them */
+  upload?: UploadLimits
 }
 
-/** Turns a multipart body into plain text fields and keeps its files apart. */
+const mb = (n: number) => `${Math.round((n / 1024 / 1024) * 10) / 10}M`
+
+/**
+ * Reads a multipart body on an upload route into plain text fields and files kept apart; any
+ * other route refuses it (415) unread. Too large or too many files end the request with 413.
+ */
 export async function flattenMultipart(req: FastifyRequest): Promise<void> {
-  if (!req.isMultipart() || typeof req.body !== 'object' || req.body === null) return
+  if (!req.isMultipart()) return
+  const limits = (req.routeOptions?.config as { upload?: UploadLimits } | undefined)?.upload
+  if (!limits) throw new Halt({ code: 415, msg: '该接口不接受文件上传', data: null }, 415)
   const fields: Record<string, unknown> = {}
   const files: UploadedFile[] = []
-  for (const [key, entry] of Object.entries(req.body)) {
-    for (const part of Array.isArray(entry) ? entry : [entry]) {
-      if (!isPart(part)) continue
-      if (part.type === 'file' && part.toBuffer) {
-        files.push({ field: key, filename: part.filename ?? '', mimetype: part.mimetype ?? '', data: await part.toBuffer() })
+  try {
+    const parts = req.parts({ limits: { fileSize: limits.fileSize, files: limits.files ?? 1, fields: 20, fieldSize: 64 * 1024 } })
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        files.push({ field: part.fieldname, filename: part.filename ?? '', mimetype: part.mimetype ?? '', data: await part.toBuffer() })
       } else {
-        fields[key] = part.value
+        fields[part.fieldname] = part.value
       }
     }
+  } catch (e) {
+    const code = (e as { code?: string }).code ?? ''
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Halt({ code: -1, msg: `文件不能大于${mb(limits.fileSize)}`, data: null }, 413)
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') throw new Halt({ code: -1, msg: '上传的文件过多', data: null }, 413)
+    throw e
   }
   req.body = fields
   uploads.set(req, files)
@@ -141,6 +151,8 @@ function firstText(...values: unknown[]): string {
 export interface BackendOptions {
   testMode: boolean
   db?: Db
+  /** the backend's public address, in front of the links it builds ("http://127.0.0.1:8787") */
+  publicUrl?: string
 }
 
 export class Backend {
@@ -149,6 +161,8 @@ export class Backend {
   /** Values stashed by tests (`POST /__test/kv`) or by routes, e.g. the last SMS code sent. */
   readonly kv = new Map<string, unknown>()
   private readonly sessions = new Map<string, Session>()
+  /** the configured public address, without a trailing "/" */
+  readonly publicUrl: string
 
   constructor(
     readonly app: FastifyInstance,
@@ -156,6 +170,7 @@ export class Backend {
   ) {
     this.db = opts.db ?? new Db()
     this.testMode = opts.testMode
+    this.publicUrl = (opts.publicUrl || `http://127.0.0.1:${Number(process.env.PORT) || 8787}`).replace(/\/+$/, '')
   }
 
   ok<T>(data: T = null as T, msg = 'success'): Envelope<T> {
@@ -244,21 +259,23 @@ export class Backend {
     return u
   }
 
-  /** The scheme and host the request came to, for absolute addresses in answers. */
-  origin(req: FastifyRequest): string {
-    return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
+  /** The front of absolute addresses in answers: the configured public address, never the
+   * request's Host header (which the caller chooses). */
+  origin(_req?: FastifyRequest): string {
+    return this.publicUrl
   }
 
   /** Registers a backend path under the API base path ("spec/:id" → /api/spec/:id). */
-  route(method: Method | Method[], path: string, handler: Handler): void {
-    this.routeAt(method, API_PREFIX + path.replace(/^\/+/, ''), handler)
+  route(method: Method | Method[], path: string, handler: Handler, opts: RouteOptions = {}): void {
+    this.routeAt(method, API_PREFIX + path.replace(/^\/+/, ''), handler, opts)
   }
 
   /** Registers a path outside the API base path (hosted pages, the log store, cloud functions). */
-  routeAt(method: Method | Method[], path: string, handler: Handler): void {
+  routeAt(method: Method | Method[], path: string, handler: Handler, opts: RouteOptions = {}): void {
     this.app.route({
       method,
       url: '/' + path.replace(/^\/+/, ''),
+      config: { upload: opts.upload },
       handler: async (req, reply) => {
         const out = await handler(this.context(req, reply))
         if (reply.sent) return reply

@@ -35,21 +35,80 @@ function rng(seed: number) {
   return mulberry32(seed >>> 0 || 1)
 }
 
-type Family = 'mcu' | 'power' | 'amp' | 'interface' | 'memory' | 'logic'
+type Family = 'mcu' | 'power' | 'ldo' | 'mosfet' | 'amp' | 'interface' | 'memory' | 'logic'
 
-function familyOf(part: string): Family {
+export function familyOf(part: string): Family {
   const p = part.toUpperCase()
-  if (/^(STM32|GD32|PIC|ATMEGA|ATTINY|MSP430|LPC|ESP32|NRF|CH32|RP20|SAM|MKL|HC32|N76|EFM32)/.test(p)) return 'mcu'
-  if (/^(TPS|LM[23]|LM5|LT[13]|LTC3|MP[12]|XL|AMS|AP[0-9]|RT[0-9]|SY[0-9]|MAX1[5-7]|ME6|HT7|IRF|BSS|AO[0-9])/.test(p)) return 'power'
+  if (coreOf(p)) return 'mcu'
+  if (/^(TPS7|TLV11|LP29|LD11|L78|LM317|LM1117|AMS1117|MCP17|HT7[0-9]|ADP1|LT17|LT30|ME6|RT90)/.test(p)) return 'ldo'
+  if (/^(IRF|IRL|BSS|BSC|IPW|AO[0-9]|AON|AOD|FQP|FDN|SI23|DMG|DMN|STP)/.test(p)) return 'mosfet'
+  if (/^(TPS|LM[23]|LM5|LT[13]|LTC3|LMR|MP[12]|XL|AP[0-9]|RT[0-9]|SY[0-9]|MAX1[5-7])/.test(p)) return 'power'
   if (/^(OPA|AD8|LMV|MCP6|TL0|LM358|NE5|INA|ADA|TLV)/.test(p)) return 'amp'
   if (/^(MAX3|SN65|SN75|TJA|ADM|CH340|CP21|FT232|PCA|TCA|ISO)/.test(p)) return 'interface'
   if (/^(W25|AT24|AT25|MX25|GD25|IS6|CY7|24C|93C|FM25)/.test(p)) return 'memory'
   return 'logic'
 }
 
+/** The processor of a microcontroller family, from the look of its part number. */
+export interface Core {
+  bits: 8 | 16 | 32
+  name: string
+  mhz: number
+  /** an Arm core: serial-wire debug */
+  arm: boolean
+}
+
+const CORES: Array<[RegExp, Core]> = [
+  [/^(ATMEGA|ATTINY)/, { bits: 8, name: 'AVR', mhz: 20, arm: false }],
+  [/^PIC1[02]/, { bits: 8, name: 'PIC', mhz: 20, arm: false }],
+  [/^PIC18/, { bits: 8, name: 'PIC18', mhz: 48, arm: false }],
+  [/^PIC16/, { bits: 8, name: 'PIC16', mhz: 20, arm: false }],
+  [/^DSPIC/, { bits: 16, name: 'dsPIC33 DSC', mhz: 40, arm: false }],
+  [/^PIC32/, { bits: 32, name: 'MIPS32 M4K', mhz: 80, arm: false }],
+  [/^MSP430/, { bits: 16, name: 'MSP430 RISC', mhz: 16, arm: false }],
+  [/^STM8/, { bits: 8, name: 'STM8', mhz: 16, arm: false }],
+  [/^(N76|MS51|EFM8|CH552)/, { bits: 8, name: '1T 8051', mhz: 24, arm: false }],
+  [/^(HT66|HT46|BS83)/, { bits: 8, name: 'Holtek 8-bit RISC', mhz: 16, arm: false }],
+  [/^ESP32-?S3/, { bits: 32, name: 'dual-core Xtensa LX7', mhz: 240, arm: false }],
+  [/^ESP32-?C/, { bits: 32, name: 'RISC-V', mhz: 160, arm: false }],
+  [/^ESP32/, { bits: 32, name: 'dual-core Xtensa LX6', mhz: 240, arm: false }],
+  [/^CH32V/, { bits: 32, name: 'RISC-V', mhz: 144, arm: false }],
+  [/^(STM32F0|STM32G0|STM32L0|STM32C0|LPC11|NUC029|M031|MM32F0|MM32SPIN|MM32L0|MM32G0|CY8C4|HT32F5)/, { bits: 32, name: 'Arm Cortex-M0', mhz: 64, arm: true }],
+  [/^(MKL|ATSAMD|RP20)/, { bits: 32, name: 'Arm Cortex-M0+', mhz: 48, arm: true }],
+  [/^(STM32F1|STM32L1|GD32F1|MM32F1|LPC17|CH32F1|CY8C5|AT32F41[35]|STM32F2)/, { bits: 32, name: 'Arm Cortex-M3', mhz: 72, arm: true }],
+  [/^(STM32F3|STM32F4|STM32G4|STM32L4|STM32WB|STM32WL|GD32F3|GD32F4|AT32F4|MK[0-9]|S32K|ATSAME|M480|NRF52|MM32F3)/, { bits: 32, name: 'Arm Cortex-M4F', mhz: 168, arm: true }],
+  [/^(STM32F7|STM32H7|MIMXRT)/, { bits: 32, name: 'Arm Cortex-M7', mhz: 480, arm: true }],
+  [/^(LPC55|STM32L5|STM32U5|NRF53|NRF91)/, { bits: 32, name: 'Arm Cortex-M33', mhz: 150, arm: true }],
+  [/^(STM32|GD32|AT32|MM32|LPC|CH32|HC32|EFM32|NUC|R7FA|XMC)/, { bits: 32, name: 'Arm Cortex-M', mhz: 100, arm: true }],
+]
+
+export function coreOf(part: string): Core | undefined {
+  const p = part.toUpperCase()
+  return CORES.find(([re]) => re.test(p))?.[1]
+}
+
+function mcuTitle(c: Core): string {
+  return `${c.bits}-bit ${c.name} Microcontroller with Flash, Timers, Serial Interfaces and ADC`
+}
+
+function mcuFeatures(c: Core): string[] {
+  return [
+    `Core: ${c.name} CPU, up to ${c.mhz} MHz`,
+    'Memories: in-system programmable Flash and on-chip SRAM',
+    'Clock: external crystal oscillator and internal RC oscillator',
+    'Low-power: sleep and deep-sleep modes with fast wake-up',
+    `${c.bits === 8 ? '10' : '12'}-bit A/D converter with multiple input channels`,
+    'General-purpose and advanced-control timers; watchdog',
+    'Communication interfaces: I2C, UART and SPI',
+    c.arm ? 'Serial wire debug (SWD) and JTAG interfaces' : 'In-system programming and on-chip debug interface',
+  ]
+}
+
 const TITLES: Record<Family, string> = {
-  mcu: '32-bit Arm Cortex-M Microcontroller with Flash, USB, CAN and 12-bit ADC',
+  mcu: mcuTitle({ bits: 32, name: 'Arm Cortex-M', mhz: 100, arm: true }),
   power: 'High-Efficiency Synchronous Step-Down Converter with Integrated FETs',
+  ldo: 'Low-Dropout Linear Regulator with Thermal and Current-Limit Protection',
+  mosfet: 'N-Channel Enhancement-Mode Power MOSFET',
   amp: 'Low-Noise, Rail-to-Rail Input/Output Precision Operational Amplifier',
   interface: 'Robust Low-Power Transceiver with +/-15 kV ESD Protection',
   memory: 'Serial NOR Flash Memory with Dual/Quad SPI and QPI',
@@ -57,15 +116,23 @@ const TITLES: Record<Family, string> = {
 }
 
 const FEATURES: Record<Family, string[]> = {
-  mcu: [
-    'Core: Arm Cortex-M3 CPU, up to 72 MHz, 1.25 DMIPS/MHz',
-    'Memories: 64 KB Flash, 20 KB SRAM with hardware parity',
-    'Clock: 4 to 16 MHz crystal oscillator, internal 8 MHz RC',
-    'Low-power: Sleep, Stop and Standby modes; VBAT for RTC',
-    '2 x 12-bit 1 us A/D converters (up to 16 channels)',
-    '7-channel DMA controller; up to 37 fast I/O ports',
-    'Up to 9 communication interfaces: 2 x I2C, 3 x USART, 2 x SPI, CAN, USB 2.0 FS',
-    'Serial wire debug (SWD) and JTAG interfaces',
+  mcu: mcuFeatures({ bits: 32, name: 'Arm Cortex-M', mhz: 100, arm: true }),
+  ldo: [
+    'Input voltage range up to 15 V',
+    'Fixed and adjustable output versions',
+    'Dropout voltage 1.1 V at full load',
+    'Output current up to 1 A',
+    '+/-1% output voltage accuracy at 25 deg C',
+    'Current limit and thermal shutdown',
+    'Stable with low-ESR ceramic output capacitors',
+  ],
+  mosfet: [
+    'Low on-resistance at 10-V and 4.5-V gate drive',
+    'Fast switching; low gate charge',
+    '100% avalanche tested',
+    'Logic-level gate threshold',
+    'Lead-free and RoHS compliant',
+    'Operating junction temperature up to 175 deg C',
   ],
   power: [
     '4.5-V to 28-V input voltage range',
@@ -114,6 +181,8 @@ const FEATURES: Record<Family, string[]> = {
 }
 
 const APPS: Record<Family, string[]> = {
+  ldo: ['Post-regulation of switching supplies', 'Microcontroller and sensor supplies', 'Battery-powered equipment', 'Industrial and consumer electronics'],
+  mosfet: ['DC-DC converters', 'Load switches', 'Motor drives', 'Battery protection'],
   mcu: ['Motor drives and application control', 'Medical and handheld equipment', 'PC and gaming peripherals', 'Industrial PLCs, inverters, printers'],
   power: ['Set-top boxes and digital TVs', '12-V and 24-V distributed power buses', 'Industrial PCs and network equipment', 'Point-of-load regulation'],
   amp: ['Sensor signal conditioning', 'Active filters', 'Current sensing', 'Portable medical instruments'],
@@ -123,6 +192,8 @@ const APPS: Record<Family, string[]> = {
 }
 
 const PIN_NAMES: Record<Family, string[]> = {
+  ldo: ['GND/ADJ', 'OUT', 'IN', 'OUT'],
+  mosfet: ['G', 'S', 'D', 'D'],
   mcu: ['VBAT', 'PC13', 'PC14', 'PC15', 'PD0', 'PD1', 'NRST', 'VSSA', 'VDDA', 'PA0', 'PA1', 'PA2', 'PA3', 'PA4', 'PA5', 'PA6', 'PA7', 'PB0', 'PB1', 'PB2', 'PB10', 'PB11', 'VSS', 'VDD', 'PB12', 'PB13', 'PB14', 'PB15', 'PA8', 'PA9', 'PA10', 'PA11', 'PA12', 'PA13', 'VSS', 'VDD', 'PA14', 'PA15', 'PB3', 'PB4', 'PB5', 'PB6', 'PB7', 'BOOT0', 'PB8', 'PB9', 'VSS', 'VDD'],
   power: ['BOOT', 'VIN', 'EN', 'FB', 'GND', 'SW'],
   amp: ['OUTA', '-INA', '+INA', 'V-', '+INB', '-INB', 'OUTB', 'V+'],
@@ -147,7 +218,7 @@ class Writer {
     this.doc = await PDFDocument.create()
     this.doc.setTitle(`${this.info.partNumber} datasheet`)
     this.doc.setAuthor(this.info.brandFull)
-    this.doc.setSubject(TITLES[familyOf(this.info.partNumber)])
+    this.doc.setSubject(titleOf(this.info.partNumber))
     this.doc.setProducer('Quorby sample backend')
     this.doc.setCreationDate(new Date(Date.UTC(2024, 0, 1 + (this.info.id % 300))))
     this.doc.setModificationDate(new Date(Date.UTC(2024, 0, 1 + (this.info.id % 300))))
@@ -280,18 +351,36 @@ class Writer {
 
 // ---- page kinds -----------------------------------------------------------------------------
 
+/** The title line of a part's datasheet: its family's, with the processor of a microcontroller. */
+export function titleOf(part: string): string {
+  const c = coreOf(part)
+  return c ? mcuTitle(c) : TITLES[familyOf(part)]
+}
+
+function featuresOf(part: string): string[] {
+  const c = coreOf(part)
+  return c ? mcuFeatures(c) : FEATURES[familyOf(part)]
+}
+
+/** The package of the record as "name" and pin count ("SOT-23-5" → SOT-23, 5; "SOIC-8" → SOIC, 8). */
+export function packageParts(pkg: string | undefined): { text: string; name: string; pins: string } {
+  const text = String(pkg ?? '').replace(/[^\x20-\x7e]/g, '').trim() || 'Module'
+  const m = /^(.*?)-(\d+)$/.exec(text)
+  return m ? { text, name: m[1], pins: m[2] } : { text, name: text, pins: '-' }
+}
+
 function cover(wr: Writer) {
   const { info } = wr
   const fam = familyOf(info.partNumber)
   let y = wr.newPage('Datasheet')
   wr.text(info.partNumber, M, y - 20, 28, wr.bold)
   y -= 44
-  y = wr.para(TITLES[fam], M, y, W - 2 * M, 14, 1.3) - 8
+  y = wr.para(titleOf(info.partNumber), M, y, W - 2 * M, 14, 1.3) - 8
   wr.page.drawRectangle({ x: M, y: y - 2, width: W - 2 * M, height: 1.2, color: ACCENT })
   y -= 22
   const colW = (W - 2 * M - 20) / 2
   let yl = wr.heading('1  Features', y, 11)
-  for (const f of FEATURES[fam]) {
+  for (const f of featuresOf(info.partNumber)) {
     wr.page.drawCircle({ x: M + 4, y: yl + 3, size: 1.6, color: ACCENT })
     yl = wr.para(f, M + 12, yl, colW - 12, 8.5, 1.35) - 3
   }
@@ -316,7 +405,7 @@ function cover(wr: Writer) {
   const top = Math.min(yl, yr) - 24
   wr.text('Simplified Block Diagram', M, top, 10, wr.bold)
   blockDiagram(wr, M, top - 250, W - 2 * M, 230)
-  const pkg = (info.packageType || 'LQFP-48').replace(/[^\x20-\x7e]/g, '')
+  const pkg = packageParts(info.packageType).text
   let y2 = wr.heading('Device Information', top - 280, 11)
   y2 = wr.table(
     y2,
@@ -384,11 +473,14 @@ function contents(wr: Writer, sections: string[]) {
 
 function pinout(wr: Writer) {
   const fam = familyOf(wr.info.partNumber)
-  const pins = PIN_NAMES[fam]
+  const pkg = packageParts(wr.info.packageType)
+  const n = Number(pkg.pins)
+  // a microcontroller's pins as many as its package has (in fours, at most the list)
+  const pins = fam === 'mcu' && n >= 8 && n < PIN_NAMES.mcu.length ? PIN_NAMES.mcu.slice(0, n - (n % 4)) : PIN_NAMES[fam]
   let y = wr.newPage('Pin Configuration')
   y = wr.heading('Pin Configuration and Functions', y)
   const p = wr.page
-  if (pins.length > 16) {
+  if (pins.length > 16 && !/SOP|SOIC|DIP|SSOP/.test(pkg.name)) {
     // QFP: pins on four sides
     const side = pins.length / 4
     const size = 220
@@ -416,7 +508,7 @@ function pinout(wr: Writer) {
       else if (s === 2) wr.text(label, x2 + 3, y2 - 2, 6)
       else p.drawText(label, { x: x2 + 2, y: s === 1 ? y2 - tw - 3 : y2 + 3, size: 6, font: wr.font, color: INK, rotate: degrees(90) })
     })
-    const t = `LQFP${pins.length}`
+    const t = pkg.text
     wr.text(t, cx + size / 2 - wr.bold.widthOfTextAtSize(t, 12) / 2, cy + size / 2, 12, wr.bold)
     y = cy - 60
   } else {
@@ -756,7 +848,7 @@ function application(wr: Writer) {
 
 function packageDrawing(wr: Writer) {
   let y = wr.newPage('Mechanical Data')
-  y = wr.heading('Package Outline', y)
+  y = wr.heading(`Package Outline (${packageParts(wr.info.packageType).text})`, y)
   const p = wr.page
   const x = M + 60
   const top = y - 40
@@ -824,6 +916,7 @@ function ordering(wr: Writer) {
   let y = wr.newPage('Ordering Information')
   y = wr.heading('Ordering Information', y)
   const pn = wr.info.partNumber
+  const pkg = packageParts(wr.info.packageType)
   y = wr.table(
     y,
     [
@@ -834,9 +927,9 @@ function ordering(wr: Writer) {
       { title: 'Op temp (deg C)', width: W - 2 * M - 390 },
     ],
     [
-      [pn, 'LQFP', '48', 'Tray, 250', '-40 to 85'],
-      [pn + 'TR', 'LQFP', '48', 'Tape and reel, 2400', '-40 to 85'],
-      [pn.replace(/.$/, '7'), 'LQFP', '48', 'Tray, 250', '-40 to 105'],
+      [pn, pkg.name, pkg.pins, 'Tray, 250', '-40 to 85'],
+      [pn + 'TR', pkg.name, pkg.pins, 'Tape and reel, 2400', '-40 to 85'],
+      [pn.replace(/.$/, '7'), pkg.name, pkg.pins, 'Tray, 250', '-40 to 105'],
     ],
   )
   y = wr.heading('Important Notice', y - 10, 11)

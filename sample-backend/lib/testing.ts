@@ -139,6 +139,17 @@ export class TestControls {
       return { ok: true }
     })
     r('GET', 'kv', (_b, q) => ({ key: q.key, value: b.kv.has(q.key) ? b.kv.get(q.key) : null }))
+    // a page for a web view to frame: it tries to set a flag in the storage of its own origin
+    // and of the page that frames it, and says what it managed ("probe:…")
+    const probe = (_: unknown, reply: FastifyReply) =>
+      reply.type('text/html; charset=utf-8').send(`<!doctype html><meta charset="utf-8"><title>probe</title><body><script>
+var got = []
+try { localStorage.setItem('q:framedFlag', '"set"'); got.push('own') } catch (e) { got.push('own-blocked') }
+try { parent.localStorage.setItem('q:framedFlag', '"set"'); got.push('parent') } catch (e) { got.push('parent-blocked') }
+document.body.textContent = 'probe:' + got.join(',')
+</script></body>`)
+    b.routeAt('GET', TEST_PREFIX + 'probe', ({ reply }) => probe(null, reply))
+    b.routeAt('GET', '/hosted/probe', ({ reply }) => probe(null, reply))
     r('POST', 'token', (body) => {
       const user = b.findUser(body.userId)
       if (!user) return b.halt(404, 'no such user', 404)

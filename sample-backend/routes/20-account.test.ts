@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../server.ts'
@@ -13,8 +13,14 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-02T09:00:00+08:00') })
   await app.inject({ method: 'POST', url: '/__test/reset' })
 })
+afterEach(() => {
+  vi.useRealTimers()
+})
+/** Lets the backend's clock run on. */
+const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
 
 const form = async (url: string, fields: Record<string, string>, headers: Record<string, string> = {}) =>
   (
@@ -86,6 +92,7 @@ describe('registration and passwords', () => {
     const r = await form('/api/register', fields)
     expect(r.code).toBe(1)
     expect(r.data.lognUser).toMatchObject({ nickName: '新用户', mobile: number })
+    later(61_000)
     code = await requestCode(number)
     expect((await form('/api/register', { ...fields, code })).msg).toBe('该手机号已注册，请直接登录')
 
@@ -101,6 +108,7 @@ describe('registration and passwords', () => {
     const h = { token: s.token, uid: String(s.id) }
     expect((await form('/api/initPwd', { pwd: md5('first') }, h)).data).toBe(true)
     expect((await form('/api/initPwd', { pwd: md5('again') }, h)).msg).toBe('您已设置过密码')
+    later(61_000)
     const code = await requestCode('+852-61234567')
     expect((await form('/api/restPwd', { code, pwd: md5('second') }, h)).data).toBe(true)
     expect((await form('/api/login1', { mobile: '+852-61234567', pwd: md5('second') })).code).toBe(1)
@@ -121,19 +129,97 @@ describe('provider sign-ins', () => {
     expect((await form(path, forged)).code).toBe(2)
   })
 
-  it('one-click: the number lookup gives the phone, the enciphered phone signs in', async () => {
+})
+
+describe('one-click sign-in', () => {
+  /** A provider result and its lookup from one device; gives the phone the lookup handed out. */
+  async function lookup(device: string, phone = '13800138000'): Promise<string> {
+    await app.inject({ method: 'POST', url: '/__test/kv', payload: { key: 'oneClick:phone', value: phone } })
     const t = (await get('/cloudfn/oauth/oneClick')).data
-    expect(t.maskedNumber).toBe('138****8000')
+    expect(t.maskedNumber).toBe(`${phone.slice(0, 3)}****${phone.slice(7)}`)
     const res = await app.inject({
       method: 'POST',
       url: '/cloudfn/getPhoneNumber',
+      headers: { uuid: device },
       payload: { params: JSON.stringify({ access_token: t.access_token, openid: t.openid }) },
     })
-    const phone = res.json().content.phoneNumber
-    expect(phone).toBe('13800138000')
-    const r = await form('/api/quick/login', { aesMobile: encrypt(phone) })
-    expect(r.data).toMatchObject({ id: 10001 })
-    expect((await form('/api/quick/login', { aesMobile: 'garbage' })).code).toBe(2)
+    return res.json().content.phoneNumber
+  }
+  const quick = (phone: string, device?: string) => form('/api/quick/login', { aesMobile: encrypt(phone) }, device ? { uuid: device } : {})
+
+  it('a fresh lookup signs its own device in, once', async () => {
+    expect(await lookup('dev-a')).toBe('13800138000')
+    expect((await quick('13800138000', 'dev-a')).data).toMatchObject({ id: 10001 })
+    expect((await quick('13800138000', 'dev-a')).code).toBe(2)
+  })
+
+  it.each([
+    ['a phone enciphered by the client alone', async () => quick('13800138000', 'dev-a')],
+    ['no device id', async () => (await lookup('dev-a'), quick('13800138000'))],
+    ['another device', async () => (await lookup('dev-a'), quick('13800138000', 'dev-b'))],
+    ['another number than the lookup gave', async () => (await lookup('dev-a'), quick('13912345678', 'dev-a'))],
+    ['a lookup older than two minutes', async () => (await lookup('dev-a'), later(121_000), quick('13800138000', 'dev-a'))],
+    ['garbage', async () => (await lookup('dev-a'), form('/api/quick/login', { aesMobile: 'garbage' }, { uuid: 'dev-a' }))],
+  ])('refused: %s', async (_n, attempt) => {
+    const r = await attempt()
+    expect(r).toMatchObject({ code: 2, data: null })
+  })
+
+  it('a provider result gives its number once', async () => {
+    await lookup('dev-a')
+    const t = (await get('/cloudfn/oauth/oneClick')).data
+    const ask = () =>
+      app.inject({ method: 'POST', url: '/cloudfn/getPhoneNumber', headers: { uuid: 'dev-c' }, payload: { params: JSON.stringify({ access_token: t.access_token, openid: t.openid }) } })
+    expect((await ask()).json().success).toBe(true)
+    expect((await ask()).json().success).toBe(false)
+  })
+})
+
+describe('code tries and the SMS rate', () => {
+  const number = '+86-13800138000'
+  const wrong = (c: string) => (c === '000000' ? '111111' : '000000')
+
+  it.each([
+    ['login', (code: string) => form('/api/login', { mobile: number, code })],
+    ['validateCode', (code: string) => form('/api/validateCode', { mobile: number, code })],
+    ['forgetPwd', (code: string) => form('/api/forgetPwd', { mobile: number, code, pwd: md5('x') })],
+  ])('%s: five wrong tries make the code void, and the answer says so', async (_n, attempt) => {
+    const code = await requestCode(number)
+    for (let i = 0; i < 4; i++) expect((await attempt(wrong(code))).msg).not.toBe('验证码错误次数过多，请重新获取')
+    expect(await attempt(wrong(code))).toMatchObject({ code: 2, msg: '验证码错误次数过多，请重新获取' })
+    expect(await attempt(code)).toMatchObject({ code: 2, msg: '验证码错误次数过多，请重新获取' })
+  })
+
+  it('the checks and the sign-ins share one count per code', async () => {
+    const code = await requestCode(number)
+    for (let i = 0; i < 3; i++) expect((await form('/api/validateCode', { mobile: number, code: wrong(code) })).data).toBe(false)
+    expect((await form('/api/login', { mobile: number, code: wrong(code) })).msg).toBe('验证码错误或已失效')
+    expect((await form('/api/forgetPwd', { mobile: number, code: wrong(code), pwd: md5('x') })).msg).toBe('验证码错误次数过多，请重新获取')
+    // a new code starts a new count
+    later(61_000)
+    const next = await requestCode(number)
+    expect((await form('/api/login', { mobile: number, code: next })).code).toBe(1)
+  })
+
+  it('one SMS a minute and ten an hour per number, through either sender; the reset clears the count', async () => {
+    const notice = (m: string) => get(`/api/v2/sendNotice?mobile=${encodeURIComponent(m)}`)
+    expect((await notice(number)).code).toBe(1)
+    expect(await notice(number)).toMatchObject({ code: 2, msg: '验证码发送过于频繁，请一分钟后再试' })
+    const pic = await get('/cloudfn/captcha/picture?scene=test')
+    const r = await form('/cloudfn/captcha/verify', { id: pic.data.id, captcha: await kv('captcha:last'), scene: 'test', number })
+    expect(r).toEqual({ code: -3, msg: '验证码发送过于频繁，请一分钟后再试' })
+    // another number is not held up
+    expect((await notice('+86-13912345678')).code).toBe(1)
+    for (let i = 0; i < 9; i++) {
+      later(61_000)
+      expect((await notice(number)).code).toBe(1)
+    }
+    later(61_000)
+    expect(await notice(number)).toMatchObject({ code: 2, msg: '该手机号获取验证码次数过多，请一小时后再试' })
+    later(60 * 60 * 1000)
+    expect((await notice(number)).code).toBe(1)
+    await app.inject({ method: 'POST', url: '/__test/reset' })
+    expect((await notice('+86-13912345678')).code).toBe(1)
   })
 })
 

@@ -10,11 +10,24 @@
 // ("oauth:wechat" | "oauth:qq" | "oauth:apple" = openid, "oneClick:phone" = 11 digits).
 // The seeded users that have a password sign in with "abc123456"; 10003 and 10006 have none,
 // 10004 has no phone. WeChat signs in 10002, QQ 10003, Apple 10004, one-click 13800138000.
+//
+// What a real backend guards: a code takes at most five wrong tries (then it is void), a number
+// gets at most one SMS a minute and ten an hour, and the one-click sign-in accepts a number only
+// when the number lookup handed it to the same device (`uuid` header) in the last two minutes,
+// once. The test-mode reset clears all of these counts.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Backend, User } from '../lib/core.ts'
 import { decrypt } from '../lib/cipher.ts'
 
 const CODE_TTL_MS = 5 * 60 * 1000
+const MAX_WRONG_TRIES = 5
+const SMS_GAP_MS = 60 * 1000
+const SMS_PER_HOUR = 10
+const LOOKUP_TTL_MS = 2 * 60 * 1000
+export const CODE_WRONG = '验证码错误或已失效'
+export const CODE_VOID = '验证码错误次数过多，请重新获取'
+export const SMS_TOO_SOON = '验证码发送过于频繁，请一分钟后再试'
+export const SMS_HOUR_LIMIT = '该手机号获取验证码次数过多，请一小时后再试'
 const PICTURE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 const ONE_CLICK_PATH = (process.env.QUORBY_ONE_CLICK_PATH || '/quick/login').replace(/^\/+/, '')
 
@@ -28,6 +41,14 @@ const DEFAULT_ONE_CLICK_PHONE = '13800138000'
 
 interface SentCode {
   code: string
+  at: number
+  /** wrong tries so far; the code is void once it reaches MAX_WRONG_TRIES */
+  wrong: number
+}
+
+/** A number the one-click lookup handed to a device. */
+interface LookupGrant {
+  phone: string
   at: number
 }
 
@@ -128,17 +149,33 @@ export default function (b: Backend): void {
 
   // ---- SMS codes -----------------------------------------------------------------------
 
+  /** Why a number may not get another SMS now, or '' when it may. */
+  function smsRefusal(mobile: string): string {
+    const now = Date.now()
+    const sent = ((kv.get(`smsTimes:${mobile}`) as number[] | undefined) ?? []).filter((t) => now - t < 60 * 60 * 1000)
+    kv.set(`smsTimes:${mobile}`, sent)
+    if (sent.length && now - sent[sent.length - 1] < SMS_GAP_MS) return SMS_TOO_SOON
+    if (sent.length >= SMS_PER_HOUR) return SMS_HOUR_LIMIT
+    return ''
+  }
+
   function sendSms(mobile: string): string {
     const fixed = kv.get('smsCode')
     const code = fixed != null && fixed !== '' ? String(fixed) : String(randomInt(1000000)).padStart(6, '0')
-    kv.set(`sms:${mobile}`, { code, at: Date.now() } satisfies SentCode)
+    kv.set(`sms:${mobile}`, { code, at: Date.now(), wrong: 0 } satisfies SentCode)
+    kv.set(`smsTimes:${mobile}`, [...((kv.get(`smsTimes:${mobile}`) as number[] | undefined) ?? []), Date.now()])
     if (!b.testMode) console.log(`[sample backend] SMS code for ${mobile}: ${code} (no SMS is sent)`)
     return code
   }
 
-  function codeMatches(mobile: string, code: unknown): boolean {
+  /** Checks a typed code against the one sent to the number: '' when it matches, else why not. */
+  function checkCode(mobile: string, code: unknown): string {
     const sent = kv.get(`sms:${mobile}`) as SentCode | undefined
-    return !!sent && Date.now() - sent.at <= CODE_TTL_MS && text(code) !== '' && text(code) === sent.code
+    if (!sent || Date.now() - sent.at > CODE_TTL_MS) return CODE_WRONG
+    if (sent.wrong >= MAX_WRONG_TRIES) return CODE_VOID
+    if (text(code) !== '' && text(code) === sent.code) return ''
+    sent.wrong++
+    return sent.wrong >= MAX_WRONG_TRIES ? CODE_VOID : CODE_WRONG
   }
 
   function useCode(mobile: string): void {
@@ -202,7 +239,8 @@ export default function (b: Backend): void {
     if (!text(body.mobile)) return b.fail(2, '请输入手机号')
     if (!validMobile(mobile)) return b.fail(2, '手机号格式不正确')
     if (!text(body.code)) return b.fail(2, '请输入验证码')
-    if (!codeMatches(mobile, body.code)) return b.fail(2, '验证码错误或已失效')
+    const refused = checkCode(mobile, body.code)
+    if (refused) return b.fail(2, refused)
     useCode(mobile)
     return b.ok(signIn(byMobile(mobile) ?? createUser({ mobile })))
   })
@@ -218,9 +256,15 @@ export default function (b: Backend): void {
     return b.ok(signIn(user))
   })
 
-  b.route('POST', ONE_CLICK_PATH, ({ body }) => {
+  b.route('POST', ONE_CLICK_PATH, ({ body, headers }) => {
     const phone = decrypt(text(body.aesMobile))
-    if (!/^1[3-9]\d{9}$/.test(phone)) return b.fail(2, '一键登录失败，请使用其他方式登录')
+    const device = text(headers.uuid)
+    const grant = device ? (kv.get(`lookup:${device}`) as LookupGrant | undefined) : undefined
+    // a number counts only as the lookup handed it to this device, lately, and only once
+    if (!/^1[3-9]\d{9}$/.test(phone) || !grant || grant.phone !== phone || Date.now() - grant.at > LOOKUP_TTL_MS) {
+      return b.fail(2, '一键登录失败，请使用其他方式登录')
+    }
+    kv.delete(`lookup:${device}`)
     const mobile = `+86-${phone}`
     return b.ok(signIn(byMobile(mobile) ?? createUser({ mobile })))
   })
@@ -254,7 +298,8 @@ export default function (b: Backend): void {
     const mobile = normalMobile(body.mobile)
     if (nickName.length < 2 || nickName.length > 10) return b.fail(2, '用户名长度在 2 到 10 个字符')
     if (!validMobile(mobile)) return b.fail(2, '手机号格式不正确')
-    if (!codeMatches(mobile, body.code)) return b.fail(2, '验证码错误或已失效')
+    const refused = checkCode(mobile, body.code)
+    if (refused) return b.fail(2, refused)
     if (!isDigest(body.psd) || body.psd !== body.password) return b.fail(2, '两次输入密码不一致')
     if (byMobile(mobile)) return b.fail(2, '该手机号已注册，请直接登录')
     useCode(mobile)
@@ -262,11 +307,15 @@ export default function (b: Backend): void {
     return b.ok({ lognUser: signIn(user) })
   })
 
-  b.route('POST', 'validateCode', ({ body }) => b.ok(codeMatches(normalMobile(body.mobile), body.code)))
+  b.route('POST', 'validateCode', ({ body }) => {
+    const refused = checkCode(normalMobile(body.mobile), body.code)
+    return refused === CODE_VOID ? b.fail(2, refused, false) : b.ok(!refused)
+  })
 
   b.route('POST', 'forgetPwd', ({ body }) => {
     const mobile = normalMobile(body.mobile)
-    if (!codeMatches(mobile, body.code)) return b.fail(2, '验证码错误或已失效', false)
+    const refused = checkCode(mobile, body.code)
+    if (refused) return b.fail(2, refused, false)
     const user = byMobile(mobile)
     if (!user) return b.fail(2, '该手机号尚未注册', false)
     if (!isDigest(body.pwd)) return b.fail(2, '密码格式不正确', false)
@@ -278,7 +327,8 @@ export default function (b: Backend): void {
   b.route('POST', 'restPwd', ({ req, body }) => {
     const user = b.requireUser(req)
     if (!user.mobile) return b.fail(2, '请先绑定手机号', false)
-    if (!codeMatches(user.mobile, body.code)) return b.fail(2, '验证码错误或已失效', false)
+    const refused = checkCode(user.mobile, body.code)
+    if (refused) return b.fail(2, refused, false)
     if (!isDigest(body.pwd)) return b.fail(2, '密码格式不正确', false)
     useCode(user.mobile)
     user.passwordMd5 = body.pwd
@@ -313,6 +363,8 @@ export default function (b: Backend): void {
   b.route('GET', 'v2/sendNotice', ({ query }) => {
     const mobile = normalMobile(query.mobile)
     if (!validMobile(mobile)) return b.fail(2, '手机号格式不正确')
+    const refused = smsRefusal(mobile)
+    if (refused) return b.fail(2, refused)
     sendSms(mobile)
     return b.ok(null, '验证码已发送')
   })
@@ -336,6 +388,8 @@ export default function (b: Backend): void {
     if (!want || want.toUpperCase() !== text(body.captcha).toUpperCase()) return { code: -1, msg: '图形验证码错误，请重新输入' }
     const mobile = text(body.number)
     if (!validMobile(mobile)) return { code: -2, msg: '手机号格式不正确' }
+    const refused = smsRefusal(mobile)
+    if (refused) return { code: -3, msg: refused }
     sendSms(mobile)
     return { code: 1, msg: '验证码已发送' }
   })
@@ -361,7 +415,7 @@ export default function (b: Backend): void {
     return b.ok({ access_token: token, openid })
   })
 
-  b.routeAt('POST', '/cloudfn/getPhoneNumber', ({ body }) => {
+  b.routeAt('POST', '/cloudfn/getPhoneNumber', ({ body, headers }) => {
     let params: { access_token?: string; openid?: string } = {}
     try {
       params = JSON.parse(text(body.params))
@@ -369,7 +423,11 @@ export default function (b: Backend): void {
       params = {}
     }
     const t = ticket('oneClick', params.access_token)
-    if (!t || t.openid !== params.openid || !t.phone) return { code: -1, success: false, errMsg: '取号失败' }
+    const device = text(headers.uuid)
+    if (!t || t.openid !== params.openid || !t.phone || !device) return { code: -1, success: false, errMsg: '取号失败' }
+    // a provider result gives its number once
+    kv.delete(`oauthToken:${text(params.access_token)}`)
+    kv.set(`lookup:${device}`, { phone: t.phone, at: Date.now() } satisfies LookupGrant)
     return { code: 0, success: true, content: { phoneNumber: t.phone } }
   })
 

@@ -50,6 +50,53 @@ describe('part numbers', () => {
   ])('levenshtein(%s, %s) = %i', (a, b, d) => expect(levenshtein(a, b)).toBe(d))
 })
 
+describe('sample data an engineer would believe', () => {
+  it('every hot word finds its datasheet', async () => {
+    const words: string[] = (await get('/api/hotSearch?hotSearchEnum=QUORBY')).data
+    expect(words.length).toBeGreaterThan(5)
+    for (const w of words) {
+      const first = (await specSearch(w)).data.data[0]
+      expect(normal(first?.filename), w).toContain(normal(w))
+    }
+  })
+
+  it.each([
+    ['TI', 1],
+    ['ST', 2],
+    ['ADI', 5],
+  ])('a search for the brand %s lists its own parts before numbers that merely contain the letters', async (kw, brandId) => {
+    const rows: Array<{ brandId: number; filename: string }> = []
+    for (let p = 1; p <= 6; p++) rows.push(...(await specSearch(kw, p)).data.data)
+    const own = rows.filter((r) => r.brandId === brandId)
+    expect(own.length).toBeGreaterThan(10)
+    const lastOwn = rows.map((r) => r.brandId).lastIndexOf(brandId)
+    const firstOther = rows.findIndex((r) => r.brandId !== brandId && !normal(r.filename).startsWith(normal(kw)))
+    if (firstOther >= 0) expect(firstOther).toBeGreaterThan(lastOwn)
+  })
+
+  it('exact and prefix matches of a model come first', async () => {
+    const rows = (await specSearch('LM358')).data.data.map((r: { filename: string }) => r.filename)
+    expect(rows.slice(0, 3).every((f: string) => f.startsWith('LM358'))).toBe(true)
+    expect((await specSearch('STM32F103C8T6')).data.data[0].filename).toBe('STM32F103C8T6')
+  })
+
+  it.each(['STM32', 'TI', '意法', 'ESP32', 'GD32F303', 'CH340', 'QX9Z7781'])('the suggestions and the brand tab agree on the brands of %s', async (kw) => {
+    const q = encodeURIComponent(kw)
+    const suggested = (await get(`/api/spec/v3/keywords?keywords=${q}&pageSize=50`)).data.specBrandVOS.map((x: { id: number }) => x.id)
+    const tab = (await get(`/api/spec/completion/brands/${q}?pageIndex=1&pageSize=50`)).data.data.map((x: { id: number }) => x.id)
+    expect(suggested).toEqual(tab)
+  })
+
+  it('each record describes the package it names', async () => {
+    const all = (await get('/api/spec/keywords?keywords=&pageIndex=1&pageSize=1000')).data.data as Array<{ filename: string; description?: string; packageType?: string }>
+    expect(all.length).toBeGreaterThan(400)
+    for (const s of all) {
+      const named = /(LQFP|TQFP|SOIC|SOP|TSSOP|MSOP|QFN|DFN|SOT|TO|BGA)-\d+(-\d+)?/.exec(s.description ?? '')?.[0]
+      if (named) expect(s.packageType, s.filename).toBe(named)
+    }
+  })
+})
+
 describe('suggestions', () => {
   it('answers STM32 with datasheets, the brand, agents of the brand and traders that stock the parts', async () => {
     const { code, data } = await get('/api//spec/v3/keywords?keywords=STM32&pageSize=4')
@@ -105,9 +152,10 @@ describe('datasheet search', () => {
 })
 
 describe('brand, agent and listing tabs', () => {
-  it('brand tab searches names only; agents of a brand come 12 a page', async () => {
-    expect((await get('/api/spec/completion/brands/STM32?pageIndex=1&pageSize=20')).data.totalRecord).toBe(0)
+  it('brand tab finds brands by name and by the makers of part numbers; agents of a brand come 12 a page', async () => {
+    expect((await get('/api/spec/completion/brands/STM32?pageIndex=1&pageSize=20')).data.data.map((x: { id: number }) => x.id)).toEqual([2])
     expect((await get(`/api/spec/completion/brands/${encodeURIComponent('意法')}?pageIndex=1&pageSize=20`)).data.data[0].id).toBe(2)
+    expect((await get('/api/spec/completion/brands/QX9Z7781?pageIndex=1&pageSize=20')).data.totalRecord).toBe(0)
     const page1 = (await get('/api/agent/brand/getAgents?brandId=2&pageIndex=1&pageSize=12')).data
     expect(page1.data).toHaveLength(12)
     expect(page1.totalPage).toBeGreaterThan(1)
@@ -150,6 +198,10 @@ describe('tickets', () => {
     ['a signed-out ticket without the uuid', { content: '反馈内容:x', contact: '', type: 301 }, false, 0],
     ['a ticket of an unknown type', { content: 'x', contact: '', type: 999, uuid: 'u' }, false, 0],
     ['an empty ticket', { content: '', contact: '', type: 301, uuid: 'u' }, false, 0],
+    ['the longest ticket the form makes', { content: `品牌:${'B'.repeat(50)},型号:${'M'.repeat(50)},反馈内容:${'规'.repeat(350)}`, contact: 'c'.repeat(50), type: 301 }, true, 1],
+    ['a text longer than the form allows', { content: '反馈内容:' + 'x'.repeat(600), contact: '', type: 301 }, true, 0],
+    ['a contact longer than the form allows', { content: '反馈内容:x', contact: '1'.repeat(51), type: 301 }, true, 0],
+    ['a search report longer than a ticket', { content: 'x'.repeat(501), contact: '', type: 240, uuid: 'u' }, false, 0],
   ])('%s', async (_n, form, auth, code) => {
     const r = await post('/api//opinion/v1/add', form, auth ? signedIn() : {})
     expect(r.code).toBe(code)

@@ -98,6 +98,10 @@ export function levenshtein(a: string, b: string): number {
 
 const contains = (hay: unknown, needle: string) => !!needle && String(hay ?? '').toLowerCase().includes(needle.toLowerCase())
 
+/** Longest ticket: 350 characters of text, two fields of 50 and the form's labels. */
+export const OPINION_CONTENT_MAX = 500
+export const OPINION_CONTACT_MAX = 50
+
 export default function (b: Backend): void {
   const specs = () => b.db.list<SpecRecord>('specs')
   const brands = () => b.db.list<BrandSeed>('brands')
@@ -139,7 +143,11 @@ export default function (b: Backend): void {
     return k.length >= 3 && normal(x.fullName).startsWith(k)
   }
 
-  /** Datasheets for a text: exact, then prefix, then inside the part number, then by brand. */
+  /**
+   * Datasheets for a text: the part number itself, then numbers that start with it, then the
+   * parts of a brand the text names, then numbers that merely contain it ("TI" lists TI's own
+   * parts before an STM32…TI… order code).
+   */
   function findSpecs(text: string): SpecRecord[] {
     const t = text.trim()
     const k = normal(t)
@@ -148,7 +156,7 @@ export default function (b: Backend): void {
     const ranked: Array<[number, SpecRecord]> = []
     for (const s of all) {
       const n = normalOf(s)
-      const r = n === k ? 0 : n.startsWith(k) ? 1 : n.includes(k) ? 2 : brandMatches(brandOf(s.brandId), t, k) ? 3 : -1
+      const r = n === k ? 0 : n.startsWith(k) ? 1 : brandMatches(brandOf(s.brandId), t, k) ? 2 : n.includes(k) ? 3 : -1
       if (r >= 0) ranked.push([r, s])
     }
     ranked.sort((x, y) => x[0] - y[0] || Number(y[1].hot ?? 0) - Number(x[1].hot ?? 0) || normalOf(x[1]).length - normalOf(y[1]).length || String(x[1].filename).localeCompare(String(y[1].filename)))
@@ -184,6 +192,26 @@ export default function (b: Backend): void {
     return top ? top[0] : null
   }
 
+  /**
+   * The brands a text matches, for the suggestions and the brand tab alike: brands whose names
+   * hold the text (the exact brand name first), then the makers of the part numbers that start
+   * with it ("STM32" → ST), in the order of the datasheet search.
+   */
+  function findBrands(text: string): BrandSeed[] {
+    const t = text.trim()
+    const k = normal(t)
+    if (!k) return brands().slice().sort((x, y) => x.brandName.localeCompare(y.brandName, 'en'))
+    const named = brands().filter((x) => contains(x.brandName, t) || contains(x.fullName, t) || contains(x.cnName, t))
+    named.sort((x, y) => Number(normal(y.brandName) === k) - Number(normal(x.brandName) === k) || x.brandName.localeCompare(y.brandName, 'en'))
+    const out = [...named]
+    for (const s of findSpecs(t)) {
+      if (!normalOf(s).startsWith(k)) continue
+      const x = brandOf(s.brandId)
+      if (x && !out.includes(x)) out.push(x)
+    }
+    return out
+  }
+
   // ---- routes -------------------------------------------------------------------------------
   /** Paths of the search itself. */
   const route = (method: Method, path: string, handler: Handler) => b.route(method, path, handler)
@@ -198,13 +226,9 @@ export default function (b: Backend): void {
     if (!k) return b.ok({ specVOS: [], specBrandVOS: [], agentVOS: [], traderVOS: [], traderModelVOS: [] })
 
     const found = findSpecs(text)
-    const modelHits = found.filter((s) => normalOf(s).includes(k))
     const specVOS = found.slice(0, size).map((s) => specDto(b, req, s, user))
 
-    const brandIds: number[] = []
-    const addBrand = (id: number) => !brandIds.includes(id) && brandIds.push(id)
-    for (const x of brands()) if (contains(x.brandName, text) || contains(x.fullName, text) || contains(x.cnName, text)) addBrand(x.id)
-    for (const s of modelHits) if (s.brandId) addBrand(Number(s.brandId))
+    const brandIds = findBrands(text).map((x) => x.id)
     const specBrandVOS = brandIds
       .map(brandOf)
       .filter((x): x is BrandSeed => !!x)
@@ -258,9 +282,7 @@ export default function (b: Backend): void {
 
   const completion: Handler = ({ params, query, req }) => {
     const text = (params.keywords ?? query.keywords ?? '').trim()
-    const rows = brands().filter((x) => !text || contains(x.brandName, text) || contains(x.fullName, text) || contains(x.cnName, text))
-    rows.sort((x, y) => Number(normal(y.brandName) === normal(text)) - Number(normal(x.brandName) === normal(text)) || x.brandName.localeCompare(y.brandName, 'en'))
-    const page = b.page(rows, query, 20)
+    const page = b.page(findBrands(text), query, 20)
     return b.ok({ ...page, data: page.data.map((x) => brandRow(req, x)) })
   }
   standIn('GET', 'spec/completion/brands/:keywords', completion)
@@ -324,6 +346,8 @@ export default function (b: Backend): void {
 
   const addOpinion = (async: boolean): Handler => ({ body, user }) => {
     const content = String(body.content ?? '')
+    // the forms allow 350 characters of text and 50 a field: a ticket never needs more
+    if ([...content].length > OPINION_CONTENT_MAX || [...String(body.contact ?? '')].length > OPINION_CONTACT_MAX) return b.fail(0, '反馈内容过长')
     const type = Number(body.type)
     const uuid = typeof body.uuid === 'string' && body.uuid ? body.uuid : null
     if (!Number.isInteger(type) || !(FIXED_OPINION_TYPES.has(type) || categories('OPINION').some((c) => Number(c.id) === type))) return b.fail(0, '反馈类型有误')

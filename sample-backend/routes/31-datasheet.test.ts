@@ -146,9 +146,14 @@ describe('download links', () => {
 })
 
 describe('uploader card and stand-ins', () => {
-  it('answers the uploader card without a sign-in', async () => {
-    const r = await json({ url: '/api/user/sourceInfo', query: { id: '10001' } })
-    expect(r.data).toMatchObject({ nickName: '陈志远', mobile: '+86-13800138000', company: '深圳芯联电子科技有限公司' })
+  it.each([
+    ['signed out: the public card, no phone, no e-mail', false, { mobile: '', email: '' }],
+    ['signed in: the card with the contact details', true, { mobile: '+86-13800138000' }],
+  ])('uploader card, %s', async (_n, signedIn, contact) => {
+    const headers = signedIn ? await signIn() : {}
+    const r = await json({ url: '/api/user/sourceInfo', query: { id: '10001' }, headers })
+    expect(r.data).toMatchObject({ nickName: '陈志远', company: '深圳芯联电子科技有限公司', ...contact })
+    if (!signedIn) expect(JSON.stringify(r.data)).not.toContain('138')
   })
 
   it('stands in for neighbouring paths only while no module has them', async () => {

@@ -294,11 +294,13 @@ export default function (b: Backend): void {
     return b.ok({ isFavour: setFavour(b, user, Number(s.id), on) ? 1 : 0 })
   })
 
-  b.route('GET', 'user/sourceInfo', ({ query }) => {
+  b.route('GET', 'user/sourceInfo', ({ query, user }) => {
     const u = b.findUser(query.id)
     if (!u) return b.fail(0, '用户不存在')
     const company = typeof u.company === 'string' ? u.company : ''
-    return b.ok({ id: u.id, avatar: u.fullAvatar ?? u.avatar ?? '', nickName: u.nickName ?? '', mobile: u.mobile ?? '', email: u.email ?? '', company })
+    // contact details only for a signed-in caller: a stranger sees the public card
+    const contact = user ? { mobile: u.mobile ?? '', email: u.email ?? '' } : { mobile: '', email: '' }
+    return b.ok({ id: u.id, avatar: u.fullAvatar ?? u.avatar ?? '', nickName: u.nickName ?? '', ...contact, company })
   })
 
   b.routeAt('GET', '/files/spec/pdf/:specId', async ({ params, query, req, reply }) => {
@@ -308,8 +310,9 @@ export default function (b: Backend): void {
     if (!check.ok) return reply.code(403).send({ code: 403, msg: '下载链接无效或已过期', data: null })
     const body = await datasheetPdf(b, s)
     const name = (query.name || `${s.filename ?? s.id}.pdf`).replace(/[\r\n]/g, '')
-    // the token is the permission: the file may be read from any origin (a file host apart from the app)
-    reply.header('access-control-allow-origin', '*')
+    // the token is the permission: the file may be read from any origin (a file host apart from the
+    // app), by ranges too (pdf.js reads these headers to decide)
+    reply.header('access-control-allow-origin', '*').header('access-control-expose-headers', 'accept-ranges, content-range, content-length, content-encoding')
     return sendBytes(req, reply, body, 'application/pdf', `inline; filename="${asciiName(name)}"; filename*=UTF-8''${encodeURIComponent(name)}`)
   })
 

@@ -136,7 +136,9 @@ for (const b of brands) {
     const pages = large ? 60 : int(10, 58)
     const pdf = !WITHOUT_PDF.has(part)
     const uploaded = pdf && !large && chance(0.08)
-    const pkg = packageOf(part)
+    // a description that names its package decides it (the pick still runs, to keep the stream)
+    const picked = packageOf(part)
+    const pkg = /(LQFP|TQFP|SOIC|SOP|TSSOP|MSOP|QFN|DFN|SOT|TO|BGA)-\d+(-\d+)?/.exec(DESCRIPTIONS[part] ?? '')?.[0] ?? picked
     specs.push({
       id: specId++,
       filename: part,

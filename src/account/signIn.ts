@@ -4,6 +4,7 @@
 import { hideLoading, network, showToast } from '@/platform'
 import { settings } from '@/settings'
 import { Http, type ApiEnvelope } from '@/app/http'
+import { readUuid } from '@/app/storageKeys'
 import { $fetch, type FetchResponse } from '@/app/fetch'
 import { md5 } from '@/app/util'
 import type { loginAnswer, lognUser } from './records'
@@ -61,8 +62,18 @@ export const appleLogin = (info: AppleInfo, failText: string) =>
 export const qqLogin = (accessToken: string, openId: string): Promise<FetchResponse<loginAnswer>> =>
   $fetch.request<loginAnswer>({ url: '/qq/app/login', method: 'POST', data: { accessToken, openId } }, false, false)
 
+/**
+ * A success answer to a sign-in that carries no sign-in record is a failure all the same: what
+ * the page shows then (the answer's message, else "登录失败"); nothing is stored.
+ */
+export function noRecordText(body: { msg?: unknown } | null | undefined): string {
+  const msg = body && typeof body === 'object' ? body.msg : ''
+  return String(msg || '登录失败')
+}
+
+/** The backend takes the number only from the device the lookup gave it to, so both carry `uuid`. */
 export const oneClickLogin = (aesMobile: string) =>
-  Http.sendRequest<lognUser>({ url: settings.oneClickLoginPath, method: 'POST', data: { aesMobile } })
+  Http.sendRequest<lognUser>({ url: settings.oneClickLoginPath, method: 'POST', data: { aesMobile }, header: { uuid: readUuid() } })
 
 /** The QQ switch: hidden only when the answer's data is 0 or "0". */
 export async function isShowQQ(): Promise<boolean> {
@@ -75,7 +86,7 @@ export async function lookupPhoneNumber(accessToken: string, openid: string): Pr
   const res = await network.request({
     url: settings.numberLookupUrl,
     method: 'POST',
-    header: { 'content-type': 'application/json' },
+    header: { 'content-type': 'application/json', uuid: readUuid() },
     data: { params: JSON.stringify({ access_token: accessToken, openid }) },
   })
   const phone = (res.data as { content?: { phoneNumber?: unknown } } | null)?.content?.phoneNumber

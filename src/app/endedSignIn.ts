@@ -34,10 +34,45 @@ export function endSignIn(): void {
   openLogin()
 }
 
+let ending: Promise<void> | null = null
+
+function loginOnTop(): boolean {
+  try {
+    return nav.currentRoute() === LOGIN_ROUTE.slice(1)
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Runs one ending of the sign-in at a time. Requests that learn of the same expiry together
+ * (the launch sends several) join the ending under way: while its modal shows, or while the
+ * login page it opened is on top, a further expiry shows nothing and opens nothing, so the user
+ * meets one modal and one login page, and signing in there goes back where they were.
+ */
+export function joinEnding(run: () => Promise<void>, onLoginShowing?: () => void): Promise<void> {
+  if (ending) return ending
+  if (loginOnTop()) {
+    // the stored sign-in is void all the same
+    onLoginShowing?.()
+    return Promise.resolve()
+  }
+  const p = run().finally(() => {
+    if (ending === p) ending = null
+  })
+  ending = p
+  return p
+}
+
 /** Shows the one-button modal with the text, then ends the sign-in once it closes. */
-export async function endedSignIn(text: string = EXPIRED_TEXT): Promise<void> {
-  await showModal({ title: '', content: text, showCancel: false, confirmText: '我知道了' })
-  endSignIn()
+export function endedSignIn(text: string = EXPIRED_TEXT): Promise<void> {
+  return joinEnding(async () => {
+    await showModal({ title: '', content: text, showCancel: false, confirmText: '我知道了' })
+    endSignIn()
+  }, () => {
+    clearSignIn()
+    storage.set('outLogin', true)
+  })
 }
 
 /** Opens the login page on top of the current page (used when a request needs a sign-in). */

@@ -37,6 +37,14 @@ describe('sanitizeHtml', () => {
     ['<a href="javascript:alert(1)">e</a>', '<a>e</a>'],
     ['<form><input></form><textarea>t</textarea>x', 'x'],
     ['<div onclick="x()"><h4 style="font-size:40px">T</h4></div>', '<div><h4 style="font-size:40px">T</h4></div>'],
+    // classes: the editor's content classes and our own "rt-" styles stay; the UI kit's overlays,
+    // the app's layout classes and anything else go
+    ['<div class="van-overlay van-popup--center">全屏</div>', '<div>全屏</div>'],
+    ['<p class="q-frame q-pdf-host pv-state">x</p>', '<p>x</p>'],
+    ['<p class="ql-align-center ql-indent-2 van-toast">x</p>', '<p class="ql-align-center ql-indent-2">x</p>'],
+    ['<span class="ql-size-large ql-font-serif ql-direction-rtl">x</span>', '<span class="ql-size-large ql-font-serif ql-direction-rtl">x</span>'],
+    ['<pre class="ql-syntax">code</pre><p class="rt-note  RT-x rt-">n</p>', '<pre class="ql-syntax">code</pre><p class="rt-note">n</p>'],
+    ['<p class="ql-toolbar ql-editor ql-align-">x</p>', '<p>x</p>'],
   ])('rich: %s', (html, out) => {
     expect(sanitizeHtml(html, 'rich')).toBe(out)
   })

@@ -4,7 +4,8 @@
 // - 'spans' (highlighted names): `span` elements with their `class` only;
 // - 'rich' (article bodies): common formatting tags, links and pictures; no scripts, handlers,
 //   frames or forms; links only over http(s), pictures over http(s), the app's own paths or
-//   inline image data; a short list of style properties.
+//   inline image data; a short list of style properties; only the classes of our own content
+//   styles (`richClass`), so a text cannot borrow the UI kit's overlays or the app's layout.
 // Elements outside the allow-list are dropped and their text kept (script, style and the like
 // are dropped with their content).
 import DOMPurify from 'dompurify'
@@ -67,7 +68,13 @@ function cleanStyle(style: string): string {
     .join('; ')
 }
 
-function cleanAttrs(name: string, el: Element, allowed: string[]): Record<string, string> {
+/** Classes of the rich-text editor's content (alignment, indent, size, font, direction, code
+ * blocks) and of our own content styles ("rt-…"); every other class is dropped. */
+export function richClass(token: string): boolean {
+  return /^ql-(align|indent|size|font|direction)-[a-z0-9-]+$/.test(token) || token === 'ql-syntax' || /^rt-[a-z0-9-]+$/.test(token)
+}
+
+function cleanAttrs(name: string, el: Element, allowed: string[], rich: boolean): Record<string, string> {
   const out: Record<string, string> = {}
   for (const a of allowed) {
     const v = el.getAttribute(a)
@@ -82,6 +89,9 @@ function cleanAttrs(name: string, el: Element, allowed: string[]): Record<string
     } else if (a === 'style') {
       const s = cleanStyle(v)
       if (s) out.style = s
+    } else if (a === 'class' && rich) {
+      const kept = v.split(/\s+/).filter(richClass).join(' ')
+      if (kept) out.class = kept
     } else if (/^(width|height|colspan|rowspan)$/.test(a)) {
       if (/^\d{1,4}%?$/.test(v.trim())) out[a] = v.trim()
     } else {
@@ -114,7 +124,7 @@ function walk(parent: Node, rules: Rules): HtmlNode[] {
       for (const c of walk(el, rules)) push(c)
       return
     }
-    out.push({ type: 'node', name, attrs: cleanAttrs(name, el, allowed), children: name === 'br' || name === 'hr' || name === 'img' ? [] : walk(el, rules) })
+    out.push({ type: 'node', name, attrs: cleanAttrs(name, el, allowed, rules === RICH), children: name === 'br' || name === 'hr' || name === 'img' ? [] : walk(el, rules) })
   })
   return out
 }

@@ -89,6 +89,34 @@ describe('Http.sendRequest answers', () => {
     expect(nav.currentRoute()).toBe('pages/login/login')
   })
 
+  it('expiries that arrive together (from any client) show one modal and open one login page', async () => {
+    const { $fetch } = await import('./fetch')
+    const { sui } = await import('./sui')
+    storage.set('app_token', SIGNED_IN)
+    await nav.navigateTo('/pages/book/index')
+    tp.answer('/expired', body({ code: 100, msg: 'expired', data: null }))
+    void Http.sendRequest({ url: 'expired/a' })
+    void Http.sendRequest({ url: 'expired/b' })
+    void $fetch.request({ url: 'expired/c' }).catch(() => {})
+    sui.request('expired/d')
+    await drain()
+    expect(tp.modals).toHaveLength(1)
+    expect(nav.currentPages().map((p) => p.route)).toEqual(['pages/book/index', 'pages/login/login'])
+    // a late answer while the login page shows joins it, and the stored sign-in stays void
+    storage.set('app_token', SIGNED_IN)
+    void Http.sendRequest({ url: 'expired/e' })
+    await drain()
+    expect(tp.modals).toHaveLength(1)
+    expect(nav.currentPages()).toHaveLength(2)
+    expect(storage.get('app_token')).toBe('')
+    // once the user is back on a page, a new expiry asks again
+    await nav.navigateBack()
+    storage.set('app_token', SIGNED_IN)
+    void Http.sendRequest({ url: 'expired/f' })
+    await drain()
+    expect(tp.modals).toHaveLength(2)
+  })
+
   it('calls success only on the success codes, fail on a network failure, complete always', async () => {
     const calls: string[] = []
     const hooks = {

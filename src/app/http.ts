@@ -29,6 +29,8 @@ export interface SendRequestOptions<T = any> {
   verifyLogin?: boolean
   /** false shows the loading mask "Loading..." while the request runs (default true) */
   hideLoading?: boolean
+  /** headers added to the ones the client builds (the device id of a one-click sign-in) */
+  header?: Record<string, string>
   success?: (body: ApiEnvelope<T>) => void
   fail?: (err: NetworkFailure) => void
   complete?: () => void
@@ -120,7 +122,8 @@ function sendRequest<T = any>(o: SendRequestOptions<T>): Promise<ApiEnvelope<T>>
       if (!(await hasNetwork())) return
       const url = cleanFnUrl(o.url)
       const method = (o.method || 'GET').toUpperCase()
-      const header = buildHttpHeaders(o)
+      const built = buildHttpHeaders(o)
+      const header = built && o.header ? { ...built, ...o.header } : built
       if (!header) {
         replaceByLoginPage()
         hideLoading()

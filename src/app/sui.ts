@@ -7,7 +7,7 @@ import { nav } from '../platform/nav'
 import { readLoginRecord, readDeviceInfo, headerSafe } from './storageKeys'
 import { $fetch } from './fetch'
 import { codeOf } from './http'
-import { LOGIN_ROUTE, EXPIRED_TEXT, openLoginPage } from './endedSignIn'
+import { LOGIN_ROUTE, EXPIRED_TEXT, joinEnding, openLoginPage } from './endedSignIn'
 
 export type SuiCallback = (res: RequestAnswer) => void
 
@@ -38,15 +38,17 @@ function request(path: string, data?: unknown, method?: string, callback?: SuiCa
   network.request({ url: $fetch.baseUrl + path, method: method || 'GET', header, data }).then(
     (res) => {
       if (codeOf(res.data) === 100) {
-        void showModal({ title: '', content: EXPIRED_TEXT, showCancel: false, confirmText: '好的' }).then((a) => {
-          if (a.confirm) {
-            try {
-              nav.navigateTo(LOGIN_ROUTE)
-            } catch {
-              // no router installed
+        void joinEnding(() =>
+          showModal({ title: '', content: EXPIRED_TEXT, showCancel: false, confirmText: '好的' }).then((a) => {
+            if (a.confirm) {
+              try {
+                nav.navigateTo(LOGIN_ROUTE)
+              } catch {
+                // no router installed
+              }
             }
-          }
-        })
+          }),
+        )
         return
       }
       callback?.(res)

@@ -102,6 +102,18 @@ export function flipFavour(isFavour: unknown): { isFavour: 0 | 1; toast: string 
     : { isFavour: 0, toast: '规格书已取消收藏!' }
 }
 
+/**
+ * The favourite state after a star tap: what the backend's answer says (`data.isFavour` 0 or
+ * 1), so that a state changed elsewhere in the meantime is not flipped the wrong way; the flip
+ * of the state before when the answer names none.
+ */
+export function favourAfter(answerData: unknown, before: unknown): { isFavour: 0 | 1; toast: string } {
+  const said = answerData && typeof answerData === 'object' ? String((answerData as { isFavour?: unknown }).isFavour ?? '') : ''
+  if (said === '1') return { isFavour: 1, toast: '规格书已收藏!' }
+  if (said === '0') return { isFavour: 0, toast: '规格书已取消收藏!' }
+  return flipFavour(before)
+}
+
 export function relationCount(counts: RelationCounts | null | undefined, kind: 1 | 2 | 3): number {
   const n = Number((counts as Record<string, unknown> | null | undefined)?.[String(kind)])
   return Number.isFinite(n) && n > 0 ? n : 0
@@ -147,10 +159,15 @@ export function directHeaders(withSignIn = true): Record<string, string> {
   return header
 }
 
-/** A direct request to the base address; the answer body, or null when no answer came. */
+/**
+ * A direct request to the base address; the answer body, or null when no answer came or the
+ * answer is a failure page (a status other than 200, such as a proxy's 502 page), so that
+ * callers tell it as a failed request.
+ */
 export async function direct<T>(url: string, data: Record<string, unknown>, method = 'GET', withSignIn = true): Promise<ApiEnvelope<T> | null> {
   try {
     const r = await network.request({ url: $fetch.baseUrl + url, method, header: directHeaders(withSignIn), data })
+    if (r.statusCode !== 200) return null
     const body = r.data
     return body && typeof body === 'object' ? (body as ApiEnvelope<T>) : ({ code: 0, msg: '', data: null } as unknown as ApiEnvelope<T>)
   } catch {
@@ -210,9 +227,10 @@ export function getViewerLink(specId: unknown) {
   return direct<specDto>('my/spec/download', { specId })
 }
 
-/** GET "/user/sourceInfo" without sign-in headers. */
+/** GET "/user/sourceInfo", with the sign-in headers when signed in. */
 export function getSourceInfo(userId: unknown) {
-  return direct<sourceInfo>('/user/sourceInfo', { id: userId }, 'GET', false)
+  // the backend gives an uploader's phone and e-mail only to a signed-in caller
+  return direct<sourceInfo>('/user/sourceInfo', { id: userId }, 'GET', true)
 }
 
 /** POST "/dtUser/myDetail" with the stored sign-in. */

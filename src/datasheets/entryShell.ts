@@ -30,7 +30,7 @@ export function entryShellCss(): string {
     `${id} .s-tab{position:relative;flex:1;display:flex;align-items:center;justify-content:center;color:rgba(255,255,255,.78);font-size:${r(30)}}`,
     `${id} .s-tab.on{color:#fff;font-weight:600;font-size:${r(32)}}`,
     `${id} .s-tab.on:after{content:'';position:absolute;left:50%;bottom:${r(12)};width:${r(44)};height:${r(6)};margin-left:${r(-22)};border-radius:${r(3)};background:#fff}`,
-    `${id} .s-new{position:absolute;top:${r(8)};left:calc(${r(20)} + (100% - ${r(40)}) * 5 / 6 + ${r(44)});padding:0 ${r(8)};height:${r(26)};line-height:${r(26)};border-radius:${r(13)} ${r(13)} ${r(13)} 0;background:#ff7a45;color:#fff;font-size:${r(18)};font-style:italic}`,
+    `${id} .s-new{flex:none;align-self:center;margin-right:${r(6)};padding:0 ${r(8)};height:${r(26)};line-height:${r(26)};border-radius:${r(13)} ${r(13)} ${r(13)} 0;background:#ff7a45;color:#fff;font-size:${r(18)};font-style:italic}`,
     `${id} .s-card{position:relative;height:100%;border-radius:${r(28)} ${r(28)} 0 0;background:#fff}`,
     `${id} .s-bar{position:absolute;left:0;right:0;bottom:0;display:flex;height:50px;padding-bottom:env(safe-area-inset-bottom);background:#fffeff;border-top:.5px solid #ebedf0}`,
     `${id} .s-item{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#333;font-size:12px;line-height:1}`,

@@ -44,6 +44,8 @@ export interface FeedbackForm {
 }
 
 export const FEEDBACK_TEXT_MAX = 350
+/** Longest text of a single-line field (brand, model, agent, contact). */
+export const FORM_FIELD_MAX = 50
 export const INCOMPLETE_FEEDBACK = '烦请完善您需反馈的问题详情，以便后台及时处理，谢谢~'
 export const INCOMPLETE_SUBSCRIPTION = '请完善订阅相关信息'
 export const SUBMIT_FAILED = '提交失败,请稍后重试~'

@@ -33,6 +33,11 @@ describe('saved file names', () => {
     ['...', 'android', 'Download/quorby.pdf'],
     ['', 'android', 'Download/quorby.pdf'],
     ['LM317 规格书', 'android', 'Download/LM317 规格书.pdf'],
+    ['LM317\u202Efdp.exe', 'android', 'Download/LM317fdp.exe.pdf'],
+    ['AD7606 <rev:C>?', 'ios', 'documents/pdf/AD7606 _rev_C__.pdf'],
+    ['A'.repeat(130), 'android', `Download/${'A'.repeat(120)}.pdf`],
+    ['规'.repeat(119) + '😀😀', 'android', `Download/${'规'.repeat(119)}😀.pdf`],
+
   ] as const)('%j on %s is saved as %s', (filename, platform, path) => {
     expect(localPdfPath(filename, platform)).toBe(path)
   })
@@ -50,6 +55,7 @@ const linkAnswer = (extra: Partial<specDto> = {}) => ({
 let tp: TestPlatform
 let downloads: DownloadOptions[]
 let downloadStatus: number
+let downloadBody: string
 let release: (() => void) | null
 
 function fakeDownloader(o: DownloadOptions) {
@@ -57,7 +63,7 @@ function fakeDownloader(o: DownloadOptions) {
   const run = async () => {
     if (release === null) await Promise.resolve()
     else await new Promise<void>((r) => (release = r))
-    if (downloadStatus === 200) await files.save(o.filePath!, new Blob(['%PDF-1.7'], { type: 'application/pdf' }))
+    if (downloadStatus === 200) await files.save(o.filePath!, new Blob([downloadBody], { type: 'application/pdf' }))
     return { statusCode: downloadStatus, tempFilePath: o.filePath!, filePath: o.filePath }
   }
   return Object.assign(run(), { abort() {} })
@@ -72,6 +78,7 @@ beforeEach(() => {
   storage.set('app_token', JSON.stringify({ token: 'tk', id: 7, nickName: '陈' }))
   downloads = []
   downloadStatus = 200
+  downloadBody = '%PDF-1.7'
   release = null
   network.downloader = fakeDownloader as typeof network.downloader
   tp.answer('/download', linkAnswer())
@@ -97,8 +104,11 @@ describe('showPDF roads', () => {
     const nav = await import('@/platform/nav')
     await showPDF(spec, kind)
     await flush()
+    // a download goes to a temporary name first and ends in its place
+    expect(await files.list('temp/')).toEqual([])
+    const inPlace = await files.exists(path)
     const seen: string[][] = [
-      ...downloads.map((d) => ['download', d.filePath!]),
+      ...downloads.map((d) => ['download', inPlace && d.filePath!.startsWith('temp/') ? path : d.filePath!]),
       ...tp.providerCalls
         .filter((c) => c.provider === 'pdf' || (c.provider === 'fileShare' && c.method === 'render'))
         .map((c) => {
@@ -156,6 +166,49 @@ describe('showPDF roads', () => {
     expect(tp.loadings.at(-1)).toEqual({ shown: false })
   })
 
+  it.each([
+    ['an HTML page', 200, '<!doctype html><script>alert(1)</script>'],
+    ['a JSON envelope', 200, '{"code":0,"msg":"文件不存在"}'],
+    ['an empty body', 200, ''],
+    ['a gateway error page', 502, '<html>502 Bad Gateway</html>'],
+  ])('keeps no file when the link answers %s, and the next tap fetches again', async (_n, status, body) => {
+    downloadStatus = status
+    downloadBody = body
+    await showPDF(spec, 'show')
+    expect(tp.toasts.map((t) => t.title)).toEqual(['加载失败'])
+    expect(calls('pdf')).toEqual([])
+    expect(await files.list()).toEqual([])
+    downloadStatus = 200
+    downloadBody = '%PDF-1.7'
+    await showPDF(spec, 'show')
+    expect(downloads).toHaveLength(2)
+    expect(calls('pdf')).toHaveLength(1)
+    expect(await files.exists('Download/STM32F103C8T6.pdf')).toBe(true)
+  })
+
+  it('removes a saved file that the viewer cannot open', async () => {
+    await files.save('Download/STM32F103C8T6.pdf', new Blob(['%PDF-but broken']))
+    let unreadable: (() => void) | undefined
+    providers.pdf = { show: async (o) => ((unreadable = o.onUnreadable), { ok: true }) }
+    await showPDF(spec, 'show')
+    unreadable!()
+    await flush()
+    expect(await files.exists('Download/STM32F103C8T6.pdf')).toBe(false)
+  })
+
+  it.each(['down', 'share'] as const)('ignores a second %s tap while the first runs', async (kind) => {
+    tp.setPlatform('ios')
+    release = () => {}
+    const first = showPDF(spec, kind)
+    const second = showPDF(spec, kind)
+    await flush()
+    release!()
+    await Promise.all([first, second])
+    expect(downloads).toHaveLength(1)
+    expect(calls('fileShare')).toHaveLength(1)
+    expect(tp.requests.filter((r) => r.url.includes('/download'))).toHaveLength(1)
+  })
+
   it('runs one download when the same file is asked for twice at once', async () => {
     release = () => {}
     const first = showPDF(spec, 'show')
@@ -195,6 +248,7 @@ describe('showPDF before the road', () => {
     ['code 1 without a link ends silently', linkAnswer({ fullUrlToken: undefined }), []],
     ['another code shows its message', { statusCode: 200, header: {}, data: { code: 0, msg: '该规格书不存在或已下架', data: null } }, ['该规格书不存在或已下架']],
     ['no answer asks to check the network', { fail: 'request:fail' }, ['请检查网络']],
+    ['a gateway error page for the link asks to check the network', { statusCode: 502, header: {}, data: '<html>502 Bad Gateway</html>' }, ['请检查网络']],
   ] as const)('%s', async (_name, answer, toasts) => {
     tp.answer('/download', answer as never)
     await showPDF(spec, 'show')

@@ -31,14 +31,50 @@ export function rebuildDownloadLink(fullUrlToken: string, filename?: string, dec
   return filename === undefined ? base : `${base}&name=${encodeURIComponent(String(filename ?? ''))}.pdf`
 }
 
-/** The name a datasheet's PDF is saved under: the file name cleaned of separators and control characters, ".pdf". */
+/** Longest name a datasheet's PDF is saved under, before ".pdf", in characters. */
+export const PDF_NAME_MAX = 120
+
+/** The name a datasheet's PDF is saved under: the file name cleaned (see `cleanFileName`), cut to
+ * PDF_NAME_MAX characters, ".pdf". */
 export function localPdfName(filename: string): string {
-  return `${cleanFileName(String(filename ?? ''), 'quorby')}.pdf`
+  const name = Array.from(cleanFileName(String(filename ?? ''), 'quorby')).slice(0, PDF_NAME_MAX).join('').trim()
+  return `${name || 'quorby'}.pdf`
 }
 
 /** Where a datasheet's PDF is kept on this platform. */
 export function localPdfPath(filename: string, platform = device.platform): string {
   return joinPath(platform === 'ios' ? 'documents/pdf' : 'Download', localPdfName(filename))
+}
+
+/** The status `downloadPdf` gives for an answer of 200 whose body is no PDF. */
+export const NOT_A_PDF = -1
+
+async function startsAsPdf(blob: Blob | undefined): Promise<boolean> {
+  if (!blob || blob.size === 0) return false
+  const head = new Uint8Array(await blob.slice(0, 5).arrayBuffer())
+  return String.fromCharCode(...head) === '%PDF-'
+}
+
+let tempSeq = 0
+
+/**
+ * Downloads a PDF into its place without ever leaving a bad file there: the answer is written
+ * to a temporary name, kept only when it is a 200 answer that is not empty and starts with
+ * "%PDF-", then moved into place. Resolves with status 200 and the place, with the answer's
+ * status for another status, or with NOT_A_PDF; rejects as the download does on a network failure.
+ */
+export async function downloadPdf(url: string, filePath: string): Promise<DownloadAnswer> {
+  const temp = `temp/pdf-${Date.now()}-${++tempSeq}`
+  try {
+    const r = await network.download({ url, filePath: temp })
+    if (r.statusCode !== 200) return { statusCode: r.statusCode, tempFilePath: '', filePath }
+    const blob = await files.get(temp)
+    if (!blob || !(await startsAsPdf(blob))) return { statusCode: NOT_A_PDF, tempFilePath: '', filePath }
+    await files.save(filePath, blob)
+    return { statusCode: 200, tempFilePath: filePath, filePath }
+  } finally {
+    await files.remove(temp).catch(() => {})
+  }
 }
 
 // One download per file at a time: a second tap waits for the first and uses its file.
@@ -47,7 +83,7 @@ const inFlight = new Map<string, Promise<DownloadAnswer>>()
 function downloadOnce(url: string, filePath: string): Promise<DownloadAnswer> {
   let p = inFlight.get(filePath)
   if (!p) {
-    p = Promise.resolve(network.download({ url, filePath })).finally(() => inFlight.delete(filePath))
+    p = downloadPdf(url, filePath).finally(() => inFlight.delete(filePath))
     inFlight.set(filePath, p)
   }
   return p
@@ -55,7 +91,8 @@ function downloadOnce(url: string, filePath: string): Promise<DownloadAnswer> {
 
 function handOver(kind: PdfKind, filePath: string, fileName: string, title: string): void {
   const share = () => void providers.fileShare.render({ type: 'WX', filePath, fileName })
-  if (kind === 'show') void providers.pdf.show({ filepath: filePath, title, shareFile: true }, share)
+  // a saved file the viewer cannot open is removed, so that the next 打开 fetches it again
+  if (kind === 'show') void providers.pdf.show({ filepath: filePath, title, shareFile: true, onUnreadable: () => void files.remove(filePath) }, share)
   else void providers.fileShare.render({ type: kind === 'down' ? 'SYSTEM' : 'WX', filePath, fileName })
 }
 
@@ -139,8 +176,24 @@ export function openRecordAddress(url: unknown): boolean {
   return false
 }
 
+// 下载 and 分享 of one datasheet run once at a time: a tap while one runs is ignored (it would
+// save and hand over a second copy)
+const handing = new Set<string>()
+
 /** The detail page's PDF actions 打开 (show), 下载 (down) and 分享 (share). */
 export async function showPDF(spec: specDto, kind: PdfKind): Promise<void> {
+  if (kind === 'show') return runShowPDF(spec, kind)
+  const key = `${String(spec.id)}:${kind}`
+  if (handing.has(key)) return
+  handing.add(key)
+  try {
+    await runShowPDF(spec, kind)
+  } finally {
+    handing.delete(key)
+  }
+}
+
+async function runShowPDF(spec: specDto, kind: PdfKind): Promise<void> {
   if (!hasAppToken()) {
     void loginRequiredPrompt('请先登录再查看')
     return

@@ -18,7 +18,7 @@ export const pdfViewer: PdfViewerProvider = {
     const bytes = files.get(o.filepath).then(async (b) => (b ? new Uint8Array(await b.arrayBuffer()) : undefined))
     try {
       const [{ openPdfLayer }, prepared] = await Promise.all([import('./components/detail/pdfLayer'), import('./pdfjs').then((m) => m.preparePdf())])
-      openPdfLayer({ title: o.title, shareFile: o.shareFile !== false, onShare, bytes, prepared })
+      openPdfLayer({ title: o.title, shareFile: o.shareFile !== false, onShare, onUnreadable: o.onUnreadable, bytes, prepared })
       return { ok: true, code: 0 }
     } catch (e) {
       return { ok: false, errMsg: String(e) }

@@ -1,7 +1,12 @@
 // pdf.js for the PDF viewer, loaded only when a viewer opens. Documents are opened with eval
 // off and without XFA; no scripting manager is ever created, so scripts inside a document do
 // not run. Each opened document gets its own worker, started while the library still loads.
+// The library and its worker are plain files with hashed names (PDF_CODE), so they can be
+// fetched ahead, without being run, while the user has not asked for a PDF yet.
+// A document read from an address is read by ranges: the first request stops once the server
+// has said it serves ranges, and only the parts page 1 needs are asked before it is drawn.
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
+import libUrl from 'pdfjs-dist/build/pdf.min.mjs?url'
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist'
 
 export type { PDFDocumentProxy, PDFPageProxy, RenderTask }
@@ -26,9 +31,12 @@ export interface OpenedPdf {
   destroy(): Promise<void>
 }
 
+/** the addresses of the library and its worker */
+export const PDF_CODE = [libUrl, workerUrl] as const
+
 let lib: Promise<typeof import('pdfjs-dist')> | null = null
 function loadLib() {
-  return (lib ??= import('pdfjs-dist'))
+  return (lib ??= import(/* @vite-ignore */ libUrl) as Promise<typeof import('pdfjs-dist')>)
 }
 
 /**
@@ -66,7 +74,7 @@ export function preparePdf(): PreparedPdf {
       const { enableScripting: _off, ...options } = documentOptions
       const task = pdfjs.getDocument({
         ...options,
-        ...(src.data ? { data: src.data } : { url: src.url, withCredentials: false, disableAutoFetch: true, rangeChunkSize: 131072 }),
+        ...(src.data ? { data: src.data } : { url: src.url, withCredentials: false, disableAutoFetch: true, disableStream: true, rangeChunkSize: 131072 }),
         worker,
       })
       const destroy = async () => {

@@ -1,7 +1,26 @@
 // Backend calls of the datasheet search: suggestions, hot words, the four result tabs, the
 // offers of an empty tab, listing favourites and the report of a model that was not found.
 // All go through `Http`, whose promise resolves with the answer body (callers test `code`).
+import { ref } from 'vue'
+import { storage } from '@/platform'
 import { Http, type ApiEnvelope } from '@/app/http'
+
+/**
+ * The brand remembered for the offers of an empty brand or agent tab (`oneSpecBrand`), as a
+ * value the offers follow. Each new search starts without one, so an offer is always worked
+ * out from the answers of the search on screen, never from an earlier search.
+ */
+export const rememberedBrand = ref('')
+
+export function rememberBrand(id: unknown): void {
+  const v = id === null || id === undefined ? '' : String(id)
+  storage.set('oneSpecBrand', v === '' ? '' : (id as never))
+  rememberedBrand.value = v
+}
+
+export function forgetBrand(): void {
+  rememberBrand('')
+}
 
 /** One page of a backend list. */
 export interface PageData<T> {

@@ -9,12 +9,17 @@ export interface FileStore {
   list(prefix?: string): Promise<string[]>
 }
 
-/** Makes an outside name safe as one file name: no path separators, no control characters. */
+/**
+ * Makes an outside name safe as one file name: no control characters, no bidirectional
+ * controls (which would show "fdp.exe" as "exe.pdf"), and no path separators or characters
+ * that common file systems reserve (each becomes "_").
+ */
 export function cleanFileName(name: string, fallback = 'file'): string {
   const cleaned = String(name ?? '')
     // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .replace(/[\\/]/g, '_')
+    .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
+    .replace(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    .replace(/[\\/<>:"|?*]/g, '_')
     .replace(/^\.+/, '')
     .trim()
   return cleaned || fallback

@@ -27,6 +27,9 @@ describe('file names from outside', () => {
     ['bad\u0000\u001fname\u007f.pdf', 'badname.pdf'],
     ['...', 'file'],
     ['', 'file'],
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['\u2067a\u2069\u200e\u200f\u061cb\u0085', 'ab'],
+    ['TPS5430 <rev:B> "new"|v2?*.pdf', 'TPS5430 _rev_B_ _new__v2__.pdf'],
   ])('%j → %j', (name, want) => {
     expect(cleanFileName(name)).toBe(want)
   })

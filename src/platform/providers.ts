@@ -32,7 +32,7 @@ export interface OneClickLogin {
 
 export interface PdfViewer {
   /** shows a stored PDF; onShare is called when the user asks to share it (code 203) */
-  show(o: { filepath: string; title: string; shareFile?: boolean }, onShare?: () => void): Promise<ProviderResult>
+  show(o: { filepath: string; title: string; shareFile?: boolean; /** the file turned out not to open */ onUnreadable?: () => void }, onShare?: () => void): Promise<ProviderResult>
 }
 
 /** Android: whether the app may read a file it finds in the public folders, and asking for it. */

@@ -55,6 +55,21 @@ async function expectFirstPageDrawn(page: Page) {
   expect(inked).toBeGreaterThan(50)
 }
 
+/** The paths of the app's file store (the phone's folders). */
+async function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const r = indexedDB.open('quorby-files', 1)
+        r.onupgradeneeded = () => r.result.createObjectStore('files')
+        r.onsuccess = () => {
+          const q = r.result.transaction('files', 'readonly').objectStore('files').getAllKeys()
+          q.onsuccess = () => resolve((q.result as string[]).filter((k) => !k.startsWith('temp/')).sort())
+        }
+      }),
+  )
+}
+
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
@@ -106,6 +121,45 @@ for (const road of ['android', 'ios'] as const) {
       }
     })
 
+    test('a PDF link answered by an HTML page shows the failure, keeps nothing, and the next 打开 fetches again', async ({ page, request }) => {
+      const spec = await pick(request, 'pdf=1')
+      await request.post('/__test/force', {
+        data: { path: `/files/spec/pdf/${spec.id}`, status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><p>维护中</p><script>localStorage.setItem("q:framedFlag","1")</script>', times: 1 },
+      })
+      await openAt(page, road, `pages/book/specDetail?id=${spec.id}`, { ...returningUser, app_token: await signedInRecord(request) })
+      const detail = topPage(page)
+      await detail.getByRole('button', { name: '打开', exact: true }).click()
+      if (road === 'android') {
+        await expect(page.getByText('加载失败')).toBeVisible()
+        await expect(page.getByRole('dialog', { name: `${spec.filename}.pdf` })).toHaveCount(0)
+      } else {
+        await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/webview')
+        await expect(topPage(page).getByText('规格书加载失败，请稍后重试')).toBeVisible()
+        await expect(topPage(page).locator('iframe')).toHaveCount(0)
+        await page.goBack()
+        await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/specDetail')
+      }
+      expect(await storedFiles(page)).toEqual([])
+      expect(await page.evaluate(() => localStorage.getItem('q:framedFlag'))).toBeNull()
+      await topPage(page).getByRole('button', { name: '打开', exact: true }).click()
+      await expectFirstPageDrawn(page)
+      expect(await requestLog(request, `/files/spec/pdf/${spec.id}`)).toHaveLength(2)
+    })
+
+    test('a second 下载 while the first runs saves one file', async ({ page, request }) => {
+      const spec = await pick(request, 'pdf=1')
+      await request.post('/__test/force', { data: { path: `/files/spec/pdf/${spec.id}`, delayMs: 1200, times: 1 } })
+      await openAt(page, road, `pages/book/specDetail?id=${spec.id}`, { ...returningUser, app_token: await signedInRecord(request) })
+      const down = topPage(page).getByRole('button', { name: '下载', exact: true })
+      // two quick taps: the second lands before the first has its link
+      await down.dblclick()
+      const place = road === 'android' ? `Download/${spec.filename}.pdf` : `documents/pdf/${spec.filename}.pdf`
+      await expect.poll(() => storedFiles(page), { timeout: 15_000 }).toEqual([place])
+      await page.waitForTimeout(500)
+      expect(await requestLog(request, `/files/spec/pdf/${spec.id}`)).toHaveLength(1)
+      expect(await requestLog(request, '/download')).toHaveLength(1)
+    })
+
     test('a datasheet without a PDF offers the manufacturer page', async ({ page, request }) => {
       const spec = await pick(request, 'pdf=0')
       await openAt(page, road, `pages/book/specDetail?id=${spec.id}`, { ...returningUser, app_token: await signedInRecord(request) })
@@ -128,3 +182,55 @@ for (const road of ['android', 'ios'] as const) {
     })
   })
 }
+
+test('ios: the star after a favourite in the viewer panel shows the state the server keeps', async ({ page, request }) => {
+  const spec = await pick(request, 'pdf=1&userId=none')
+  await openAt(page, 'ios', `pages/book/specDetail?id=${spec.id}`, { ...returningUser, app_token: await signedInRecord(request) })
+  await expect(topPage(page).getByRole('button', { name: '收藏', exact: true })).toHaveAttribute('aria-pressed', 'false')
+  await topPage(page).getByRole('button', { name: '打开', exact: true }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/webview')
+  await topPage(page).locator('header').getByRole('button', { name: '分享' }).click()
+  await page.getByRole('dialog', { name: '分享' }).getByRole('button', { name: '收藏', exact: true }).click()
+  await expect(page.getByText('规格书已收藏!')).toBeVisible()
+  await page.goBack()
+  const detail = topPage(page)
+  await expect(detail).toHaveAttribute('data-route', 'pages/book/specDetail')
+  await expect(detail.getByRole('button', { name: '取消收藏' })).toHaveAttribute('aria-pressed', 'true')
+  await detail.getByRole('button', { name: '取消收藏' }).click()
+  await expect(page.getByText('规格书已取消收藏!')).toBeVisible()
+  await expect(detail.getByRole('button', { name: '收藏', exact: true })).toHaveAttribute('aria-pressed', 'false')
+})
+
+test('a framed page, of the app\'s origin or of the hosted one, cannot reach the app\'s storage', async ({ page, request, baseURL }) => {
+  const app = new URL(baseURL!)
+  const hosted = `${app.protocol}//${app.hostname}:${Number(app.port) + 1}`
+  for (const address of [`${app.origin}/__test/probe`, `${hosted}/hosted/probe`]) {
+    await openAt(page, 'android', `pages/book/pdfUrl?url=${encodeURIComponent(JSON.stringify(address))}&title=${encodeURIComponent('"探针"')}`, returningUser)
+    const framed = page.frameLocator('section.q-page.active iframe')
+    await expect(framed.locator('body')).toHaveText('probe:own-blocked,parent-blocked')
+    expect(await page.evaluate(() => localStorage.getItem('q:framedFlag')), address).toBeNull()
+  }
+  // the agreement is a hosted page: it comes from the hosted origin
+  await openAt(page, 'android', 'pages/login/registerServe', returningUser)
+  await expect(topPage(page).locator('iframe')).toHaveAttribute('src', `${hosted}/hosted/agreement`)
+  await expect(page.frameLocator('section.q-page.active iframe').getByRole('heading', { level: 1 })).toHaveText('quorby用户注册协议')
+  expect(await requestLog(request, '/hosted/agreement')).toHaveLength(1)
+})
+
+test('ios: the viewer page reads a long PDF by ranges and draws page 1', async ({ page, request }) => {
+  const spec = await pick(request, 'pdf=1&userId=none&pages=60')
+  const asked: string[] = []
+  const answered: number[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/files/spec/pdf/')) asked.push(r.headers()['range'] ?? 'whole')
+  })
+  page.on('response', (r) => {
+    if (r.url().includes('/files/spec/pdf/')) answered.push(r.status())
+  })
+  await openAt(page, 'ios', `pages/book/specDetail?id=${spec.id}`, { ...returningUser, app_token: await signedInRecord(request) })
+  await topPage(page).getByRole('button', { name: '打开', exact: true }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/webview')
+  await expectFirstPageDrawn(page)
+  expect(asked.filter((r) => /^bytes=\d+-\d+$/.test(r)).length).toBeGreaterThan(0)
+  expect(answered).toContain(206)
+})

@@ -362,3 +362,39 @@ test.describe('provider sign-ins of the sample set', () => {
     await expect(page.getByRole('dialog', { name: '本机号码一键登录' })).toHaveCount(0)
   })
 })
+
+test.describe('a success answer without a sign-in record is a failure', () => {
+  for (const [label, path, envelope, shown] of [
+    ['password', '/login1', { code: 1, msg: '', data: null }, '登录失败'],
+    ['password', '/login1', { code: 1, msg: '账号状态异常', data: {} }, '账号状态异常'],
+    ['微信登录', '/wx/login', { code: 1, msg: '', data: { lognUser: null } }, '登录失败'],
+    ['QQ登录', '/qq/app/login', { code: 1, msg: '', data: {} }, '登录失败'],
+  ] as const) {
+    test(`${label}: ${JSON.stringify(envelope)}`, async ({ page, request }) => {
+      await request.post('/__test/force', { data: { path: path.slice(1), envelope, times: 1 } })
+      const login = await loginOverEntry(page)
+      await login.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click()
+      const send = async () => {
+        if (label === 'password') {
+          await login.getByRole('button', { name: '登录', exact: true }).click()
+        } else {
+          await login.getByRole('button', { name: label }).click()
+        }
+      }
+      if (label === 'password') {
+        await login.getByRole('button', { name: '账号密码登录' }).click()
+        await login.getByPlaceholder('请输入手机号').fill('13800138000')
+        await login.getByPlaceholder('请输入密码').fill('abc123456')
+      }
+      await send()
+      await expect(page.getByText(shown, { exact: true })).toBeVisible()
+      await page.waitForTimeout(1700)
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+      expect(await stored(page, 'app_token')).toBeNull()
+      // the button is free again: the next tap signs in for real
+      await send()
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index', { timeout: 5000 })
+      expect(await requestLog(request, path)).toHaveLength(2)
+    })
+  }
+})

@@ -125,3 +125,22 @@ test('the feedback form refuses an empty ticket and thanks for a filled one', as
   await expect(page).toHaveURL(/pages\/book\/searchPage/)
   await expect(top(page).locator('.van-tabs')).toBeVisible()
 })
+
+test('typing a new word without searching, then scrolling, still pages the search on screen', async ({ page, request }) => {
+  const box = await openSearch(page, request)
+  await box.fill('STM32')
+  await box.press('Enter')
+  const panel = top(page).locator('.van-tab__panel').first()
+  await expect(panel.getByTestId('count')).toBeVisible()
+  await box.fill('ESP')
+  // hide the suggestions the new text brings up, as a tap outside the box does
+  await box.blur()
+  const scroller = panel.locator('.tab-scroll')
+  await expect.poll(async () => {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    return (await requestLog(request, '/spec/keywords')).filter((e) => e.query.pageIndex === '2').length
+  }).toBeGreaterThan(0)
+  const asked = (await requestLog(request, '/spec/keywords')).map((e) => [e.query.keywords, e.query.pageIndex])
+  expect(asked).toContainEqual(['STM32', '2'])
+  expect(asked.filter(([k]) => k !== 'STM32')).toEqual([])
+})

@@ -42,3 +42,46 @@ test('the browser back button closes the top page', async ({ page }) => {
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index')
 })
+
+test.describe('screens', () => {
+  /** One 1/750 unit of the frame, in px. */
+  const unit = (page: import('@playwright/test').Page) => page.evaluate(() => document.querySelector<HTMLElement>('.q-frame')!.clientWidth / 750)
+
+  test('the account switch draws its avatars 90 units square with corners of 10', async ({ page }) => {
+    const user = { id: 10001, nickName: '陈志远', avatar: '', token: 't' }
+    await openApp(page, { storage: { ...returningUser, userList: [user], app_token: JSON.stringify(user) }, route: 'pages/login/tabUser' })
+    const avatar = topPage(page).locator('.avatar').first()
+    await expect(avatar).toBeVisible()
+    const u = await unit(page)
+    const box = (await avatar.boundingBox())!
+    expect(box.width).toBeCloseTo(90 * u, 0)
+    expect(box.height).toBeCloseTo(90 * u, 0)
+    expect(parseFloat(await avatar.evaluate((el) => getComputedStyle(el).borderTopLeftRadius))).toBeCloseTo(10 * u, 0)
+  })
+
+  test('the last guide slide sits where the others do', async ({ page }) => {
+    await openApp(page)
+    const title = (n: number) => topPage(page).locator('.slide').nth(n).locator('.title')
+    await expect(title(0)).toBeVisible()
+    const first = (await title(0).boundingBox())!
+    await topPage(page).locator('.slides').focus()
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('ArrowRight')
+      await page.waitForTimeout(700)
+    }
+    await expect(topPage(page).getByRole('button', { name: '立即体验' })).toBeVisible()
+    await page.waitForTimeout(900)
+    const last = (await title(3).boundingBox())!
+    expect(Math.abs(last.x + last.width / 2 - (first.x + first.width / 2))).toBeLessThan(3)
+  })
+
+  test('the "new" label stands before the tabs, and the app has its icon', async ({ page, request }) => {
+    await openApp(page, { storage: returningUser })
+    const tabs = topPage(page).getByRole('tablist', { name: '规格书分类' })
+    const label = (await tabs.getByText('new', { exact: true }).boundingBox())!
+    const firstTab = (await tabs.getByRole('tab').first().boundingBox())!
+    expect(label.x + label.width).toBeLessThanOrEqual(firstTab.x + 1)
+    expect(await page.locator('link[rel="icon"]').getAttribute('href')).toBeTruthy()
+    for (const path of ['/favicon.ico', '/favicon.svg']) expect((await request.get(path)).status(), path).toBe(200)
+  })
+})

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, onMounted, onUpdated } from 'vue'
 import VirtualList from './VirtualList.vue'
 
 describe('VirtualList', () => {
@@ -21,5 +21,276 @@ describe('VirtualList', () => {
     const w = mount(VirtualList, { props: { items: [] }, slots: { default: '<p>x</p>' } })
     await nextTick()
     expect(w.findAll('p')).toHaveLength(0)
+  })
+})
+
+// ---- a layout for a browser without one -------------------------------------------------------
+// The scroll box is 600 px tall with a 100 px header above the list; a row is as tall as its
+// content's data-h says; setting scrollTop clamps as a browser does and fires `scroll` after.
+
+const VIEW = 600
+const HEADER = 100
+
+interface Row {
+  id: number
+  h: number
+}
+const cycle = (n: number, heights: number[], from = 0): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i, h: heights[(from + i) % heights.length] }))
+const MIXED = [50, 150, 100]
+
+/**
+ * Stands in for the browser's resize observer: as a browser does, it reports an element's size
+ * soon after it is first observed; `resize(el, h)` reports a new height.
+ */
+class FakeResizeObserver {
+  static all: FakeResizeObserver[] = []
+  targets = new Set<Element>()
+  constructor(private cb: ResizeObserverCallback) {
+    FakeResizeObserver.all.push(this)
+  }
+  observe(t: Element) {
+    this.targets.add(t)
+    setTimeout(() => {
+      if (this.targets.has(t)) this.report(t, t === box ? VIEW : (t as HTMLElement).offsetHeight)
+    })
+  }
+  report(el: Element, height: number) {
+    const size = [{ blockSize: height, inlineSize: 375 }]
+    this.cb([{ target: el, borderBoxSize: size, contentBoxSize: size, contentRect: { height, width: 375 } } as unknown as ResizeObserverEntry], this as never)
+  }
+  unobserve(t: Element) {
+    this.targets.delete(t)
+  }
+  disconnect() {
+    this.targets.clear()
+  }
+  static resize(el: Element, height: number) {
+    for (const o of FakeResizeObserver.all) if (o.targets.has(el)) o.report(el, height)
+  }
+}
+
+let box: HTMLElement
+let mounts = 0
+let updates = 0
+
+/** A row component that counts how often it is drawn and drawn again. */
+const RowView = defineComponent({
+  props: { row: { type: Object as () => Row, required: true } },
+  setup(p) {
+    onMounted(() => mounts++)
+    onUpdated(() => updates++)
+    return () => h('div', { 'data-h': p.row.h }, String(p.row.id))
+  },
+})
+
+beforeEach(() => {
+  mounts = 0
+  updates = 0
+  FakeResizeObserver.all = []
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+  ;(window as unknown as { ResizeObserver: unknown }).ResizeObserver = FakeResizeObserver
+  box = document.createElement('div')
+  box.style.overflowY = 'auto'
+  document.body.appendChild(box)
+  let top = 0
+  const listHeight = () => parseFloat((box.querySelector('.q-vlist') as HTMLElement | null)?.style.height ?? '') || 0
+  Object.defineProperties(box, {
+    clientHeight: { get: () => VIEW },
+    clientWidth: { get: () => 375 },
+    scrollHeight: { get: () => HEADER + listHeight() },
+    scrollTop: {
+      get: () => top,
+      set(v: number) {
+        const next = Math.max(0, Math.min(box.scrollHeight - VIEW, Math.round(v)))
+        if (next === top) return
+        top = next
+        queueMicrotask(() => box.dispatchEvent(new Event('scroll')))
+      },
+    },
+  })
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    const el = this.matches('[data-h]') ? this : this.querySelector('[data-h]')
+    return el ? Number(el.getAttribute('data-h')) : 0
+  })
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const y = this.classList.contains('q-vlist') ? HEADER - box.scrollTop : 0
+    return { top: y, y, left: 0, x: 0, width: 375, height: 0, bottom: y, right: 375, toJSON: () => ({}) } as DOMRect
+  })
+})
+afterEach(() => {
+  box.remove()
+  vi.unstubAllGlobals()
+})
+
+type List = VueWrapper<any>
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+/** lets renders, measurements and the end of a scroll (150 ms without events) settle */
+async function settle(ms = 0) {
+  for (let i = 0; i < 4; i++) await nextTick()
+  await sleep(ms)
+  for (let i = 0; i < 4; i++) await nextTick()
+}
+
+function mountList(items: Row[], o: { estimate?: number | ((i: number) => number); overscan?: number; gap?: number } = {}): List {
+  const header = document.createElement('div')
+  header.style.height = HEADER + 'px'
+  box.appendChild(header)
+  const host = document.createElement('div')
+  box.appendChild(host)
+  return mount(VirtualList as unknown as ReturnType<typeof defineComponent>, {
+    attachTo: host,
+    props: { items, keyOf: (r: Row) => r.id, estimate: o.estimate ?? 100, overscan: o.overscan ?? 2, gap: o.gap ?? 0 },
+    slots: { default: ({ item }: { item: Row }) => h(RowView, { row: item }) },
+  }) as List
+}
+
+async function scrollTo(y: number) {
+  box.scrollTop = y
+  await settle(200)
+}
+const drawn = (w: List) => w.findAll('.q-vlist-row').map((r) => Number(r.attributes('data-index')))
+const rowEl = (w: List, i: number) => w.find(`.q-vlist-row[data-index="${i}"]`).element as HTMLElement
+/** a drawn row's top inside the list */
+const topOf = (w: List, i: number) => Number(/translateY\((-?[\d.]+)px\)/.exec(rowEl(w, i).style.transform)?.[1])
+const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, k) => a + k)
+/** true tops of rows of the given heights */
+const tops = (rows: Row[], gap = 0) => rows.reduce<number[]>((acc, r, i) => [...acc, i ? acc[i - 1] + rows[i - 1].h + gap : 0], [])
+
+describe('VirtualList on rows of varying height', () => {
+  const exact = (rows: Row[]) => (i: number) => rows[i].h
+  it.each([
+    // name, rows, estimate, scroll position, rows drawn (two beyond each edge of the visible part)
+    ['the top of the list, below its header', cycle(300, MIXED), 'exact', 0, range(0, 6)],
+    ['the rows around a scroll position', cycle(300, MIXED), 'exact', HEADER + 3000, range(28, 37)],
+    ['the last rows', cycle(300, MIXED), 'exact', 1e9, range(292, 299)],
+    ['the top, where every guess was wrong and the rows were measured', cycle(300, MIXED), 100, 0, range(0, 6)],
+  ] as const)('%s', async (_name, rows, estimate, y, want) => {
+    const w = mountList([...rows], { estimate: estimate === 'exact' ? exact([...rows]) : estimate })
+    await settle()
+    if (y) await scrollTo(y)
+    expect(drawn(w)).toEqual(want)
+    const truth = tops([...rows])
+    for (const i of want) expect(topOf(w, i)).toBe(truth[i])
+  })
+
+  it('places rows a gap apart', async () => {
+    const rows = cycle(50, MIXED)
+    const w = mountList(rows, { gap: 12 })
+    await settle()
+    const truth = tops(rows, 12)
+    expect(drawn(w).map((i) => topOf(w, i))).toEqual(drawn(w).map((i) => truth[i]))
+  })
+
+  it('a list shorter than the screen: every row, its own height, and one call for more per page', async () => {
+    const rows = [
+      { id: 1, h: 80 },
+      { id: 2, h: 120 },
+      { id: 3, h: 60 },
+    ]
+    const w = mountList(rows)
+    await settle()
+    expect(drawn(w)).toEqual([0, 1, 2])
+    expect((w.element as HTMLElement).style.height).toBe('260px')
+    expect(w.emitted('end')).toHaveLength(1)
+    await w.setProps({ items: [...rows, { id: 4, h: 90 }] })
+    await settle()
+    expect(drawn(w)).toEqual([0, 1, 2, 3])
+    expect(w.emitted('end')).toHaveLength(2)
+    // the same rows again ask for nothing more
+    await w.setProps({ items: [...rows, { id: 4, h: 90 }] })
+    await settle()
+    expect(w.emitted('end')).toHaveLength(2)
+  })
+
+  it('an empty list draws nothing, asks for nothing, and draws rows when they come', async () => {
+    const w = mountList([])
+    await settle()
+    expect(drawn(w)).toEqual([])
+    expect((w.element as HTMLElement).style.height).toBe('0px')
+    expect(w.emitted('end')).toBeUndefined()
+    ;(w.vm as { scrollToIndex(i: number): void }).scrollToIndex(3)
+    await w.setProps({ items: cycle(40, MIXED) })
+    await settle()
+    expect(drawn(w)).toEqual(range(0, 6))
+  })
+
+  it('appending a page keeps what is drawn in place and draws only the new rows that come on screen', async () => {
+    const first = cycle(20, MIXED)
+    const w = mountList(first, { estimate: 100 })
+    await settle()
+    await scrollTo(HEADER + 700)
+    expect(w.emitted('end')).toBeUndefined()
+    const before = drawn(w)
+    const nodes = before.map((i) => rowEl(w, i))
+    const placed = before.map((i) => topOf(w, i))
+    const drawnBefore = mounts
+    const at = box.scrollTop
+    updates = 0
+
+    await w.setProps({ items: [...first, ...cycle(20, MIXED, 20)] })
+    await settle()
+    expect(box.scrollTop).toBe(at)
+    expect(drawn(w)).toEqual(before)
+    expect(before.map((i) => rowEl(w, i))).toEqual(nodes)
+    expect(before.map((i) => topOf(w, i))).toEqual(placed)
+    expect([mounts - drawnBefore, updates]).toEqual([0, 0])
+
+    // down to the new rows: they are drawn under the last of the first page
+    await scrollTo(HEADER + tops(first)[19] - 200)
+    const shown = drawn(w)
+    expect(shown).toContain(20)
+    expect(topOf(w, 20)).toBe(topOf(w, 19) + first[19].h)
+    expect(updates).toBe(0)
+  })
+
+  it('asks for more once as the end comes near, and again when the user comes back to it', async () => {
+    const rows = cycle(60, MIXED)
+    const w = mountList(rows, { estimate: (i) => rows[i].h })
+    await settle()
+    const end = HEADER + tops(rows)[59] + rows[59].h - VIEW
+    await scrollTo(end - 400)
+    expect(w.emitted('end')).toBeUndefined()
+    await scrollTo(end - 250)
+    await scrollTo(end)
+    expect(w.emitted('end')).toHaveLength(1)
+    await scrollTo(end - 1000)
+    await scrollTo(end)
+    expect(w.emitted('end')).toHaveLength(2)
+  })
+
+  it.each([
+    ['above the screen: the scroll position moves with it', 9, 80],
+    ['below the screen: nothing moves', 16, 0],
+  ])('a row %s', async (_name, grows, moved) => {
+    const rows = cycle(60, [100])
+    const w = mountList(rows)
+    await settle()
+    await scrollTo(HEADER + 1000)
+    const firstVisible = 10
+    const onScreen = HEADER + topOf(w, firstVisible) - box.scrollTop
+    expect(drawn(w)).toContain(grows)
+    const el = rowEl(w, grows)
+    el.querySelector('[data-h]')!.setAttribute('data-h', '180')
+    FakeResizeObserver.resize(el, 180)
+    await settle(200)
+    expect(box.scrollTop).toBe(HEADER + 1000 + moved)
+    expect(HEADER + topOf(w, firstVisible) - box.scrollTop).toBe(onScreen)
+  })
+
+  it.each([
+    ['start', (top: number) => top],
+    ['end', (top: number, h: number) => top + h - VIEW],
+  ] as const)('jumps to a row not yet drawn (align %s), its place first guessed, then measured', async (align, want) => {
+    const rows = cycle(500, MIXED)
+    const w = mountList(rows, { estimate: 100 })
+    await settle()
+    ;(w.vm as { scrollToIndex(i: number, a: string): void }).scrollToIndex(301, align)
+    await settle(300)
+    expect(drawn(w)).toContain(301)
+    expect(box.scrollTop).toBe(want(HEADER + topOf(w, 301), rows[301].h))
+    // the rows drawn around it sit at their measured heights
+    const near = drawn(w)
+    for (let k = 1; k < near.length; k++) expect(topOf(w, near[k])).toBe(topOf(w, near[k - 1]) + rows[near[k - 1]].h)
   })
 })

@@ -16,7 +16,14 @@ export function closePdfLayer(): boolean {
   return true
 }
 
-export function openPdfLayer(o: { title: string; shareFile: boolean; onShare?: () => void; bytes: Promise<Uint8Array | undefined>; prepared: PreparedPdf }): void {
+export function openPdfLayer(o: {
+  title: string
+  shareFile: boolean
+  onShare?: () => void
+  onUnreadable?: () => void
+  bytes: Promise<Uint8Array | undefined>
+  prepared: PreparedPdf
+}): void {
   closePdfLayer()
   const frame = document.querySelector<HTMLElement>('.q-frame') ?? document.body
   const host = document.createElement('div')

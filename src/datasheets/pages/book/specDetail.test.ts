@@ -101,6 +101,30 @@ describe('datasheet detail', () => {
     expect(tp.toasts.at(-1)!.title).toBe('规格书已收藏!')
   })
 
+  it.each([
+    // the viewer's panel already removed it on the server: the answer says it is kept again
+    ['follows the answer when the state changed elsewhere', ok({ isFavour: 1 }), true, '规格书已收藏!'],
+    ['flips when the answer names no state', ok(null), false, '规格书已取消收藏!'],
+    ['stays as it was when the connection drops', { fail: 'request:fail' }, true, '网络不给力，请稍后再试~'],
+  ] as const)('a star tap %s', async (_n, answer, on, toast) => {
+    await open({ ...record, isFavour: 1 })
+    tp.answer('userFavour/addOrUpdate', answer as never)
+    await page().find('.star').trigger('click')
+    await flushPromises()
+    expect(page().find('.star').classes().includes('on')).toBe(on)
+    expect(tp.toasts.at(-1)?.title).toBe(toast)
+  })
+
+  it('reads the favourite state again when it is shown again', async () => {
+    await open({ ...record, isFavour: 0 })
+    await currentRouter().navigateTo('/pages/book/email')
+    tp.answer('my/spec/detail', ok({ ...record, isFavour: 1 }))
+    await currentRouter().navigateBack()
+    await flushPromises()
+    await flushPromises()
+    expect(page().find('.star').classes()).toContain('on')
+  })
+
   it('names the uploader of a user datasheet and opens the uploader home page', async () => {
     await open({ ...record, userId: 10004 })
     expect(asked('/userInfo/10004')).toHaveLength(1)

@@ -20,7 +20,8 @@ vi.mock('@/app/shareSheet', () => ({
     return { alphaBg: view, shareMenu: view }
   },
 }))
-vi.mock('../../pdfjs', () => ({ preparePdf: () => ({ open: () => new Promise(() => {}), cancel() {} }) }))
+const pdfjs = vi.hoisted(() => ({ open: () => new Promise<never>(() => {}) as Promise<never> }))
+vi.mock('../../pdfjs', () => ({ preparePdf: () => ({ open: () => pdfjs.open(), cancel() {} }) }))
 
 const Webview = (await import('./webview.vue')).default
 const UploaderCard = (await import('../../components/detail/UploaderCard.vue')).default
@@ -48,7 +49,7 @@ async function open(query: string, o: { platform?: 'android' | 'ios'; record?: o
   network.downloader = ((d: DownloadOptions) => {
     downloads.push(d)
     return Object.assign(
-      files.save(d.filePath ?? 'temp/1', new Blob(['%PDF'])).then(() => ({ statusCode: 200, tempFilePath: d.filePath ?? 'temp/1', filePath: d.filePath })),
+      files.save(d.filePath ?? 'temp/1', new Blob(['%PDF-1.7'])).then(() => ({ statusCode: 200, tempFilePath: d.filePath ?? 'temp/1', filePath: d.filePath })),
       { abort() {} },
     )
   }) as typeof network.downloader
@@ -130,12 +131,12 @@ describe('PDF viewer page', () => {
     })
   })
 
-  it('来源 opens the uploader card for a user datasheet, asked without sign-in headers', async () => {
+  it('来源 opens the uploader card for a user datasheet, asked with the sign-in headers', async () => {
     await open(specQuery, { record: { userId: 10004 } })
     await panel(5)
     const ask = tp.requests.find((r) => r.url.includes('user/sourceInfo'))!
     expect(ask.data).toEqual({ id: 10004 })
-    expect(ask.header).not.toHaveProperty('token')
+    expect(ask.header).toMatchObject({ token: 'tk', uid: '7' })
     const card = shell.findComponent(UploaderCard)
     expect(card.props()).toMatchObject({ show: true, userId: 10004, info: { nickName: '王工', email: 'wang@x.cn' } })
   })
@@ -144,7 +145,8 @@ describe('PDF viewer page', () => {
     await open(specQuery)
     await panel(2)
     await panel(2)
-    expect(downloads.map((d) => [d.url, d.filePath])).toEqual([[LINK + '100001.7.9.abc', 'documents/pdf/TPS54331DR.pdf']])
+    expect(downloads.map((d) => d.url)).toEqual([LINK + '100001.7.9.abc'])
+    expect(await files.exists('documents/pdf/TPS54331DR.pdf')).toBe(true)
     const shares = tp.providerCalls.filter((c) => c.provider === 'fileShare').map((c) => c.args[0])
     expect(shares).toEqual([
       { type: 'WX', filePath: 'documents/pdf/TPS54331DR.pdf', fileName: 'TPS54331DR.pdf' },
@@ -173,6 +175,38 @@ describe('PDF viewer page', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('shows the failure state, never a frame of the link, when what came is no PDF', async () => {
+    pdfjs.open = () => Promise.reject(new Error('Invalid PDF structure'))
+    try {
+      await open(specQuery)
+      await flushPromises()
+      expect(viewer().text()).toContain('规格书加载失败，请稍后重试')
+      expect(viewer().find('iframe').exists()).toBe(false)
+    } finally {
+      pdfjs.open = () => new Promise<never>(() => {})
+    }
+  })
+
+  it.each([
+    [2, 'WX'],
+    [4, 'SYSTEM'],
+  ])('a second tap on panel item %i while its download runs is ignored', async (index, type) => {
+    await open(specQuery)
+    let finish = () => {}
+    network.downloader = ((d: DownloadOptions) => {
+      downloads.push(d)
+      const done = new Promise<void>((r) => (finish = r)).then(() => files.save(d.filePath!, new Blob(['%PDF-1.7'])))
+      return Object.assign(done.then(() => ({ statusCode: 200, tempFilePath: d.filePath!, filePath: d.filePath })), { abort() {} })
+    }) as typeof network.downloader
+    await panel(index)
+    await panel(index)
+    finish()
+    await flushPromises()
+    await flushPromises()
+    expect(downloads).toHaveLength(1)
+    expect(tp.providerCalls.filter((c) => c.provider === 'fileShare').map((c) => (c.args[0] as { type: string }).type)).toEqual([type])
   })
 
   it('shows a file record as it is, with its name in the bar, and opens no panel', async () => {
