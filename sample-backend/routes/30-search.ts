@@ -324,6 +324,9 @@ export default function (b: Backend): void {
       if (type === 0 && Number(d.type) !== 0) return false
       if (type > 0 && Number(d.type) === 0) return false
       if (query.brandId && String(d.brandId) !== String(query.brandId)) return false
+      // one publisher's or one enterprise's listings (the author and enterprise pages)
+      if (query.userId && String(d.userId) !== String(query.userId)) return false
+      if (query.enterpriseId && String((d.enterprise as { id?: unknown } | null | undefined)?.id) !== String(query.enterpriseId)) return false
       if (!k) return true
       return normal(d.model).includes(k) || normal(d.brandVO?.name) === k || (text.length >= 2 && contains(d.brandVO?.cnName, text))
     })

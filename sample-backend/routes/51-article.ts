@@ -3,6 +3,7 @@
 // reports and blocks kept per viewer; follows by the page's own paths; copies to the cloud; the
 // comment detail page's answers; and the emoji and body pictures.
 import type { FastifyRequest } from 'fastify'
+import { findPerson, followGraph } from '../lib/people.ts'
 import type { Backend, User } from '../lib/core.ts'
 import { mulberry32 } from '../lib/seededRandom.ts'
 import { generateArticles, type NewsArticle, type NewsAuthor } from './50-news.ts'
@@ -307,8 +308,9 @@ export default function (b: Backend): void {
   const follow = (on: boolean) => ({ req, body }: { req: FastifyRequest; body: Record<string, unknown> }) => {
     const user = b.requireUser(req)
     const authorId = Number(body.followedId)
-    if (!authors().some((a) => a.id === authorId)) return b.fail(2, '该用户不存在')
-    const list = follows()
+    if (!findPerson(b, authorId)) return b.fail(2, '该用户不存在')
+    if (authorId === user.id) return b.fail(2, '不能关注自己')
+    const list = followGraph(b)
     const i = list.findIndex((f) => f.userId === user.id && f.authorId === authorId)
     if (on && i < 0) list.push({ userId: user.id, authorId })
     if (!on && i >= 0) list.splice(i, 1)

@@ -86,20 +86,7 @@ export default function (b: Backend): void {
     return b.ok(null)
   })
 
-  // answered raw: {code, msg, link}
-  b.route('POST', 'news/upload', ({ req, files, body, reply }) => {
-    const token = String(body.token ?? '')
-    const signed = b.user(req) ?? (token ? b.user({ ...req, headers: { ...req.headers, token, uid: String(body.uid ?? '') } } as typeof req) : null)
-    if (!signed) return reply.send({ code: -1, msg: '请先登录', link: '' })
-    const f = files.find((x) => x.field === 'file')
-    if (!f) return reply.send({ code: -1, msg: '请选择图片', link: '' })
-    if (!PICTURE_TYPES.has(f.mimetype)) return reply.send({ code: -1, msg: '仅支持 png、jpg、gif、webp 图片', link: '' })
-    if (f.data.length > PICTURE_LIMIT) return reply.send({ code: -1, msg: '单张图片需小于3M', link: '' })
-    const name = createHash('sha1').update(f.data).digest('hex').slice(0, 20) + '.' + f.mimetype.split('/')[1]
-    pictures()[name] = { type: f.mimetype, data: f.data.toString('base64') }
-    return reply.send({ code: 1, msg: '上传成功', link: `${b.origin(req)}/files/news/upload/${name}` })
-  })
-
+  // the editors' pictures go up through "news/upload" of the upload routes
   b.routeAt('GET', '/files/news/upload/:name', ({ params, reply }) => {
     const p = pictures()[String(params.name)]
     if (!p) return reply.code(404).send('')

@@ -112,7 +112,7 @@ test('the editor: checks, every format and a picture, then 发布', async ({ pag
   const uploads = await posts()
   expect(sent.body.title).toBe('a(b)c')
   expect(sent.body.publish).toBe('1')
-  expect(sent.body.imgUrl).toMatch(/\/files\/news\/upload\/\w+\.png$/)
+  expect(sent.body.imgUrl).toMatch(/\/files\/oss\/NEWS\/\w+\.png$/)
   const html: string = sent.body.content
   expect(html).toContain('<strong>粗体</strong>')
   expect(html).toMatch(/style="color: ?(rgb\(255, 88, 61\)|#ff583d)/)
