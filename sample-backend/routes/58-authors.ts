@@ -154,6 +154,102 @@ export default function (b: Backend): void {
     return b.ok({ userContacts: card ?? null, enterprise: ent ? { name: ent.name ?? '', address: ent.address ?? '' } : null })
   })
 
+  // ---- enterprises ---------------------------------------------------------------------------
+
+  interface Enterprise {
+    id: number
+    name: string
+    address: string
+    users: number[]
+    contacts: Array<Record<string, string>>
+  }
+  const ents = () => b.db.record<{ enterprises?: Enterprise[]; fans?: Array<{ userId: number; enterpriseId: number }>; authStatus?: Record<string, number> }>('authorEnterprises')
+  const entOf = (id: unknown) => (ents().enterprises ?? []).find((e) => e.id === Number(id))
+  const entFans = () => (ents().fans ??= [])
+
+  b.route('GET', 'enterprise/detail', ({ req, query }) => {
+    const e = entOf(query.id)
+    if (!e) return b.fail(2, '企业不存在')
+    const viewer = b.user(req)
+    return b.ok({ id: e.id, name: e.name, address: e.address, isFollow: !!viewer && entFans().some((f) => f.userId === viewer.id && f.enterpriseId === e.id) })
+  })
+
+  b.route('GET', 'enterprise/demandData', ({ query }) => {
+    const e = entOf(query.id)
+    if (!e) return b.fail(2, '企业不存在')
+    const own = listings().filter((l) => listed(l) && (l.enterprise as { id?: number } | null | undefined)?.id === e.id)
+    return b.ok({
+      userCount: e.users.length,
+      fansCount: entFans().filter((f) => f.enterpriseId === e.id).length,
+      demandSupplyCount: own.filter((l) => l.type === 0).length,
+      demandPurchaseCount: own.filter((l) => l.type === 1).length,
+    })
+  })
+
+  b.route('GET', 'enterprise/user/status', ({ req }) => {
+    const user = b.requireUser(req)
+    const set = ents().authStatus?.[String(user.id)]
+    if (set !== undefined) return b.ok(set)
+    const own = user.enterprise as { status?: number } | null | undefined
+    return b.ok(own ? (own.status ?? 0) : null)
+  })
+
+  b.route('POST', 'enterprise/follow', ({ req, body }) => {
+    const user = b.requireUser(req)
+    const e = entOf(body.enterpriseId)
+    if (!e) return b.fail(2, '企业不存在')
+    const list = entFans()
+    const i = list.findIndex((f) => f.userId === user.id && f.enterpriseId === e.id)
+    if (i >= 0) {
+      list.splice(i, 1)
+      return b.ok(false, '取消成功')
+    }
+    list.push({ userId: user.id, enterpriseId: e.id })
+    return b.ok(true, '关注成功')
+  })
+
+  const entPerson = (id: number, viewer: User | null, flag: 'isFollow' | 'isfollow') => {
+    const r = followRow(id, viewer)
+    if (!r) return null
+    const { userId, isfollow, ...rest } = r
+    return { ...rest, id: userId, [flag]: isfollow }
+  }
+
+  b.route('GET', 'enterprise/follow/fans', ({ req, query }) => {
+    const e = entOf(query.enterpriseId)
+    if (!e) return b.fail(2, '企业不存在')
+    const viewer = b.user(req)
+    const rows = entFans()
+      .filter((f) => f.enterpriseId === e.id)
+      .reverse()
+      .map((f) => entPerson(f.userId, viewer, 'isFollow'))
+      .filter((r) => r !== null)
+    return b.ok(b.page(rows, query, 10))
+  })
+
+  b.route('GET', 'enterprise/follow', ({ req, query }) => {
+    const user = b.requireUser(req)
+    const rows = entFans()
+      .filter((f) => f.userId === user.id)
+      .map((f) => entOf(f.enterpriseId))
+      .filter((e): e is Enterprise => !!e)
+      .map((e) => ({ id: e.id, name: e.name, address: e.address }))
+    return b.ok(b.page(rows, query, 10))
+  })
+
+  b.route('GET', 'enterprise/contacts/list', ({ query }) => {
+    const e = entOf(query.enterpriseId)
+    if (!e) return b.fail(2, '企业不存在')
+    return b.ok(e.contacts)
+  })
+
+  b.route('GET', 'enterprise/user', ({ req, query }) => {
+    const e = entOf(query.enterpriseId)
+    if (!e) return b.fail(2, '企业不存在')
+    const viewer = b.user(req)
+    return b.ok(e.users.map((id) => entPerson(id, viewer, 'isfollow')).filter((r) => r !== null))
+  })
+
   b.route(
     'POST',
     'dtUser/homepage',

@@ -244,3 +244,59 @@ export const getUserContacts = (userId: number | string) =>
       complete: h.complete,
     }),
   )
+
+// ---- the enterprise page ------------------------------------------------------------------
+
+export interface enterpriseRecord {
+  id?: number
+  name?: string
+  isFollow?: boolean | number
+  userCount?: number
+  fansCount?: number
+  demandSupplyCount?: number
+  demandPurchaseCount?: number
+  /** the signed-in user's own authentication status; -1 when none */
+  status?: number
+}
+
+export interface enterpriseCard {
+  name?: string
+  mobile?: string
+  mailbox?: string
+  qq?: string
+  weChat?: string
+}
+
+export const getEnterprise = (id: number | string) => pass<enterpriseRecord>(`/enterprise/detail?id=${enc(id)}`)
+export const getEnterpriseCounts = (id: number | string) =>
+  pass<Pick<enterpriseRecord, 'userCount' | 'fansCount' | 'demandPurchaseCount' | 'demandSupplyCount'>>(`/enterprise/demandData?id=${enc(id)}`)
+export const getOwnAuthStatus = () => orNull((h) => HttpClient.sendRequest<number | null>({ url: 'enterprise/user/status', complete: h.complete }))
+export const getEnterpriseCards = (enterpriseId: number | string) => pass<enterpriseCard[] | null>('enterprise/contacts/list', { enterpriseId })
+
+/** The four tabs of an enterprise, labelled with its counts. */
+export function enterpriseTabs(e: enterpriseRecord): homeTab[] {
+  const n = (v: unknown) => Number(v) || 0
+  return [
+    { name: `供应(${n(e.demandSupplyCount)})`, text: 'supply' },
+    { name: `需求(${n(e.demandPurchaseCount)})`, text: 'demand' },
+    { name: `粉丝(${n(e.fansCount)})`, text: 'bean' },
+    { name: `联系方式(${n(e.userCount)})`, text: 'contact' },
+  ]
+}
+
+/** The lines of an enterprise contact card that have a value. */
+export function enterpriseCardLines(c: enterpriseCard): Array<{ label: string; value: string }> {
+  const order: Array<[keyof enterpriseCard, string]> = [
+    ['name', '联系：'],
+    ['mobile', '电话：'],
+    ['mailbox', '邮箱：'],
+    ['qq', 'QQ：'],
+    ['weChat', '微信：'],
+  ]
+  return order.filter(([k]) => c[k] != null && String(c[k]) !== '').map(([k, label]) => ({ label, value: String(c[k]) }))
+}
+
+/** "查企业": the company page of the enterprise's name, the name percent-encoded whole. */
+export const companyPageUrl = (name: string) => `/pages/zovidu/companyDetail/companyDetail?keyword=${encodeURIComponent(name)}`
+/** "认证": the authentication form with the name as JSON text, percent-encoded. */
+export const authenticationUrl = (name: string) => `/pages/demand/authentication?name=${encodeURIComponent(JSON.stringify(name))}`

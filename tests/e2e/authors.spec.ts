@@ -151,3 +151,34 @@ test('own page: a 6 MB photo goes up under 2 MB and shows at once, a text file i
   await expect(home.getByText('SGM41511 充电芯片调试记录')).toHaveCount(0)
   await expect(home.locator('.post')).toHaveCount(2)
 })
+
+test('enterprise: 认证 only for a refused status, two taps follow then unfollow, contacts then all 12 users at once', async ({ page, request }) => {
+  let home = await openAt(page, 'android', 'pages/author/home_company?id=501', { app_token: await signedInRecord(request, 10001) })
+  await expect(home.getByRole('heading', { name: '企业主页' })).toBeVisible()
+  await expect(home.getByRole('tab', { name: '联系方式(12)' })).toBeVisible()
+  await expect(home.getByRole('button', { name: '查企业' })).toBeVisible()
+  await expect(home.getByRole('button', { name: '认证' })).toHaveCount(0)
+
+  await home.getByRole('button', { name: '+关注' }).click()
+  await expect(home.getByRole('button', { name: '已关注' })).toBeVisible()
+  await home.getByRole('button', { name: '已关注' }).click()
+  await expect(home.getByRole('button', { name: '+关注' })).toBeVisible()
+  expect((await requestLog(request, 'enterprise/follow')).filter((e) => e.method === 'POST')).toHaveLength(2)
+
+  await home.getByRole('tab', { name: '联系方式(12)' }).click()
+  await expect(home.getByText('联系：').first()).toBeVisible()
+  await expect(home.getByText('0755-86012345')).toBeVisible()
+  await expect(home.locator('.attention').first()).toBeVisible()
+  await home.locator('.q-page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  // the twelfth user came in the one answer; the footer stays and nothing more is asked for
+  await expect(home.getByText('吴伟')).toBeVisible()
+  await expect(home.getByText('上拉加载更多')).toBeVisible()
+  expect((await requestLog(request, 'enterprise/user')).filter((e) => e.path === '/api/enterprise/user')).toHaveLength(1)
+
+  // cards and no users
+  home = await openAt(page, 'android', 'pages/author/home_company?id=502', { app_token: await signedInRecord(request, 10004) })
+  await expect(home.getByRole('button', { name: '认证' })).toBeVisible()
+  await home.getByRole('tab', { name: '联系方式(0)' }).click()
+  await expect(home.getByText('+852-61234567')).toBeVisible()
+  await expect(home.getByText('没有该类别的内容')).toBeVisible()
+})
