@@ -146,6 +146,17 @@ export default function (b: Backend): void {
     return b.ok(b.page(rows.map((a) => ({ ...a, userName: p?.nickName ?? '', userAvatar: p?.avatar ?? '' })), query, 10))
   })
 
+  b.route('GET', 'news/search/:userId', ({ req, params, query }) => {
+    const id = Number(params.userId)
+    const k = String(query.keywords ?? '')
+    const viewer = b.user(req)
+    const likes = b.db.list<{ userId: number; articleId: number }>('articleLikes')
+    const rows = articles()
+      .filter((a) => a.userId === id && k.trim() !== '' && (a.title.includes(k) || a.title.includes(k.trim())))
+      .map((a) => ({ ...a, zhaiyao: a.title, isLike: viewer && likes.some((l) => l.userId === viewer.id && l.articleId === a.id) ? 1 : 0 }))
+    return b.ok(rows.length ? b.page(rows, query, 10) : null)
+  })
+
   b.route('GET', 'user/contacts/user', ({ query }) => {
     const id = Number(query.userId)
     const card = extras().profiles?.[String(id)]?.contacts

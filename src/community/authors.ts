@@ -300,3 +300,24 @@ export function enterpriseCardLines(c: enterpriseCard): Array<{ label: string; v
 export const companyPageUrl = (name: string) => `/pages/zovidu/companyDetail/companyDetail?keyword=${encodeURIComponent(name)}`
 /** "认证": the authentication form with the name as JSON text, percent-encoded. */
 export const authenticationUrl = (name: string) => `/pages/demand/authentication?name=${encodeURIComponent(JSON.stringify(name))}`
+
+// ---- the search inside one author's articles ------------------------------------------------
+
+import { network } from '@/platform/network'
+import { readLoginRecord, readDeviceInfo, headerSafe } from '@/app/storageKeys'
+
+/** Payload of `authorNewsSearch`; `pageId` names the page whose bar sent it. */
+export type authorNewsSearch = { pageId?: number } & ({ type: true; key: string } | { type: false })
+
+/** One page of an author's articles matching `keywords`: a direct GET, resolved with the answer body. */
+export function searchAuthorNews(userId: string, pageIndex: number, keywords: string) {
+  const r = readLoginRecord()
+  const header: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded', 'Device-Info': headerSafe(readDeviceInfo()) }
+  if (r?.token) {
+    header.token = String(r.token)
+    header.uid = r.id == null ? '' : String(r.id)
+  }
+  return network
+    .request({ url: `${$fetch.baseUrl}news/search/${encodeURIComponent(userId)}`, method: 'GET', header, data: { pageIndex, keywords } })
+    .then((res) => res.data as { code?: number; msg?: string; data?: PageOf<articleDTO> | null })
+}

@@ -182,3 +182,33 @@ test('enterprise: 认证 only for a refused status, two taps follow then unfollo
   await expect(home.getByText('+852-61234567')).toBeVisible()
   await expect(home.getByText('没有该类别的内容')).toBeVisible()
 })
+
+for (const road of ['android', 'ios'] as const) {
+  test(`${road}: the search in one author's articles — prompt, blanks, the words as typed, a QQ share`, async ({ page, request, context, baseURL }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
+    const top = await openAt(page, road, 'pages/author/search?userId=20002', { searchUserInfo: JSON.stringify({ id: 20002, sex: '男', nickName: '芯视界' }) })
+    const box = page.getByRole('searchbox', { name: '搜索他的内容' })
+    await expect(box).toBeVisible()
+    await box.fill('   ')
+    await box.press('Enter')
+    await expect(page.getByText('请输入资讯关键字')).toBeVisible()
+    expect(await requestLog(request, 'news/search/20002')).toHaveLength(0)
+
+    await box.fill('  x ')
+    await box.press('Enter')
+    await expect.poll(async () => (await requestLog(request, 'news/search/20002')).map((e) => e.query.keywords)).toEqual(['  x '])
+
+    await box.fill('发布')
+    await box.press('Enter')
+    const row = top.locator('article.row').first()
+    await expect(row).toContainText('发布')
+    await expect(top.getByText('已显示全部数据')).toBeVisible()
+    await row.getByRole('button', { name: '分享' }).click()
+    await page.getByRole('dialog', { name: '分享' }).getByRole('button', { name: 'QQ' }).click()
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/pages\/detail\/detail\?id=\d+$/)
+
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index')
+    expect(await page.evaluate(() => localStorage.getItem('q:searchUserInfo'))).toBeNull()
+  })
+}
