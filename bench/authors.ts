@@ -1,6 +1,6 @@
 // Author page benchmarks, each against a figure of the same run:
-// - CPU 4x: from the in-app open of an author's home page (its code already fetched once) to
-//   the header and the first listing rows painted, against a floor page that fetches the same
+// - CPU 4x: from the start of a cold load of an author's home page to the header and the
+//   first listing rows painted (both from the navigation's start), against a floor page that fetches the same
 //   two answers and puts in like markup with a plain script;
 // - the 粉丝 tab with all 300 fans loaded page by page at CPU 4x: the longest frame while the
 //   list is scrolled top to bottom, and the time from the end of the page to the appended rows
@@ -58,34 +58,21 @@ window.__done = (async () => {
     list.appendChild(d);
   }
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  return performance.now() - window.__t0;
+  return performance.now();
 })();
 </script>`
 }
 
+/** A cold open of the author's page at CPU 4x: from the navigation's start to the header and rows painted. */
 async function openHome(ctx: BenchContext): Promise<number> {
   const c = await phoneContext(ctx.browser)
   try {
     const page = await c.newPage()
     await seed(page, ctx.origin)
-    await page.goto(ctx.origin + '/?platform=android#/pages/book/index', { waitUntil: 'load' })
-    await page.waitForLoadState('networkidle', { timeout: 20000 }).catch(() => {})
-    // fetch the page's code once, as a second visit finds it
-    await page.evaluate(async () => {
-      const w = window as unknown as { __quorby: { nav: { navigateTo(u: string): Promise<boolean>; navigateBack(): Promise<boolean> } } }
-      await w.__quorby.nav.navigateTo('/pages/author/home?id=20003')
-    })
-    await page.waitForTimeout(800)
-    await page.evaluate(async () => {
-      const w = window as unknown as { __quorby: { nav: { navigateBack(): Promise<boolean> } } }
-      await w.__quorby.nav.navigateBack()
-    })
-    await page.waitForTimeout(500)
     await cpu4(page)
-    return (await page.evaluate(
-      `new Promise((resolve) => { const t0 = performance.now(); window.__quorby.nav.navigateTo('/pages/author/home?id=${AUTHOR}');
-        const tick = () => ${READY} ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(tick); tick(); })`,
-    )) as number
+    await page.addInitScript(`window.__ready = new Promise((resolve) => { const tick = () => { try { if (${READY}) return requestAnimationFrame(() => resolve(performance.now())); } catch (e) {} requestAnimationFrame(tick); }; requestAnimationFrame(tick); })`)
+    await page.goto(ctx.origin + `/?platform=android#/pages/author/home?id=${AUTHOR}`)
+    return (await page.evaluate('window.__ready')) as number
   } finally {
     await c.close()
   }
