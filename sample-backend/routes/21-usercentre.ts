@@ -86,7 +86,9 @@ export default function (b: Backend): void {
   const demand = (id: number) => b.db.list<{ id: number }>('demands').find((d) => d.id === id) ?? null
   const job = (id: number) => b.db.list<{ id: number }>('jobs').find((j) => j.id === id) ?? null
   const goods = (id: number) => b.db.list<{ id: number }>('mallGoods').find((g) => g.id === id) ?? null
-  const enterprise = (id: number) => b.db.list<{ id: number; name: string }>('enterprises').find((e) => e.id === id)
+  const enterprise = (id: number) =>
+    b.db.list<{ id: number; name: string }>('enterprises').find((e) => e.id === id) ??
+    (b.db.record<{ enterprises?: Array<{ id: number; name: string }> }>('authorEnterprises').enterprises ?? []).find((e) => e.id === id)
   const spec = (req: FastifyRequest, user: User, id: number) => {
     const s = findSpec(b, id) as SpecRecord | undefined
     return s ? specDto(b, req, s, user) : null
@@ -100,14 +102,6 @@ export default function (b: Backend): void {
     if (Object.hasOwn(table, String(user.id))) return b.ok(table[String(user.id)])
     const s = (user.enterprise as { status?: number } | null | undefined)?.status
     return b.ok(s ?? null)
-  })
-
-  b.route('GET', 'author/:id', ({ params }) => {
-    const u = b.findUser(params.id)
-    if (!u) return b.fail(2, '用户不存在')
-    const c = seed().authorCounts[String(u.id)] ?? { followSize: 0, followedSize: 0, likeSize: 0 }
-    const enterpriseCount = follows().filter((f) => f.userId === u.id).length
-    return b.ok({ id: u.id, nickName: u.nickName, avatar: u.avatar, enterpriseCount, ...c })
   })
 
   // ---- favourites -----------------------------------------------------------------------

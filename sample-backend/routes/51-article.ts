@@ -3,6 +3,7 @@
 // reports and blocks kept per viewer; follows by the page's own paths; copies to the cloud; the
 // comment detail page's answers; and the emoji and body pictures.
 import type { FastifyRequest } from 'fastify'
+import { findPerson, followGraph } from '../lib/people.ts'
 import type { Backend, RouteContext, User } from '../lib/core.ts'
 import { mulberry32 } from '../lib/seededRandom.ts'
 import { generateArticles, type NewsArticle, type NewsAuthor } from './50-news.ts'
@@ -312,8 +313,12 @@ export default function (b: Backend): void {
     const { req, body } = ctx
     const user = b.requireUser(req)
     const authorId = Number(body.followedId)
-    if (!authors().some((a) => a.id === authorId)) return handOver(`POST follow/${on ? 'follow' : 'unfollow'}`, ctx) ?? b.fail(2, '该用户不存在')
-    const list = follows()
+    const person = findPerson(b, authorId)
+    if (!person) return b.fail(2, '该用户不存在')
+    if (authorId === user.id) return b.fail(2, '不能关注自己')
+    // a follow of an app user also shows on the message centre's fan rows
+    if (person.kind === 'user') handOver(`POST follow/${on ? 'follow' : 'unfollow'}`, ctx)
+    const list = followGraph(b)
     const i = list.findIndex((f) => f.userId === user.id && f.authorId === authorId)
     if (on && i < 0) list.push({ userId: user.id, authorId })
     if (!on && i >= 0) list.splice(i, 1)

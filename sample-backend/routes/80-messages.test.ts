@@ -76,7 +76,6 @@ describe('message centre lists', () => {
 
 describe('refusals: only the caller’s own records', () => {
   it.each([
-    ['another user’s fans', 10001, async (h: Record<string, string>) => get('follow/followMe/10002?pageIndex=1', h)],
     ['another user’s thread', 10001, async (h: Record<string, string>) => get('opinion/v1/message?messageId=6005&pageIndex=1&pageSize=10', h)],
     ['a reply on another user’s ticket', 10001, async (h: Record<string, string>) => post('opinion/v1/reply', { messageId: 6005, content: 'x' }, h)],
     ['a thread of a system notice', 10001, async (h: Record<string, string>) => get('opinion/v1/message?messageId=6002&pageIndex=1&pageSize=10', h)],

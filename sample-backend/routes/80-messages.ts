@@ -205,7 +205,7 @@ export default function messages(b: Backend): void {
     return b.ok(page(rows, query.pageIndex))
   })
 
-  b.route('GET', 'follow/followMe/:id', ({ req, params, query }) => {
+  standIn('GET', 'follow/followMe/:id', ({ req, params, query }) => {
     const user = b.requireUser(req)
     if (int(params.id) !== user.id) return b.fail(0, '只能查看自己的粉丝')
     const follows = db().userFollows
