@@ -62,12 +62,12 @@ async function waitFor(url: string, ms = 30000): Promise<void> {
   }
 }
 
-/** Starts the sample backend (without the built app) on its own port. */
-export async function startBackend(): Promise<{ port: number; stop(): Promise<void> }> {
+/** Starts the sample backend (without the built app) on its own port, with extra start settings if given. */
+export async function startBackend(env: Record<string, string> = {}): Promise<{ port: number; stop(): Promise<void> }> {
   const port = await freePort()
   const child: ChildProcess = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'sample-backend/server.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), QUORBY_TEST: '', QUORBY_DIST: join(ROOT, '.bench-no-dist') },
+    env: { ...process.env, PORT: String(port), QUORBY_TEST: '', QUORBY_DIST: join(ROOT, '.bench-no-dist'), ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   await waitFor(`http://127.0.0.1:${port}/api/config?key=isShowAi`)

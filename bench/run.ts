@@ -25,7 +25,7 @@ interface BenchModule {
 }
 
 /** The benchmark modules, in the order they run. */
-const MODULES = ['entry', 'search', 'fling', 'pdf', 'relations', 'cloud']
+const MODULES = ['entry', 'search', 'fling', 'pdf', 'relations', 'cloud', 'directory']
 
 async function main() {
   const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-'))

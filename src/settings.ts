@@ -58,6 +58,13 @@ export const settings = {
   numberLookupUrl: setting('VITE_NUMBER_LOOKUP_URL', origin + '/cloudfn/getPhoneNumber'),
   /** QQ's page in the App Store, offered on iOS when QQ is not installed */
   qqAppStoreUrl: setting('VITE_QQ_APPSTORE_URL', 'https://apps.apple.com/cn/app/qq/id444934666'),
+  /** the WeChat mini-program the directory's share cards open, and its web fallback page */
+  miniProgramId: setting('VITE_MINI_PROGRAM_ID', 'gh_qb_sample_mp'),
+  miniProgramFallback: setting('VITE_MINI_PROGRAM_FALLBACK', origin + '/'),
+  /** logos of the subsidiary strip of the agent page (ids 1995, 2063, 2145, 1997), comma-separated */
+  subsidiaryLogos: setting('VITE_SUBSIDIARY_LOGOS', ['1995', '2063', '2145', '1997'].map((id) => `${origin}/files/dirlogo/agent/${id}.svg`).join(',')),
+  /** the customer service WeChat id shown under the trader settle-in form */
+  serviceWeChat: setting('VITE_SERVICE_WECHAT', 'quorby_kefu'),
   /** 'sample': sign-in providers that complete against the sample backend (tests, demos) */
   providers: setting('VITE_PROVIDERS', ''),
   /** the product's WeChat mini-program (the e-mail page's card) */

@@ -220,9 +220,9 @@ describe('shared paths', () => {
   it('leaves a path to a module that registers it itself, whenever it does', async () => {
     const own = await createServer({ testMode: true, distDir: '/nonexistent' })
     own.backend.route('GET', 'demand/list', () => own.backend.ok({ mine: true }))
-    own.backend.route('GET', 'specBrand/:brandId', () => own.backend.ok({ brand: true }))
+    own.backend.route('GET', 'articleCategory/get', () => own.backend.ok({ brand: true }))
     expect((await own.inject('/api/demand/list')).json().data).toEqual({ mine: true })
-    expect((await own.inject('/api/specBrand/2')).json().data).toEqual({ brand: true })
+    expect((await own.inject('/api/articleCategory/get')).json().data).toEqual({ brand: true })
     expect((await own.inject('/api/agent/brand/getAgents?brandId=2')).json().data.totalRecord).toBeGreaterThan(12)
     await own.close()
   })

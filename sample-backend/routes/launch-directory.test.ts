@@ -18,8 +18,8 @@ describe('directory lists of the entry page', () => {
     const p1 = await get('/api/specBrand/user/hot?pageSize=40&pageIndex=1&agentType=68')
     const p2 = await get('/api/specBrand/user/hot?pageSize=40&pageIndex=2&agentType=68')
     expect(p1.data.data).toHaveLength(40)
-    expect(p2.data.data).toHaveLength(5)
-    expect(p1.data.totalRecord).toBe(45)
+    expect(p2.data.data).toHaveLength(12)
+    expect(p1.data.totalRecord).toBe(52)
     expect(p1.data.data[0]).toMatchObject({ id: 1, name: 'TI', cnName: '德州仪器' })
     const logo = await app.inject({ method: 'GET', url: new URL(p1.data.data[0].logo).pathname + '?x-oss-process=image/resize,h_100,m_lfit' })
     expect(logo.statusCode).toBe(200)
@@ -42,8 +42,8 @@ describe('directory lists of the entry page', () => {
     // letters in order, "#" (names that start with a digit) last
     expect(letters.at(-1)).toBe('#')
     expect(letters.slice(0, -1)).toEqual([...letters.slice(0, -1)].sort())
-    expect(r.data.size).toBe(45)
-    expect(r.data.list.flatMap((g: { list: unknown[] }) => g.list)).toHaveLength(45)
+    expect(r.data.size).toBe(52)
+    expect(r.data.list.flatMap((g: { list: unknown[] }) => g.list)).toHaveLength(52)
   })
 })
 

@@ -130,11 +130,13 @@ export function datePart(time: unknown): string {
   return time == null ? '' : String(time).split(' ')[0]
 }
 
-/** The web site as shown: the first "http://" removed, else the first "https://", then one trailing "/". */
+/**
+ * The web site as shown: a leading "http://" or "https://" removed, then one trailing "/".
+ * A scheme further inside (a query naming another address) stays as it is.
+ */
 export function websiteDisplay(url: unknown): string {
   let s = url == null ? '' : String(url)
-  if (s.includes('http://')) s = s.replace('http://', '')
-  else if (s.includes('https://')) s = s.replace('https://', '')
+  s = s.replace(/^https?:\/\//, '')
   return s.endsWith('/') ? s.slice(0, -1) : s
 }
 

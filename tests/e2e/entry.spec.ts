@@ -78,8 +78,8 @@ for (const road of ['android', 'ios'] as Road[]) {
       await expect(tiles.first()).toHaveAccessibleName('德州仪器')
 
       await topPage(page).locator('main').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await expect(tiles).toHaveCount(45)
-      await expect(tiles.last()).toHaveAccessibleName('灵动微')
+      await expect(tiles).toHaveCount(52)
+      await expect(tiles.last()).toHaveAccessibleName('顺络电子')
       await topPage(page).locator('main').evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await expect(topPage(page).getByText('没有更多了')).toBeVisible()
 
