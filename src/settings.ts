@@ -58,7 +58,7 @@ export const settings = {
   numberLookupUrl: setting('VITE_NUMBER_LOOKUP_URL', origin + '/cloudfn/getPhoneNumber'),
   /** QQ's page in the App Store, offered on iOS when QQ is not installed */
   qqAppStoreUrl: setting('VITE_QQ_APPSTORE_URL', 'https://apps.apple.com/cn/app/qq/id444934666'),
-  /** the WeChat mini-program the directory's share cards open, and its web fallback page */
+  /** the product's WeChat mini-program (the directory's share cards, the e-mail page's card), and its web fallback page */
   miniProgramId: setting('VITE_MINI_PROGRAM_ID', 'gh_qb_sample_mp'),
   miniProgramFallback: setting('VITE_MINI_PROGRAM_FALLBACK', origin + '/'),
   /** logos of the subsidiary strip of the agent page (ids 1995, 2063, 2145, 1997), comma-separated */
@@ -67,8 +67,6 @@ export const settings = {
   serviceWeChat: setting('VITE_SERVICE_WECHAT', 'quorby_kefu'),
   /** 'sample': sign-in providers that complete against the sample backend (tests, demos) */
   providers: setting('VITE_PROVIDERS', ''),
-  /** the product's WeChat mini-program (the e-mail page's card) */
-  miniProgramId: setting('VITE_MINI_PROGRAM_ID', 'gh_quorby_sample'),
   /** origins of hosted pages a web view lets keep their origin and post messages from; empty
    * unless set (comma-separated). The app's own origin never counts. */
   webViewOrigins: setting('VITE_WEBVIEW_ORIGINS', '')
