@@ -4,6 +4,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Backend, User } from '../lib/core.ts'
 import { benchBrands } from '../seed-gen/benchBrands.ts'
+import { brandFinders } from './30-search.ts'
 
 interface BrandSeed {
   id: number
@@ -51,13 +52,17 @@ export default function (b: Backend): void {
   const entryName = (x: EntrySeed) => x.fullName || x.cnName || x.name || ''
 
   function completion(text: string, req: FastifyRequest, query: Record<string, string>) {
-    const rows = brands().filter((x) => contains(x.brandName, text) || contains(x.fullName, text) || contains(x.cnName, text))
-    const exact = (x: BrandSeed) => Number(x.brandName.toLowerCase() === text.toLowerCase())
-    rows.sort((x, y) => exact(y) - exact(x) || x.brandName.localeCompare(y.brandName, 'en'))
+    // the datasheet search's finder adds the makers of matching part numbers after the names
+    const finder = brandFinders.get(b)
+    const rows = finder ? (finder(text) as BrandSeed[]) : brands().filter((x) => contains(x.brandName, text) || contains(x.fullName, text) || contains(x.cnName, text))
+    if (!finder) {
+      const exact = (x: BrandSeed) => Number(x.brandName.toLowerCase() === text.toLowerCase())
+      rows.sort((x, y) => exact(y) - exact(x) || x.brandName.localeCompare(y.brandName, 'en'))
+    }
     const page = b.page(rows, query, DEFAULT_PAGE)
     return b.ok({
       ...page,
-      data: page.data.map((x) => ({ id: x.id, fullName: brandDisplay(x), label: brandDisplay(x), logo: logo(req, 'brand', x.id), fullLogo: logo(req, 'brand', x.id) })),
+      data: page.data.map((x) => ({ id: x.id, name: x.brandName, cnName: x.cnName ?? '', fullName: brandDisplay(x), label: brandDisplay(x), logo: logo(req, 'brand', x.id), fullLogo: logo(req, 'brand', x.id) })),
     })
   }
 

@@ -51,12 +51,12 @@ describe('settle-in', () => {
   ])('the logo upload takes %s: %s', async (_n, file, ok) => {
     const m = multipart({ dirEnum: 'SPECLOGODIR', token, uid: '10005' }, file)
     const r = await app.inject({ method: 'POST', url: '/api/oss/upload', ...m })
-    if (ok) expect(r.body).toMatch(/^http:\/\/.+\/files\/upload\/SPECLOGODIR-/)
+    if (ok) expect(r.body).toMatch(/^http:\/\/.+\/files\/oss\/SPECLOGODIR\//)
     else expect(r.json()).toMatchObject({ code: -1 })
   })
 
-  it('the logo upload needs a sign-in', async () => {
-    const m = multipart({ dirEnum: 'AGENTDIR' }, { name: 'a.png', type: 'image/png', data: Buffer.from('x') })
+  it('an upload outside the logo folders needs a sign-in', async () => {
+    const m = multipart({ dirEnum: 'DEMAND' }, { name: 'a.png', type: 'image/png', data: Buffer.from('x') })
     expect((await app.inject({ method: 'POST', url: '/api/oss/upload', ...m })).json()).toMatchObject({ code: 100 })
   })
 })

@@ -102,6 +102,9 @@ const contains = (hay: unknown, needle: string) => !!needle && String(hay ?? '')
 export const OPINION_CONTENT_MAX = 500
 export const OPINION_CONTACT_MAX = 50
 
+/** The brand finder of each backend, for the module that owns the brand completion path. */
+export const brandFinders = new WeakMap<Backend, (text: string) => Array<{ id: number }>>()
+
 export default function (b: Backend): void {
   const specs = () => b.db.list<SpecRecord>('specs')
   const brands = () => b.db.list<BrandSeed>('brands')
@@ -211,6 +214,7 @@ export default function (b: Backend): void {
     }
     return out
   }
+  brandFinders.set(b, findBrands)
 
   // ---- routes -------------------------------------------------------------------------------
   /** Paths of the search itself. */

@@ -26,7 +26,7 @@ interface SpecRow {
   type: number
   createTime: string
 }
-interface FileRow {
+export interface FileRow {
   id: number
   userId: number
   filename: string
@@ -72,6 +72,9 @@ function ids(v: unknown): string[] {
 
 const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mNkYPhfz8DAwMDEwMDAAAAOWQGBLnPxkQAAAABJRU5ErkJggg==', 'base64')
 
+/** Each backend's file view (with the owner's signed link), for the cloud search. */
+export const cloudFileViews = new WeakMap<Backend, (req: FastifyRequest, u: User, f: FileRow) => Record<string, unknown>>()
+
 export default function (b: Backend): void {
   const store = () => {
     const s = b.db.record<Partial<CloudStore>>('cloud')
@@ -108,6 +111,7 @@ export default function (b: Backend): void {
     typeImg: `${b.origin(req)}/static/images/cloud/${['pdf', 'word', 'excel', 'ppt', 'photo'][f.type] ?? 'other'}.png`,
     fullUrlToken: link(req, u, f),
   })
+  cloudFileViews.set(b, fileView)
   const specView = (s: SpecRow) => {
     const { userId: _u, ...rest } = s
     return rest

@@ -65,16 +65,17 @@ describe('uploads', () => {
 })
 
 describe('cloud files', () => {
-  it('every seeded file of a user answers its PDF behind its token; a wrong or missing token is refused', async () => {
+  it('every seeded file of a user answers behind its token, PDFs as PDFs; a wrong or missing token is refused', async () => {
     const h = await signIn(10001)
     // the links carry the configured public address, not the Host the caller names
-    const list = (await app.inject({ method: 'POST', url: '/api/files/search', headers: { ...h, host: 'evil.example' }, payload: { pageIndex: 1, pageSize: 50 } })).json().data.data
+    const list = (await app.inject({ method: 'POST', url: '/api/files/search', headers: { ...h, host: 'evil.example' }, payload: { pageIndex: 1, pageSize: 50, fileType: 1 } })).json().data.data
     expect(list.length).toBeGreaterThan(0)
     for (const f of list) {
       const url = new URL(f.fullUrlToken)
       expect(url.origin).toBe('https://sample.quorby.test')
       const r = await app.inject({ url: url.pathname + url.search })
       expect(r.statusCode, f.filename).toBe(200)
+      if (!f.filename.endsWith('.pdf')) continue
       expect(r.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
       expect((await PDFDocument.load(r.rawPayload)).getPageCount()).toBeGreaterThan(0)
     }
@@ -82,7 +83,7 @@ describe('cloud files', () => {
     expect((await app.inject({ url: first.pathname })).statusCode).toBe(403)
     expect((await app.inject({ url: first.pathname + '?token=1.2.3.abc' })).statusCode).toBe(403)
     // another user's token does not open this user's file
-    const other = (await app.inject({ method: 'POST', url: '/api/files/search', headers: await signIn(10002), payload: {} })).json().data.data[0]
+    const other = (await app.inject({ method: 'POST', url: '/api/files/search', headers: await signIn(10002), payload: { fileType: 1 } })).json().data.data[0]
     const token = new URL(other.fullUrlToken).searchParams.get('token')
     expect((await app.inject({ url: `${first.pathname}?token=${token}` })).statusCode).toBe(403)
   }, 30_000)
