@@ -345,7 +345,7 @@ export default function (b: Backend): void {
     const f = files[0]
     if (!f) return b.fail(2, '请选择图片')
     return b.ok(cardFrom(f.data) ?? { name: '', companies: [], emails: [], cellPhoneNumbers: [], titles: [] })
-  })
+  }, { upload: { fileSize: 5 * 1024 * 1024 } })
 
   const PROFILE_FIELDS = ['name', 'email', 'company', 'contact', 'job', 'jobStr', 'profession', 'professionStr']
   b.route('POST', 'dtUser/update', ({ req, body }) => {

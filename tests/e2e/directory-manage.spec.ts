@@ -53,7 +53,7 @@ test('添加品牌: only 中文名 → its rule; a non-picture is refused unsent
   await expect(toast(page, '提交成功')).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index', { timeout: 5000 })
   const sent = (await requestLog(request, 'specBrand/user/add'))[0].body
-  expect(sent).toMatchObject({ name: 'Silan', cnName: '士兰微', engName: '', logo: expect.stringContaining('/files/upload/SPECLOGODIR-') })
+  expect(sent).toMatchObject({ name: 'Silan', cnName: '士兰微', engName: '', logo: expect.stringContaining('/files/oss/SPECLOGODIR/') })
   const identity = await (await request.get('/api/user/identity', { headers: { token: who.token, uid: String(who.id) } })).json()
   expect(identity.data.MANUFACTURER).toHaveLength(1)
 })
