@@ -65,6 +65,8 @@ export const settings = {
   subsidiaryLogos: setting('VITE_SUBSIDIARY_LOGOS', ['1995', '2063', '2145', '1997'].map((id) => `${origin}/files/dirlogo/agent/${id}.svg`).join(',')),
   /** the customer service WeChat id shown under the trader settle-in form */
   serviceWeChat: setting('VITE_SERVICE_WECHAT', 'quorby_kefu'),
+  /** the largest file the personal cloud takes in one upload, in MB (the backend holds the same limit) */
+  cloudUploadMaxMb: Number(setting('VITE_CLOUD_UPLOAD_MAX_MB', '100')) || 100,
   /** 'sample': sign-in providers that complete against the sample backend (tests, demos) */
   providers: setting('VITE_PROVIDERS', ''),
   /** origins of hosted pages a web view lets keep their origin and post messages from; empty

@@ -75,6 +75,9 @@ const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFk
 /** Each backend's file view (with the owner's signed link), for the cloud search. */
 export const cloudFileViews = new WeakMap<Backend, (req: FastifyRequest, u: User, f: FileRow) => Record<string, unknown>>()
 
+/** Each backend's reader of uploaded bytes; null for a row that was never uploaded. */
+export const storedFileReaders = new WeakMap<Backend, (f: FileRow) => Buffer | null>()
+
 export default function (b: Backend): void {
   const store = () => {
     const s = b.db.record<Partial<CloudStore>>('cloud')
@@ -259,7 +262,7 @@ export default function (b: Backend): void {
     if (!m || sign(`${m[1]}.${m[2]}.${m[3]}`) !== m[4] || Number(m[1]) !== id || Number(m[3]) < Date.now()) return reply.code(403).send({ code: 403, msg: '链接无效或已过期', data: null })
     const f = store().files.find((x) => x.id === id && String(x.userId) === m[2])
     if (!f) return reply.code(404).send({ code: 404, msg: '文件不存在', data: null })
-    let body = bytes.get(id)
+    let body = bytes.get(id) ?? storedFileReaders.get(b)?.(f) ?? undefined
     if (!body) {
       const ext = f.filename.slice(f.filename.lastIndexOf('.') + 1).toLowerCase()
       if (ext === 'pdf') body = Buffer.from(await generateDatasheetPdf({ id, partNumber: `QB-CLOUD-${id}`, brand: 'Cloud', brandFull: 'Quorby Cloud', pages: 10 }))
