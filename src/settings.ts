@@ -70,6 +70,8 @@ export const settings = {
   subsidiaryLogos: setting('VITE_SUBSIDIARY_LOGOS', ['1995', '2063', '2145', '1997'].map((id) => `${origin}/files/dirlogo/agent/${id}.svg`).join(',')),
   /** the customer service WeChat id (trader settle-in form, enterprise authentication, job postings) */
   serviceWeChat: setting('VITE_SERVICE_WECHAT', 'quorby_kefu'),
+  /** the largest file the personal cloud takes in one upload, in MB (the backend holds the same limit) */
+  cloudUploadMaxMb: Number(setting('VITE_CLOUD_UPLOAD_MAX_MB', '100')) || 100,
   /** 'sample': sign-in providers that complete against the sample backend (tests, demos) */
   providers: setting('VITE_PROVIDERS', ''),
   /** the mobile web site that article share links point to (no trailing "/") */

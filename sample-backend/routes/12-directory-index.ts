@@ -59,7 +59,7 @@ export default function (b: Backend): void {
     const page = b.page(rows, query, DEFAULT_PAGE)
     return b.ok({
       ...page,
-      data: page.data.map((x) => ({ id: x.id, fullName: brandDisplay(x), label: brandDisplay(x), logo: logo(req, 'brand', x.id), fullLogo: logo(req, 'brand', x.id) })),
+      data: page.data.map((x) => ({ id: x.id, name: x.brandName, cnName: x.cnName ?? '', fullName: brandDisplay(x), label: brandDisplay(x), logo: logo(req, 'brand', x.id), fullLogo: logo(req, 'brand', x.id) })),
     })
   }
 

@@ -55,8 +55,8 @@ describe('settle-in', () => {
     else expect(r.json()).toMatchObject({ code: -1 })
   })
 
-  it('the logo upload needs a sign-in', async () => {
-    const m = multipart({ dirEnum: 'AGENTDIR' }, { name: 'a.png', type: 'image/png', data: Buffer.from('x') })
+  it('an upload outside the logo folders needs a sign-in', async () => {
+    const m = multipart({ dirEnum: 'DEMAND' }, { name: 'a.png', type: 'image/png', data: Buffer.from('x') })
     expect((await app.inject({ method: 'POST', url: '/api/oss/upload', ...m })).json()).toMatchObject({ code: 100 })
   })
 })

@@ -26,7 +26,7 @@ interface SpecRow {
   type: number
   createTime: string
 }
-interface FileRow {
+export interface FileRow {
   id: number
   userId: number
   filename: string
@@ -78,6 +78,12 @@ function ids(v: unknown): string[] {
 
 const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mNkYPhfz8DAwMDEwMDAAAAOWQGBLnPxkQAAAABJRU5ErkJggg==', 'base64')
 
+/** Each backend's file view (with the owner's signed link), for the cloud search. */
+export const cloudFileViews = new WeakMap<Backend, (req: FastifyRequest, u: User, f: FileRow) => Record<string, unknown>>()
+
+/** Each backend's reader of uploaded bytes; null for a row that was never uploaded. */
+export const storedFileReaders = new WeakMap<Backend, (f: FileRow) => Buffer | null>()
+
 export default function (b: Backend): void {
   const store = () => {
     const s = b.db.record<Partial<CloudStore>>('cloud')
@@ -113,6 +119,7 @@ export default function (b: Backend): void {
     typeImg: `${b.origin(req)}/static/images/cloud/${['pdf', 'word', 'excel', 'ppt', 'photo'][f.type] ?? 'other'}.png`,
     fullUrlToken: link(req, u, f),
   })
+  cloudFileViews.set(b, fileView)
   const specView = (s: SpecRow) => {
     const { userId: _u, ...rest } = s
     return rest
@@ -264,7 +271,7 @@ export default function (b: Backend): void {
     if (!m || sign(`${m[1]}.${m[2]}.${m[3]}`) !== m[4] || Number(m[1]) !== id || Number(m[3]) < Date.now()) return reply.code(403).send({ code: 403, msg: '链接无效或已过期', data: null })
     const f = store().files.find((x) => x.id === id && String(x.userId) === m[2])
     if (!f) return reply.code(404).send({ code: 404, msg: '文件不存在', data: null })
-    let body = bytes.get(id)
+    let body = bytes.get(id) ?? storedFileReaders.get(b)?.(f) ?? undefined
     if (!body) {
       const ext = f.filename.slice(f.filename.lastIndexOf('.') + 1).toLowerCase()
       if (ext === 'pdf') body = Buffer.from(await generateDatasheetPdf({ id, partNumber: `QB-CLOUD-${id}`, brand: 'Cloud', brandFull: 'Quorby Cloud', pages: 10 }))

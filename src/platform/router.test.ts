@@ -10,9 +10,9 @@ const rows: RouteEntry[] = [
   { route: 'pages/book/specDetail', subsystem: 3 },
   { route: 'pages/login/login', subsystem: 2, noBar: true },
   { route: 'pages/demand/detail', subsystem: 7 },
-  { route: 'pages/cloud/list', subsystem: 10 }, // in the table, page not built
+  { route: 'pages/cloud/enterprise_cloud/delete', subsystem: 10 }, // in the table, page not built
 ]
-const built = rows.filter((r) => r.route !== 'pages/cloud/list').map((r) => r.route)
+const built = rows.filter((r) => r.route !== 'pages/cloud/enterprise_cloud/delete').map((r) => r.route)
 
 type Log = string[]
 function setup(initial = '') {
@@ -63,7 +63,7 @@ describe('page stack', () => {
     ['redirectTo from a tab keeps the tab alive', ['/pages/book/search'], ['pages/book/search']],
     ['navigateTo a tab fails', ['/pages/news/index'], ['pages/book/index']],
     ['unknown route fails', ['/pages/nowhere/page'], ['pages/book/index']],
-    ['route in the table without a page fails', ['/pages/cloud/list'], ['pages/book/index']],
+    ['route in the table without a page fails', ['/pages/cloud/enterprise_cloud/delete'], ['pages/book/index']],
   ])('%s', async (name, [url], want) => {
     const op = name.startsWith('redirectTo') ? 'redirectTo' : 'navigateTo'
     const ok = await t.router[op](url)
