@@ -61,6 +61,8 @@ export default function (b: Backend): void {
     return seeded ? (seeded.startsWith('/') ? b.origin() + seeded : seeded) : ''
   }
 
+  const userCounts = (id: number) => b.db.record<{ authorCounts?: Record<string, { followSize: number; followedSize: number; likeSize: number }> }>('userCentre').authorCounts?.[String(id)] ?? {}
+
   function authorVO(p: Person, viewer: User | null) {
     const graph = followGraph(b)
     const extra = extras().profiles?.[String(p.id)] ?? {}
@@ -80,6 +82,8 @@ export default function (b: Backend): void {
       likeSize: articles()
         .filter((a) => a.userId === p.id)
         .reduce((n, a) => n + a.likeCount, 0),
+      // an app user's counters are kept with the user centre's records
+      ...(p.kind === 'user' ? userCounts(p.id) : {}),
       enterpriseCount: entFans().filter((f) => f.userId === p.id).length,
       demandSupplyCount: own.filter((l) => l.type === 0).length,
       demandPurchaseCount: own.filter((l) => l.type === 1).length,
@@ -179,7 +183,7 @@ export default function (b: Backend): void {
     users: number[]
     contacts: Array<Record<string, string>>
   }
-  const ents = () => b.db.record<{ enterprises?: Enterprise[]; fans?: Array<{ userId: number; enterpriseId: number }>; authStatus?: Record<string, number> }>('authorEnterprises')
+  const ents = () => b.db.record<{ enterprises?: Enterprise[] }>('authorEnterprises')
   const entOf = (id: unknown) => (ents().enterprises ?? []).find((e) => e.id === Number(id))
   // one follow list of enterprises, shared with the user centre's 关注的企业
   const entFans = () => b.db.list<{ userId: number; enterpriseId: number; createTime?: string }>('enterpriseFollows')

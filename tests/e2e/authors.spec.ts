@@ -176,7 +176,7 @@ test('enterprise: 认证 only for a refused status, two taps follow then unfollo
   expect((await requestLog(request, 'enterprise/user')).filter((e) => e.path === '/api/enterprise/user')).toHaveLength(1)
 
   // cards and no users
-  home = await openAt(page, 'android', 'pages/author/home_company?id=502', { app_token: await signedInRecord(request, 10004) })
+  home = await openAt(page, 'android', 'pages/author/home_company?id=502', { app_token: await signedInRecord(request, 10005) })
   await expect(home.getByRole('button', { name: '认证' })).toBeVisible()
   await home.getByRole('tab', { name: '联系方式(0)' }).click()
   await expect(home.getByText('+852-61234567')).toBeVisible()
@@ -184,8 +184,7 @@ test('enterprise: 认证 only for a refused status, two taps follow then unfollo
 })
 
 for (const road of ['android', 'ios'] as const) {
-  test(`${road}: the search in one author's articles — prompt, blanks, the words as typed, a QQ share`, async ({ page, request, context, baseURL }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
+  test(`${road}: the search in one author's articles — prompt, blanks, the words as typed, a QQ share`, async ({ page, request }) => {
     const top = await openAt(page, road, 'pages/author/search?userId=20002', { searchUserInfo: JSON.stringify({ id: 20002, sex: '男', nickName: '芯视界' }) })
     const box = page.getByRole('searchbox', { name: '搜索他的内容' })
     await expect(box).toBeVisible()
@@ -205,7 +204,13 @@ for (const road of ['android', 'ios'] as const) {
     await expect(top.getByText('已显示全部数据')).toBeVisible()
     await row.getByRole('button', { name: '分享' }).click()
     await page.getByRole('dialog', { name: '分享' }).getByRole('button', { name: 'QQ' }).click()
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/pages\/detail\/detail\?id=\d+$/)
+    // the sample share target records what the app handed over
+    const shared = async () => {
+      const calls = JSON.parse((await page.evaluate(() => localStorage.getItem('quorby-sample-calls'))) ?? '[]') as Array<{ provider: string; args: { scene?: string; href?: string } }>
+      return calls.filter((c) => c.provider === 'share').at(-1)?.args
+    }
+    await expect.poll(async () => (await shared())?.scene).toBe('QQ')
+    expect((await shared())?.href).toMatch(/\/pages\/detail\/detail\?id=\d+$/)
 
     await page.getByRole('button', { name: '返回' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index')
