@@ -1,7 +1,7 @@
 // The personal cloud's recycle bin in the browser: the expired entry is gone, two are deleted
 // for good after the confirmation, and restoring the last leaves the bin empty.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
+import { pullDown, requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
 
 const SHOTS = process.env.QUORBY_SHOTS
 
@@ -48,4 +48,79 @@ test('回收站: two deleted for good, the last restored', async ({ page, reques
   await expect(top.getByText('当前没有数据')).toBeVisible()
   const del = (await requestLog(request, 'files/delete'))[0].body
   expect(JSON.parse(del.ids)).toEqual(['file-7301', 'spec-100120'])
+})
+
+const pdf = (name: string, kb = 64) => ({ name, mimeType: 'application/pdf', buffer: Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(kb * 1024, 0x20), Buffer.from('\n%%EOF\n')]) })
+const DATED_UPLOAD = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})? 上传$/
+
+for (const road of ['android', 'ios'] as const) {
+  test(`我的规格书 → 上传 → a brand → the transfer list → back (${road})`, async ({ page, request }) => {
+    await openAt(page, road, 'pages/cloud/spec', await signedIn(request))
+    const top = () => topPage(page)
+    await page.getByRole('button', { name: '展开' }).click()
+    await top().getByRole('button', { name: /^上传/ }).click()
+    await expect(top()).toHaveAttribute('data-route', 'pages/cloud/brand')
+    await expect(page.getByText('选择品牌').first()).toBeVisible()
+    await expect(top().getByText('常用品牌')).toBeVisible()
+    await expect(top().getByText('显示更多品牌...').first()).toBeVisible()
+    await top().getByRole('searchbox', { name: '请输入品牌名称' }).pressSequentially('ti', { delay: 250 })
+    const hit = top().locator('.krow').filter({ has: page.locator('mark') }).first()
+    await expect(hit).toBeVisible()
+    expect((await hit.locator('mark').first().textContent())?.toLowerCase()).toBe('ti')
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/cloud-brand-${road}.png` })
+    const chooser = page.waitForEvent('filechooser')
+    await hit.click()
+    const files = road === 'ios' ? [pdf('LM5160数据手册.pdf')] : [pdf('LM5160数据手册.pdf'), pdf('TPS54331应用笔记.pdf', 256)]
+    await (await chooser).setFiles(files)
+    await expect(top()).toHaveAttribute('data-route', 'pages/cloud/list')
+    await expect(top().getByText('上传完成')).toBeVisible()
+    for (const f of files) await expect(top().locator('.row.done').filter({ hasText: f.name })).toBeVisible()
+    await expect(top().getByText('已显示全部数据')).toBeVisible()
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/cloud-transfer-${road}.png` })
+    const sent = await requestLog(request, 'file/spec/user/v1/add1')
+    expect(sent.length).toBe(files.length)
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(top()).toHaveAttribute('data-route', 'pages/cloud/spec')
+    for (const f of files) {
+      const row = top().locator('.row, li, button').filter({ hasText: f.name.replace(/\.pdf$/, '') }).first()
+      await expect(row).toBeVisible()
+      await expect(row.getByText(DATED_UPLOAD)).toBeVisible()
+    }
+  })
+}
+
+test('我的文件: a picture uploads with its thumbnail; an .exe is refused; a dropped connection fails one file and the next goes', async ({ page, request }) => {
+  await openAt(page, 'android', 'pages/cloud/file', await signedIn(request))
+  const top = () => topPage(page)
+  const png = { name: '电源板实拍.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64') }
+  let chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '展开' }).click()
+  await top().getByRole('button', { name: /^上传/ }).click()
+  await (await chooser).setFiles([png, { name: 'setup.exe', mimeType: 'application/octet-stream', buffer: Buffer.from('MZ') }])
+  await expect(toast(page, '不支持上传该类型文件：setup.exe')).toBeVisible()
+  await expect(top().locator('.row.done').filter({ hasText: png.name })).toBeVisible()
+  expect((await requestLog(request, 'file/users/files/add1')).length).toBe(1)
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(top()).toHaveAttribute('data-route', 'pages/cloud/file')
+  await pullDown(page, top().locator('.pull').first())
+  const row = top().locator('.row, li, button').filter({ hasText: '电源板实拍' }).first()
+  await expect(row).toBeVisible()
+  await expect(row.locator('img').first()).toHaveAttribute('src', /^https?:/)
+
+  // the first upload of the next pick loses its connection
+  let dropped = false
+  await page.route('**/file/users/files/add1**', async (route) => {
+    if (!dropped) {
+      dropped = true
+      return route.abort('connectionreset')
+    }
+    return route.continue()
+  })
+  chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '展开' }).click()
+  await top().getByRole('button', { name: /^上传/ }).click()
+  await (await chooser).setFiles([pdf('断线的.pdf'), pdf('随后的.pdf')])
+  await expect(toast(page, '上传失败：断线的.pdf')).toBeVisible()
+  await expect(top().locator('.row.done').filter({ hasText: '随后的.pdf' })).toBeVisible()
+  await expect(top().locator('.row.done').filter({ hasText: '断线的.pdf' })).toHaveCount(0)
 })

@@ -34,3 +34,15 @@ export async function requestLog(request: APIRequestContext, path: string): Prom
 export function topPage(page: Page) {
   return page.locator('section.q-page.active')
 }
+
+/** A finger pulling the top of a scroll box down, through the browser's own touch input. */
+export async function pullDown(page: Page, box: ReturnType<Page['locator']>) {
+  await box.evaluate((el) => (el.scrollTop = 0))
+  const b = (await box.boundingBox())!
+  const x = b.x + b.width / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: b.y + 20 }] })
+  for (let y = 20; y <= 220; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: b.y + y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -2,7 +2,7 @@
 // centre's lists and their actions, the assistant's thread, site messages about a listing
 // between two users, and the hosted web chat; what reached the backend is read from its log.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
+import { pullDown, requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -30,18 +30,6 @@ async function openAt(page: Page, request: APIRequestContext, route: string, o: 
   }, route)
   await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0])
   return { top: topPage(page), token: s.token }
-}
-
-/** A finger pulling the top of a scroll box down, through the browser's own touch input. */
-async function pullDown(page: Page, box: ReturnType<Page['locator']>) {
-  await box.evaluate((el) => (el.scrollTop = 0))
-  const b = (await box.boundingBox())!
-  const x = b.x + b.width / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: b.y + 20 }] })
-  for (let y = 20; y <= 220; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: b.y + y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 test.describe('message centre', () => {
