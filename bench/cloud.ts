@@ -2,10 +2,12 @@
 // - first rows painted after opening the folder, against a static floor page with the same
 //   first screen in the same run (budget: at most 1.5x);
 // - a fling to the end while pages of 10 append: the longest frame (budget: none over 50 ms);
-// - memory after the fling against memory after the first screen (budget: within 1.2x).
+// - memory after the fling against memory after the first screen (budget: within 1.2x);
+// - a 50 MB file through the transfer list with the upload throttled to 40 Mbit/s: the longest
+//   frame (budget: 50 ms) and the longest gap between two drawn progress figures (budget: 500 ms).
 // Runs inside `npm run bench` (ctx given) or alone: `npx tsx bench/cloud.ts`.
 import { join } from 'node:path'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { pathToFileURL } from 'node:url'
 import type { CDPSession, Page } from '@playwright/test'
@@ -14,7 +16,9 @@ import type { BenchContext } from './run'
 
 process.env.QUORBY_BENCH = '1'
 
-export const BUDGET = { firstRowsRatio: 1.5, longestFrameMs: 50, memoryRatio: 1.2 }
+export const BUDGET = { firstRowsRatio: 1.5, longestFrameMs: 50, memoryRatio: 1.2, uploadFrameMs: 50, progressGapMs: 500 }
+const UPLOAD_BYTES = 50 * 1024 * 1024
+const UPLOAD_BITS_PER_SECOND = 40e6
 const RUNS = Number(process.env.BENCH_RUNS) || 3
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU) || 4
 const FLOOR_PATH = '/bench-cloud-floor.html'
@@ -101,6 +105,66 @@ async function appRun(ctx: BenchContext, token: string) {
   }
 }
 
+/** Frames and drawn progress figures from the first figure until "上传完成" lists the file. */
+const WATCH_UPLOAD = `(() => {
+  const w = { frames: [], figures: [], done: false }
+  window.__qbUpload = w
+  let last = 0
+  const step = (t) => {
+    if (last) { w.frames.push(t - last); w.at = w.at || []; w.at.push(t) }
+    last = t
+    const ring = document.querySelector('section.q-page.active .ring text')
+    const fig = ring ? ring.textContent : null
+    if (fig && fig !== w.lastFig) { w.figures.push(t); w.lastFig = fig }
+    if (document.querySelector('section.q-page.active .row.done')) { w.done = true; return }
+    requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+})()`
+
+let bigFile = ''
+/** A 50 MB PDF on disk (the browser takes files of that size only by path). */
+function bigPdf(): string {
+  if (bigFile) return bigFile
+  bigFile = join(mkdtempSync(join(tmpdir(), 'quorby-bench-upload-')), '整板测试数据.pdf')
+  writeFileSync(bigFile, Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(UPLOAD_BYTES, 0x20)]))
+  return bigFile
+}
+
+async function uploadRun(ctx: BenchContext, token: string) {
+  const c = await phoneContext(ctx.browser)
+  await c.addInitScript((t: string) => {
+    localStorage.setItem('q:isguide', JSON.stringify('true'))
+    localStorage.setItem('q:app_token', JSON.stringify(t))
+  }, token)
+  const page = await c.newPage()
+  const cdp = await c.newCDPSession(page)
+  try {
+    await page.goto(`${ctx.origin}/?platform=android#/pages/cloud/file`)
+    await page.locator('section.q-page.active').getByRole('button', { name: '展开' }).click()
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: -1, uploadThroughput: UPLOAD_BITS_PER_SECOND / 8 })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('section.q-page.active').getByRole('button', { name: /^上传/ }).click()
+    await page.locator('section.q-page.active[data-route="pages/cloud/list"]').waitFor()
+    await page.evaluate(WATCH_UPLOAD)
+    const t0 = Date.now()
+    await (await chooser).setFiles(bigPdf())
+    await page.waitForFunction(() => (window as unknown as { __qbUpload: { done: boolean } }).__qbUpload.done, undefined, { timeout: 120000, polling: 500 })
+    const w = (await page.evaluate(() => (window as unknown as { __qbUpload: { frames: number[]; figures: number[] } }).__qbUpload)) as { frames: number[]; figures: number[] }
+    const gaps = w.figures.slice(1).map((t, i) => t - w.figures[i])
+    if (process.env.BENCH_DEBUG) {
+      const at = (w as unknown as { at: number[] }).at
+      const big = w.frames.map((f, i) => [f, at[i] - w.figures[0]]).filter(([f]) => f > 50)
+      log('  long frames [ms, at ms after the first figure]:', JSON.stringify(big.map(([f, t]) => [Math.round(f), Math.round(t)])), 'last figure at', Math.round(w.figures[w.figures.length - 1] - w.figures[0]))
+    }
+    return { frame: Math.max(0, ...w.frames.slice(2)), gap: Math.max(0, ...gaps), figures: w.figures.length, seconds: (Date.now() - t0) / 1000 }
+  } finally {
+    await c.close()
+  }
+}
+
 async function floorRun(ctx: BenchContext): Promise<number> {
   const c = await phoneContext(ctx.browser)
   const page = await c.newPage()
@@ -133,7 +197,16 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   log(`first rows painted: app median ${ms(median(app.map((a) => a.firstRows)))}, floor median ${ms(median(floor))}, ratio ${ratio.toFixed(2)} (budget ${BUDGET.firstRowsRatio}) ${okFirst ? 'ok' : 'OVER'}`)
   log(`longest frame of the fling to the end: median ${ms(longest)} [${app.map((a) => Math.round(a.longest)).join(', ')}] (budget ${BUDGET.longestFrameMs} ms) ${okFrame ? 'ok' : 'OVER'}`)
   log(`memory after the fling / after the first screen: median ${mem.toFixed(2)} [${app.map((a) => `${(a.before / 1048576).toFixed(1)}→${(a.after / 1048576).toFixed(1)} MB`).join(', ')}] (budget ${BUDGET.memoryRatio}) ${okMem ? 'ok' : 'OVER'}`)
-  return { pass: okFirst && okFrame && okMem }
+  const up: Array<Awaited<ReturnType<typeof uploadRun>>> = []
+  for (let i = 0; i < RUNS; i++) up.push(await uploadRun(ctx, token))
+  const upFrame = median(up.map((u) => u.frame))
+  const upGap = median(up.map((u) => u.gap))
+  const okUpFrame = upFrame <= BUDGET.uploadFrameMs
+  const okUpGap = upGap <= BUDGET.progressGapMs
+  log(`50 MB upload at 40 Mbit/s (${up.map((u) => `${u.seconds.toFixed(1)} s, ${u.figures} figures`).join('; ')}):`)
+  log(`  longest frame: median ${ms(upFrame)} [${up.map((u) => Math.round(u.frame)).join(', ')}] (budget ${BUDGET.uploadFrameMs} ms) ${okUpFrame ? 'ok' : 'OVER'}`)
+  log(`  longest gap between two progress figures: median ${ms(upGap)} [${up.map((u) => Math.round(u.gap)).join(', ')}] (budget ${BUDGET.progressGapMs} ms) ${okUpGap ? 'ok' : 'OVER'}`)
+  return { pass: okFirst && okFrame && okMem && okUpFrame && okUpGap }
 }
 
 async function standalone(): Promise<{ pass: boolean }> {
