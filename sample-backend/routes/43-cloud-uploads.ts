@@ -197,7 +197,7 @@ export default function (b: Backend): void {
       s.specs.unshift(row)
       r.q.useSize += r.f.data.length
       const { userId: _u, stored: _s, ...view } = row
-      return asText(reply, b.ok({ ...view, typeImg: `${b.origin(req)}/static/images/pdf_spec.png` }))
+      return asText(reply, b.ok({ ...view, typeImg: `${b.origin(req)}/static/images/pdf_datasheet.png` }))
     },
     limits,
   )
