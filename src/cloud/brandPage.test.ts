@@ -5,7 +5,7 @@ import { getApp } from '@/app/app'
 import { deferred, mountPage, ok, type Mounted } from '@/account/centre/testHarness'
 import Brand from './pages/cloud/brand.vue'
 
-const rows = (letter: string, n: number) => Array.from({ length: n }, (_, i) => ({ id: letter.charCodeAt(0) * 100 + i, fullName: `${letter}品牌${i + 1}` }))
+const rows = (letter: string, n: number) => Array.from({ length: n }, (_, i) => ({ id: letter.charCodeAt(0) * 100 + i, fullName: `${letter}品牌${i + 1}`, fullLogo: '' }))
 
 describe('选择品牌', () => {
   let tp: TestPlatform
