@@ -118,10 +118,12 @@ describe('a pick', () => {
 })
 
 describe('the owner guard', () => {
-  it('another or no user removes the stored lists and what waits in the queue', async () => {
+  it('another or no user removes the stored lists, the search history and what waits in the queue', async () => {
     storage.set('uploadListFile', JSON.stringify([{ id: 1, filename: '报价单.xlsx' }]))
+    storage.set('fileHistory', ['报价单'])
     guardCloudOwner()
     expect(readFinished(1)).toHaveLength(1)
+    expect(storage.get('fileHistory')).toEqual(['报价单'])
     let release!: () => void
     uploadQueue.useSender(async () => {
       await new Promise<void>((r) => (release = r))
@@ -131,6 +133,7 @@ describe('the owner guard', () => {
     signIn(10002)
     guardCloudOwner()
     expect(readFinished(1)).toEqual([])
+    expect(storage.has('fileHistory')).toBe(false)
     expect(uploadQueue.state.entries).toEqual([])
     release()
     await run

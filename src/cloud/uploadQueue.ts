@@ -40,8 +40,8 @@ export interface UploadAnswerText {
 export type Sender = (e: QueueEntry, onProgress: (percent: number) => void) => Promise<UploadAnswerText>
 
 export const LIST_KEYS: Record<UploadMode, 'uploadListSpec' | 'uploadListFile'> = { 0: 'uploadListSpec', 1: 'uploadListFile' }
-/** Keys whose records belong to one user; later cloud lists add theirs here. */
-export const CLOUD_OWNED_KEYS: string[] = ['uploadListSpec', 'uploadListFile']
+/** Keys whose records belong to one user: the finished uploads and the cloud search's history. */
+export const CLOUD_OWNED_KEYS: string[] = ['uploadListSpec', 'uploadListFile', 'fileHistory']
 export const CLOUD_OWNER_KEY = 'cloudOwner'
 
 const REFUSAL_MS: Record<UploadMode, number> = { 0: 3000, 1: 2500 }
