@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { API_PREFIX, type Backend, type User } from '../lib/core.ts'
 import { encrypt } from '../lib/cipher.ts'
 import { generateDatasheetPdf } from '../lib/datasheetPdf.ts'
+import { ownSpecToken } from './41-cloud-spaces.ts'
 
 /** A datasheet as the catalogue seed holds it; fields beyond these are kept and passed on. */
 export interface SpecRecord {
@@ -305,16 +306,16 @@ export default function (b: Backend): void {
 
   b.route('GET', 'my/spec/download', ({ query, req }) => {
     const user = b.requireUser(req)
-    // a datasheet the user uploaded into the cloud: an id holding "-", for its owner only
-    if (String(query.specId ?? '').includes('-')) {
+    const s = findSpec(b, query.specId)
+    // a datasheet the user uploaded into the cloud (an id holding "-", or one the catalogue does not hold): its owner's bytes
+    if (String(query.specId ?? '').includes('-') || !s) {
       const own = (b.db.record<{ specs?: Array<{ id: unknown; userId: unknown; filename: string }> }>('cloud').specs ?? []).find(
         (r) => String(r.id) === String(query.specId) && String(r.userId) === String(user.id),
       )
       if (!own) return b.fail(0, '该规格书不存在或已下架')
-      const token = encrypt(issueLinkToken(0, user.id))
-      return b.ok({ id: own.id, filename: own.filename, fullUrlToken: `${b.origin(req)}/files/spec/pdf/0?token=${token}` })
+      const token = encrypt(ownSpecToken(user.id, String(own.id)))
+      return b.ok({ id: own.id, filename: own.filename, fullUrlToken: `${b.origin(req)}/files/cloudspec/${encodeURIComponent(String(own.id))}?token=${token}` })
     }
-    const s = findSpec(b, query.specId)
     if (!s) return b.fail(0, '该规格书不存在或已下架')
     return downloadAnswer(b, req, s, user)
   })

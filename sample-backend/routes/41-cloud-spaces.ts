@@ -53,6 +53,12 @@ export function signedFileLink(origin: string, userId: number | string, fileId: 
   return `${origin}/files/cloudfile/${fileId}?token=${body}.${sign(body)}`
 }
 
+/** The owner-bound token of an uploaded datasheet's bytes ("/files/cloudspec/<id>"), good for the link's lifetime. */
+export function ownSpecToken(userId: number | string, specId: number | string): string {
+  const exp = Date.now() + LIFETIME_MS
+  return `${userId}.${exp}.${sign(`spec:${specId}:${userId}:${exp}`)}`
+}
+
 /** Kinds the document opener shows, with their types; everything else is sent as an attachment. */
 export const INLINE_TYPES: Record<string, string> = { pdf: 'application/pdf', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', txt: 'text/plain; charset=utf-8' }
 
@@ -261,6 +267,26 @@ export default function (b: Backend): void {
     const id = s.files.reduce((m, f) => Math.max(m, f.id), 7000) + 1
     s.files.push({ id, userId: u.id, filename: `${row.filename}.pdf`, type: 0, size: 240000, dirId: 0, createTime: now() })
     return b.ok(null, '操作成功')
+  })
+
+  // an uploaded datasheet's bytes, for its owner only
+  const specBytes = new Map<string, Buffer>()
+  b.routeAt('GET', '/files/cloudspec/:id', async ({ params, query, reply }) => {
+    const id = String(params.id)
+    const m = /^(\d+)\.(\d+)\.([0-9a-f]{24})$/.exec(String(query.token ?? ''))
+    if (!m || sign(`spec:${id}:${m[1]}:${m[2]}`) !== m[3] || Number(m[2]) < Date.now()) return reply.code(403).send({ code: 403, msg: '链接无效或已过期', data: null })
+    const row = store().specs.find((x) => String(x.id) === id && String(x.userId) === m[1])
+    if (!row) return reply.code(404).send({ code: 404, msg: '文件不存在', data: null })
+    let body = specBytes.get(id) ?? storedFileReaders.get(b)?.(row as unknown as FileRow) ?? undefined
+    if (!body) {
+      // the generated pages are drawn in a Latin font: names keep their printable ASCII
+      const latin = (t: string, or: string) => t.replace(/[^\x20-\x7e]/g, '').trim() || or
+      body = Buffer.from(await generateDatasheetPdf({ id: 900, partNumber: latin(row.filename.replace(/\.pdf$/i, ''), 'QB-CLOUD'), brand: latin(row.brandName, 'Cloud'), brandFull: latin(row.brandName, 'Quorby Cloud'), pages: 10 }))
+      specBytes.set(id, body)
+    }
+    reply.header('x-content-type-options', 'nosniff').header('cache-control', 'private, no-store').header('content-type', 'application/pdf')
+    reply.header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.filename.toLowerCase().endsWith('.pdf') ? row.filename : row.filename + '.pdf')}`)
+    return reply.send(body)
   })
 
   // the stored file, for its owner only

@@ -94,6 +94,28 @@ describe('uploads', () => {
     const file = await app.inject({ url: u.pathname + u.search })
     expect(file.rawPayload.toString('hex')).toBe('89504e470d0a1a0a0000')
   })
+
+  it("an uploaded datasheet's bytes reach its owner through the viewer's link, and nobody else", async () => {
+    const { decrypt } = await import('../lib/cipher.ts')
+    const r = await upload('file/spec/user/v1/add1', { brandId: '1' }, 'LM5160.pdf', Buffer.from('%PDF-1.4 own bytes'))
+    const link = await get(`my/spec/download?specId=${r.data.id}`)
+    const u = new URL(link.data.fullUrlToken)
+    const plain = decrypt(u.searchParams.get('token')!)
+    const file = await app.inject({ url: `${u.pathname}?token=${plain}` })
+    expect([file.statusCode, file.headers['content-type'], file.rawPayload.toString()]).toEqual([200, 'application/pdf', '%PDF-1.4 own bytes'])
+    // the enciphered form, a token bound to another user, another user asking for the link
+    expect((await app.inject({ url: u.pathname + u.search })).statusCode).toBe(403)
+    expect((await app.inject({ url: `${u.pathname}?token=${plain.replace(/^10001\./, '10002.')}` })).statusCode).toBe(403)
+    expect((await get(`my/spec/download?specId=${r.data.id}`, 10002)).code).not.toBe(1)
+  })
+
+  it('a seeded own datasheet is served as a PDF', async () => {
+    const { decrypt } = await import('../lib/cipher.ts')
+    const link = await get('my/spec/download?specId=10001-20240612-1')
+    const u = new URL(link.data.fullUrlToken)
+    const file = await app.inject({ url: `${u.pathname}?token=${decrypt(u.searchParams.get('token')!)}` })
+    expect([file.statusCode, file.rawPayload.subarray(0, 5).toString()]).toEqual([200, '%PDF-'])
+  })
 })
 
 describe('the recycle bin', () => {
