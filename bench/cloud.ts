@@ -3,20 +3,27 @@
 //   first screen in the same run (budget: at most 1.5x);
 // - a fling to the end while pages of 10 append: the longest frame (budget: none over 50 ms);
 // - memory after the fling against memory after the first screen (budget: within 1.2x);
+// - the editor library in no tab page's first load (the fetched files are checked);
+// - a seeded article of 20 pictures opened in the editor: ready with the body shown, against a
+//   bare page that mounts the same library with the same body in the same run (budget: 1.5x);
+// - a keystroke in that article painted (input to next paint, Event Timing; budget: 50 ms);
 // - a 50 MB file through the transfer list with the upload throttled to 40 Mbit/s: the longest
 //   frame (budget: 50 ms) and the longest gap between two drawn progress figures (budget: 500 ms).
 // Runs inside `npm run bench` (ctx given) or alone: `npx tsx bench/cloud.ts`.
 import { join } from 'node:path'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { pathToFileURL } from 'node:url'
 import type { CDPSession, Page } from '@playwright/test'
-import { buildApp, launchBrowser, log, median, ms, phoneContext, serveApp, signInSeededUser, startBackend } from './lib'
+import { buildApp, launchBrowser, log, median, ms, phoneContext, ROOT, serveApp, signInSeededUser, startBackend } from './lib'
 import type { BenchContext } from './run'
 
 process.env.QUORBY_BENCH = '1'
 
-export const BUDGET = { firstRowsRatio: 1.5, longestFrameMs: 50, memoryRatio: 1.2, uploadFrameMs: 50, progressGapMs: 500 }
+export const BUDGET = { firstRowsRatio: 1.5, longestFrameMs: 50, memoryRatio: 1.2, uploadFrameMs: 50, progressGapMs: 500, editorRatio: 1.5, keystrokeMs: 50 }
+const EDITOR_FLOOR_PATH = '/bench-editor-floor.html'
+const BENCH_ARTICLE = 5900
+const TAB_PAGES = ['pages/book/index', 'pages/news/index', 'pages/demand/index', 'pages/my/user_center']
 const UPLOAD_BYTES = 50 * 1024 * 1024
 const UPLOAD_BITS_PER_SECOND = 40e6
 const RUNS = Number(process.env.BENCH_RUNS) || 3
@@ -26,7 +33,18 @@ const FOLDER = `/?platform=android#/pages/cloud/folder?id=90&name=${encodeURICom
 
 export function extraPages(): Record<string, string> {
   const rows = Array.from({ length: 12 }, (_, i) => `<div class="row"><span class="ic"></span><span class="t"><b>测试记录-${String(i + 1).padStart(4, '0')}.pdf</b><small>2024-06-01 08:00 上传</small></span></div>`).join('')
+  const quill = readFileSync(join(ROOT, 'node_modules/quill/dist/quill.js'), 'utf8').replace(/<\/script/gi, '<\\/script')
+  const snow = readFileSync(join(ROOT, 'node_modules/quill/dist/quill.snow.css'), 'utf8')
   return {
+    // the same library and the same body, fetched with the same sign-in, without the app around it
+    [EDITOR_FLOOR_PATH]: `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1"><style>${snow}body{margin:0}#ed{min-height:60vh}img{max-width:100%}</style></head><body><div id="ed"></div><script>${quill}</script><script>
+const rec = JSON.parse(JSON.parse(localStorage.getItem('q:app_token')))
+fetch('/api/disk/article/detail?id=${BENCH_ARTICLE}', { headers: { token: rec.token, uid: String(rec.id) } }).then((r) => r.json()).then((a) => {
+  const q = new Quill('#ed', { theme: 'snow', modules: { toolbar: false } })
+  q.clipboard.dangerouslyPasteHTML(a.data.content)
+  requestAnimationFrame(() => { window.__qbReady = performance.now() })
+})
+</script></body></html>`,
     [FLOOR_PATH]: `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1"><style>
 body{margin:0;font-family:sans-serif}header{height:44px;display:flex;align-items:center;justify-content:center;font-weight:600}
 .s{margin:8px 14px;height:36px;border-radius:18px;background:#f4f6f8}.row{display:flex;align-items:center;gap:10px;min-height:56px;padding:8px 14px;border-bottom:1px solid #f0f2f5}
@@ -122,6 +140,84 @@ const WATCH_UPLOAD = `(() => {
   requestAnimationFrame(step)
 })()`
 
+/** The built chunks that hold the editor library. */
+function editorChunks(dist: string): Set<string> {
+  const dir = join(dist, 'assets')
+  return new Set(readdirSync(dir).filter((f) => f.endsWith('.js') && (f.startsWith('quill') || readFileSync(join(dir, f), 'utf8').includes('ql-clipboard'))))
+}
+
+/** Which tab pages fetch an editor chunk on a cold first load. */
+async function tabLoads(ctx: BenchContext, token: string): Promise<string[]> {
+  const chunks = editorChunks(ctx.dist)
+  const offenders: string[] = []
+  for (const route of TAB_PAGES) {
+    const c = await phoneContext(ctx.browser)
+    await c.addInitScript((t: string) => {
+      localStorage.setItem('q:isguide', JSON.stringify('true'))
+      localStorage.setItem('q:app_token', JSON.stringify(t))
+    }, token)
+    const page = await c.newPage()
+    const fetched: string[] = []
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname.split('/').pop() ?? ''))
+    try {
+      await page.goto(`${ctx.origin}/?platform=android#/${route}`)
+      await page.locator(`section.q-page.active[data-route="${route}"]`).waitFor({ timeout: 60000 })
+      await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(1000)
+      if (fetched.some((f) => chunks.has(f))) offenders.push(route)
+    } finally {
+      await c.close()
+    }
+  }
+  return offenders
+}
+
+/** Marks when the editor holds all 20 pictures of the body (the frame after). */
+const EDITOR_READY = `(() => {
+  const mo = new MutationObserver(() => {
+    if (document.querySelectorAll('.ql-editor img').length < 20) return
+    mo.disconnect()
+    requestAnimationFrame(() => { window.__qbReady = performance.now() })
+  })
+  addEventListener('DOMContentLoaded', () => mo.observe(document.body, { childList: true, subtree: true }))
+})()`
+
+/** The longest input-to-paint of the keystrokes typed since it was installed. */
+const KEY_TIMING = `(() => {
+  window.__qbKeys = []
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (/key|input|beforeinput/.test(e.name)) window.__qbKeys.push(e.duration) }).observe({ type: 'event', durationThreshold: 16, buffered: false })
+})()`
+
+async function editorRun(ctx: BenchContext, token: string, floor: boolean) {
+  const c = await phoneContext(ctx.browser)
+  await c.addInitScript((t: string) => {
+    localStorage.setItem('q:isguide', JSON.stringify('true'))
+    localStorage.setItem('q:app_token', JSON.stringify(t))
+  }, token)
+  if (!floor) await c.addInitScript(EDITOR_READY)
+  const page = await c.newPage()
+  const cdp = await c.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  try {
+    await page.goto(floor ? `${ctx.origin}${EDITOR_FLOOR_PATH}` : `${ctx.origin}/?platform=android#/pages/cloud/edit-article?id=${BENCH_ARTICLE}`)
+    await page.waitForFunction(() => (window as unknown as { __qbReady?: number }).__qbReady !== undefined, undefined, { timeout: 60000 })
+    const ready = await page.evaluate(() => (window as unknown as { __qbReady: number }).__qbReady)
+    await page.locator('.ql-editor').click()
+    await page.keyboard.press('Control+End')
+    await page.waitForTimeout(300)
+    await page.evaluate(KEY_TIMING)
+    for (const ch of '纹波测试ok') {
+      await page.keyboard.type(ch)
+      await page.waitForTimeout(120)
+    }
+    await page.waitForTimeout(500)
+    const keys = (await page.evaluate(() => (window as unknown as { __qbKeys: number[] }).__qbKeys)) as number[]
+    return { ready, key: keys.length ? Math.max(...keys) : 16 }
+  } finally {
+    await c.close()
+  }
+}
+
 let bigFile = ''
 /** A 50 MB PDF on disk (the browser takes files of that size only by path). */
 function bigPdf(): string {
@@ -197,6 +293,23 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   log(`first rows painted: app median ${ms(median(app.map((a) => a.firstRows)))}, floor median ${ms(median(floor))}, ratio ${ratio.toFixed(2)} (budget ${BUDGET.firstRowsRatio}) ${okFirst ? 'ok' : 'OVER'}`)
   log(`longest frame of the fling to the end: median ${ms(longest)} [${app.map((a) => Math.round(a.longest)).join(', ')}] (budget ${BUDGET.longestFrameMs} ms) ${okFrame ? 'ok' : 'OVER'}`)
   log(`memory after the fling / after the first screen: median ${mem.toFixed(2)} [${app.map((a) => `${(a.before / 1048576).toFixed(1)}→${(a.after / 1048576).toFixed(1)} MB`).join(', ')}] (budget ${BUDGET.memoryRatio}) ${okMem ? 'ok' : 'OVER'}`)
+  const offenders = await tabLoads(ctx, token)
+  log(`editor library in a tab page's first load: ${offenders.length ? 'OVER — ' + offenders.join(', ') : `none of ${TAB_PAGES.length} tab pages fetches it — ok`}`)
+  const edFloor: number[] = []
+  const floorKeys: number[] = []
+  const edApp: Array<Awaited<ReturnType<typeof editorRun>>> = []
+  for (let i = 0; i < RUNS; i++) {
+    const f = await editorRun(ctx, token, true)
+    edFloor.push(f.ready)
+    floorKeys.push(f.key)
+    edApp.push(await editorRun(ctx, token, false))
+  }
+  const edRatio = median(edApp.map((a) => a.ready)) / Math.max(1, median(edFloor))
+  const keyMs = median(edApp.map((a) => a.key))
+  const okEd = edRatio <= BUDGET.editorRatio
+  const okKey = keyMs <= BUDGET.keystrokeMs
+  log(`article of 20 pictures, editor ready with the body: app median ${ms(median(edApp.map((a) => a.ready)))}, bare page median ${ms(median(edFloor))}, ratio ${edRatio.toFixed(2)} (budget ${BUDGET.editorRatio}) ${okEd ? 'ok' : 'OVER'}`)
+  log(`keystroke input to paint: median of the runs' longest ${ms(keyMs)} [${edApp.map((a) => Math.round(a.key)).join(', ')}] (budget ${BUDGET.keystrokeMs} ms) ${okKey ? 'ok' : 'OVER'}; the bare page's ${ms(median(floorKeys))}`)
   const up: Array<Awaited<ReturnType<typeof uploadRun>>> = []
   for (let i = 0; i < RUNS; i++) up.push(await uploadRun(ctx, token))
   const upFrame = median(up.map((u) => u.frame))
@@ -206,7 +319,7 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   log(`50 MB upload at 40 Mbit/s (${up.map((u) => `${u.seconds.toFixed(1)} s, ${u.figures} figures`).join('; ')}):`)
   log(`  longest frame: median ${ms(upFrame)} [${up.map((u) => Math.round(u.frame)).join(', ')}] (budget ${BUDGET.uploadFrameMs} ms) ${okUpFrame ? 'ok' : 'OVER'}`)
   log(`  longest gap between two progress figures: median ${ms(upGap)} [${up.map((u) => Math.round(u.gap)).join(', ')}] (budget ${BUDGET.progressGapMs} ms) ${okUpGap ? 'ok' : 'OVER'}`)
-  return { pass: okFirst && okFrame && okMem && okUpFrame && okUpGap }
+  return { pass: okFirst && okFrame && okMem && !offenders.length && okEd && okKey && okUpFrame && okUpGap }
 }
 
 async function standalone(): Promise<{ pass: boolean }> {

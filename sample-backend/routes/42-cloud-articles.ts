@@ -50,12 +50,22 @@ function ids(v: unknown): number[] {
 
 const MAX_TITLE = 64
 
+export const BENCH_ARTICLE_ID = 5900
+/** Twenty sections, each a heading line, a paragraph and a naming-scheme picture. */
+export function benchArticleBody(): string {
+  return Array.from({ length: 20 }, (_, i) => `<p><strong>第${i + 1}组：TPS5430 / LM2596 / MP1584 对比</strong></p><p>输入 12V，输出 5V/2A，实测效率、纹波与温升见下图，布板时电感靠近芯片 SW 脚，反馈走线远离电感。</p><p><img src="/files/nameScheme/1/${i + 1}.svg" alt="图像" width="100%"></p>`).join('')
+}
+
 export default function (b: Backend): void {
   const store = () => {
     const s = b.db.record<Partial<ArticleStore>>('cloudArticles')
     s.folders ??= []
     s.articles ??= []
     return s as ArticleStore
+  }
+  // bench mode: an article of 20 pictures for user 10001
+  if (process.env.QUORBY_BENCH === '1' && !store().articles.some((a) => a.id === BENCH_ARTICLE_ID)) {
+    store().articles.push({ id: BENCH_ARTICLE_ID, userId: 10001, dirId: 0, title: '电源模块选型图集', imgUrl: '/files/nameScheme/1/1.svg', content: benchArticleBody(), createTime: '2024-06-02 09:00:00', updateTime: '2024-06-02 09:00:00' })
   }
   const own = (u: User) => (x: { userId: number }) => String(x.userId) === String(u.id)
   const refuse = () => b.fail(2, '无权操作该文章')
