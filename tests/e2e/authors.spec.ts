@@ -1,30 +1,13 @@
 // Author home pages: following from an article and handing the state back, the marketplace
 // tab set with its contact card, the signed-out follow, and one's own page (cover change with a
 // large photo, a refused file, deleting a post).
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext } from '@playwright/test'
 import { deflateSync, crc32 } from 'node:zlib'
-import { requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
+import { openAt, requestLog, resetBackend, type Road, topPage } from './fixtures'
 
 async function signedInRecord(request: APIRequestContext, userId = 10001) {
   const r = await (await request.post('/__test/token', { data: { userId } })).json()
   return JSON.stringify({ token: r.token, id: r.user.id, nickName: r.user.nickName, avatar: r.user.avatar })
-}
-
-/** Opens the entry tab, then the route on top of it, as a tap in a list does. */
-async function openAt(page: Page, road: Road, route: string, storage: Record<string, unknown> = {}) {
-  await page.goto('/__test/log?path=none')
-  await page.evaluate((s) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
-  }, { ...returningUser, ...storage })
-  await page.goto(`/?platform=${road}#/pages/book/index`)
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index')
-  await page.evaluate(async (r) => {
-    const w = window as unknown as { __quorby: { nav: { navigateTo(u: string): Promise<boolean> } } }
-    await w.__quorby.nav.navigateTo('/' + r)
-  }, route)
-  await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0])
-  return topPage(page)
 }
 
 /** A PNG of noise (it does not compress), about `side`² × 3 bytes. */

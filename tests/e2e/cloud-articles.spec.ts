@@ -3,27 +3,10 @@
 // faults the pages guard against (a seeded script, a picture answer without a link, a dropped
 // save, a folder name with "&" and "#", a slow first search).
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
+import { openAt, requestLog, resetBackend, type Road, signedIn, topPage } from './fixtures'
 
 const SHOTS = process.env.QUORBY_SHOTS
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mNkYPhfz8DAwMDEwMDAAAAOWQGBLnPxkQAAAABJRU5ErkJggg==', 'base64')
-
-async function signedIn(request: APIRequestContext, userId = 10001) {
-  const r = await (await request.post('/__test/token', { data: { userId } })).json()
-  return { app_token: JSON.stringify({ token: r.token, id: r.user.id, nickName: r.user.nickName }), userInfo: JSON.stringify(r.user) }
-}
-
-async function openAt(page: Page, road: Road, route: string, storage: Record<string, unknown>) {
-  await page.goto('/__test/log?path=none')
-  await page.evaluate((s) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
-  }, { ...returningUser, ...storage })
-  await page.goto(`/?platform=${road}#/pages/book/index`)
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index')
-  await page.evaluate((r) => (window as unknown as { __quorby: { nav: { navigateTo(u: string): Promise<boolean> } } }).__quorby.nav.navigateTo('/' + r), route)
-  await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0])
-}
 
 const force = (request: APIRequestContext, data: Record<string, unknown>) => request.post('/__test/force', { data })
 const more = (page: Page, name: string) => topPage(page).getByRole('button', { name: `${name}的更多操作` })

@@ -1,26 +1,10 @@
 // The personal cloud's recycle bin in the browser: the expired entry is gone, two are deleted
 // for good after the confirmation, and restoring the last leaves the bin empty.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { pullDown, requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
+import { test, expect, type Page } from '@playwright/test'
+import { openAt, pullDown, requestLog, resetBackend, type Road, signedIn, topPage } from './fixtures'
 
 const SHOTS = process.env.QUORBY_SHOTS
 
-async function signedIn(request: APIRequestContext, userId = 10001) {
-  const r = await (await request.post('/__test/token', { data: { userId } })).json()
-  return { app_token: JSON.stringify({ token: r.token, id: r.user.id, nickName: r.user.nickName }), userInfo: JSON.stringify(r.user) }
-}
-
-async function openAt(page: Page, road: Road, route: string, storage: Record<string, unknown>) {
-  await page.goto('/__test/log?path=none')
-  await page.evaluate((s) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
-  }, { ...returningUser, ...storage })
-  await page.goto(`/?platform=${road}#/pages/book/index`)
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index')
-  await page.evaluate((r) => (window as unknown as { __quorby: { nav: { navigateTo(u: string): Promise<boolean> } } }).__quorby.nav.navigateTo('/' + r), route)
-  await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0])
-}
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 test.beforeEach(async ({ request }) => {

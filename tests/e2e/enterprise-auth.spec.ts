@@ -2,15 +2,10 @@
 // settle-in for the three regions, and the enterprise's contacts, against the sample backend.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
+import { requestLog, resetBackend, returningUser, type Road, signedIn, topPage } from './fixtures'
 
 const AUTH = 'pages/demand/authentication'
 const licence = (name: string) => fileURLToPath(new URL(`../../sample-backend/fixtures/licenses/${name}.png`, import.meta.url))
-
-async function signedIn(request: APIRequestContext, userId: number) {
-  const r = await (await request.post('/__test/token', { data: { userId } })).json()
-  return { app_token: JSON.stringify({ token: r.token, id: r.user.id, nickName: r.user.nickName }), userInfo: JSON.stringify(r.user) }
-}
 
 async function openAt(page: Page, road: Road, route: string, storage: Record<string, unknown>) {
   await page.goto('/__test/log?path=none')

@@ -46,3 +46,23 @@ export async function pullDown(page: Page, box: ReturnType<Page['locator']>) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** Storage of a signed-in user (a token from the test backend) for `openAt` or `openApp`. */
+export async function signedIn(request: APIRequestContext, userId = 10001) {
+  const r = await (await request.post('/__test/token', { data: { userId } })).json()
+  return { app_token: JSON.stringify({ token: r.token, id: r.user.id, nickName: r.user.nickName }), userInfo: JSON.stringify(r.user) }
+}
+
+/** Storage first, the entry page, then the route on top of it (as a tap would open it); the page on top. */
+export async function openAt(page: Page, road: Road, route: string, storage: Record<string, unknown> = {}) {
+  await page.goto('/__test/log?path=none')
+  await page.evaluate((s) => {
+    localStorage.clear()
+    for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
+  }, { ...returningUser, ...storage })
+  await page.goto(`/?platform=${road}#/pages/book/index`)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index')
+  await page.evaluate((r) => (window as unknown as { __quorby: { nav: { navigateTo(u: string): Promise<boolean> } } }).__quorby.nav.navigateTo('/' + r), route)
+  await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0])
+  return topPage(page)
+}

@@ -1,16 +1,11 @@
 // Mailing a datasheet on both roads: the bound address first, the recipient picker and its
 // limit, the system and custom templates, a manufacturer document, a dropped send, and the
 // mail log.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
+import { test, expect, type Page } from '@playwright/test'
+import { requestLog, resetBackend, returningUser, type Road, signedIn, topPage } from './fixtures'
 
 const C8T6 = 100047
 const SHOTS = process.env.QUORBY_SHOTS
-
-async function signedIn(request: APIRequestContext, userId: number) {
-  const r = await (await request.post('/__test/token', { data: { userId } })).json()
-  return { app_token: JSON.stringify({ token: r.token, id: r.user.id, nickName: r.user.nickName }), userInfo: JSON.stringify(r.user) }
-}
 
 async function openAt(page: Page, road: Road, route: string, storage: Record<string, unknown>) {
   await page.goto('/__test/log?path=none')

@@ -3,30 +3,13 @@
 // links; held comments and follows across a sign-in; the cloud copy; the comment detail page;
 // and outside markup that must never run.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
+import { openAt, requestLog, resetBackend, type Road, topPage } from './fixtures'
 
 const EMOJI = (origin: string, n: number) => `<img class="contentEmojiImg" src="${origin}/files/common/emoji/${n}.png">`
 
 async function signedInRecord(request: APIRequestContext, userId = 10001) {
   const r = await (await request.post('/__test/token', { data: { userId } })).json()
   return JSON.stringify({ token: r.token, id: r.user.id, nickName: r.user.nickName, avatar: r.user.avatar })
-}
-
-/** Opens the entry tab, then the route on top of it, as a tap in a list does. */
-async function openAt(page: Page, road: Road, route: string, storage: Record<string, unknown> = {}) {
-  await page.goto('/__test/log?path=none')
-  await page.evaluate((s) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
-  }, { ...returningUser, ...storage })
-  await page.goto(`/?platform=${road}#/pages/book/index`)
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index')
-  await page.evaluate(async (r) => {
-    const w = window as unknown as { __quorby: { nav: { navigateTo(u: string): Promise<boolean> } } }
-    await w.__quorby.nav.navigateTo('/' + r)
-  }, route)
-  await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0])
-  return topPage(page)
 }
 
 async function passwordLogin(page: Page) {

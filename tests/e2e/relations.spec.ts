@@ -2,7 +2,7 @@
 // brand owner's delete, the product tags, the AI page that starts a search, and the older
 // natively drawn search.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
+import { openAt, requestLog, resetBackend, type Road, topPage } from './fixtures'
 
 const C8T6 = 100047
 const SHOTS = process.env.QUORBY_SHOTS
@@ -10,19 +10,6 @@ const SHOTS = process.env.QUORBY_SHOTS
 async function record(request: APIRequestContext, userId: number) {
   const r = await (await request.post('/__test/token', { data: { userId } })).json()
   return { app_token: JSON.stringify({ token: r.token, id: r.user.id, nickName: r.user.nickName }), userInfo: JSON.stringify(r.user) }
-}
-
-/** Storage first, the entry page, then the route on top of it (as a tap would open it). */
-async function openAt(page: Page, road: Road, route: string, storage: Record<string, unknown> = {}) {
-  await page.goto('/__test/log?path=none')
-  await page.evaluate((s) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
-  }, { ...returningUser, ...storage })
-  await page.goto(`/?platform=${road}#/pages/book/index`)
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index')
-  await page.evaluate((r) => (window as unknown as { __quorby: { nav: { navigateTo(u: string): Promise<boolean> } } }).__quorby.nav.navigateTo('/' + r), route)
-  await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0])
 }
 
 async function shot(page: Page, name: string) {
