@@ -207,11 +207,17 @@ test('my comments: a taken-down article, a thread, and deleting the last comment
   const thread = topPage(page)
   await expect(thread).toHaveAttribute('data-route', 'pages/my/commentDetail')
   await expect(thread.getByText('原文章已下架')).toBeVisible()
-  await page.goBack()
+  // deleting the thread's own comment closes it, and the list reloads without it
+  await thread.locator('.host').getByRole('button', { name: '删除' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/comment')
+  await expect(topPage(page).locator(`.cell[data-id="${gone.id}"]`)).toHaveCount(0)
+  expect((await requestLog(request, 'comment/del')).map((e) => e.body.commentId)).toEqual([String(gone.id)])
+  expect((await requestLog(request, 'comment/articleComment')).filter((e) => e.query.pageIndex === '1' && !e.query.pageSize)).toHaveLength(2)
 
-  // all but one go by the backend; a refresh shows the last one, which goes by its button
-  for (const c of all.filter((c) => c.id !== gone.id))
+  // all but one of the rest go by the backend; a refresh shows the last one, which goes by its button
+  const rest = all.filter((c) => c.id !== gone.id)
+  for (const c of rest.slice(1))
     await request.post('/api/comment/del', { headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, data: `commentId=${c.id}` })
   await page.reload()
   await expect(topPage(page).locator('.cell')).toHaveCount(1)
