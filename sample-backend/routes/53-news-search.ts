@@ -18,6 +18,7 @@ export const KEYWORD_CHANNELS: Array<{ id: number; name: string; count: number; 
   { id: 7004, name: '碳化硅', count: 12, category: '功率器件' },
   { id: 7005, name: 'RISC-V', count: 0, category: 'MCU' },
   { id: 7006, name: '芯片国产化', count: 9, category: '行业动态' },
+  { id: 7007, name: '电源管理', count: 236, category: '电源芯片' },
 ]
 
 const KEYWORD_TITLES = [

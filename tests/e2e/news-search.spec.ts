@@ -127,7 +127,17 @@ test('a channel of 25 articles: its name in the bar a little way down, ten a pag
   await expect(title).toContainText('#氮化镓#')
   await page.mouse.wheel(0, -50)
   await expect(title).not.toContainText('#氮化镓#')
-  for (let i = 0; i < 6; i++) { await page.mouse.wheel(0, 4000); await page.waitForTimeout(300) }
+  // reaching the end asks for one page, not for every page in a row while the footer stays in view
+  await page.evaluate(() => {
+    const el = document.querySelector('section.q-page.active .q-page-body')!
+    el.scrollTo(0, el.scrollHeight)
+  })
+  await page.waitForTimeout(1200)
+  expect((await requestLog(request, 'news/indexdata')).map((e) => e.query.pageIndex)).toEqual(['1', '2'])
+  for (let i = 0; i < 6; i++) {
+    await page.mouse.wheel(0, 4000)
+    await page.waitForTimeout(300)
+  }
   await expect(ch.getByText('已显示全部数据')).toBeVisible()
   await page.mouse.wheel(0, 4000)
   await page.waitForTimeout(300)
