@@ -62,11 +62,14 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
       setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => { last = performance.now(); y += 60; el.scrollTo(0, y); requestAnimationFrame(step); })), 500);
     })`)) as number[]
     const longest = Math.max(...frames)
-    const worst = [...frames].sort((a, b) => b - a).slice(0, 5).map((f) => Math.round(f))
+    const sorted = [...frames].sort((a, b) => b - a)
+    const worst = sorted.slice(0, 5).map((f) => Math.round(f))
+    const p95 = sorted[Math.floor(sorted.length * 0.05)] ?? NaN
+    const mid = sorted[Math.floor(sorted.length / 2)] ?? NaN
     const second = appends[0] ?? NaN
     const last = appends.at(-1) ?? NaN
     const ratio = last / second
-    log(`  文章 tab: ${pages} pages asked, ${appends.length} appends measured (${misses} missed) of "${WORD}"; longest frame while scrolling ${ms(longest)} (budget ${BUDGET.longestFrameMs} ms; ${frames.length} frames, worst ${worst.join(', ')} ms)`)
+    log(`  文章 tab: ${pages} pages asked, ${appends.length} appends measured (${misses} missed) of "${WORD}"; longest frame while scrolling ${ms(longest)} (budget ${BUDGET.longestFrameMs} ms; ${frames.length} frames, worst ${worst.join(', ')} ms, 95th percentile ${ms(p95)}, median ${ms(mid)})`)
     log(`  appending page ${appends.length + 1}: ${ms(last)} vs page 2: ${ms(second)} → ${ratio.toFixed(2)}x (budget ${BUDGET.appendRatio}x)`)
     return { pass: appends.length + 1 >= PAGES && pages === appends.length + 1 && ratio <= BUDGET.appendRatio && longest <= BUDGET.longestFrameMs }
   } finally {
