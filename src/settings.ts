@@ -76,6 +76,10 @@ export const settings = {
   providers: setting('VITE_PROVIDERS', ''),
   /** the mobile web site that article share links point to (no trailing "/") */
   shareSite: setting('VITE_SHARE_SITE', origin),
+  /** the app's own web domain: picture addresses holding it are absolute, others lie on `imgUrl` */
+  webDomain: setting('VITE_WEB_DOMAIN', origin),
+  /** the app's QQ application id, with which the phone's QQ share service is authorised */
+  qqAppId: setting('VITE_QQ_APP_ID', '102000000'),
   /** the image host; the comment emoji pictures lie under "<host>/common/emoji/" */
   imageHost: setting('VITE_IMAGE_HOST', origin + '/files'),
   /** avatar hosts whose addresses are kept as they are (the product's web domain, WeChat's avatar host) */

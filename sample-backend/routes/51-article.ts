@@ -77,6 +77,10 @@ function longBody(a: NewsArticle, origin: string): string {
   return out.join('')
 }
 
+/** Every comment of the loaded data, for route modules that list or check comments of their own. */
+export const newsCommentsOf = new WeakMap<Backend, () => NewsComment[]>()
+export type { NewsComment }
+
 export default function (b: Backend): void {
   const articles = () => {
     if (!b.db.has('newsArticles')) b.db.set('newsArticles', generateArticles(authors()))
@@ -129,9 +133,13 @@ export default function (b: Backend): void {
     for (let k = 0; k < 21; k++) last = add(THREAD_ARTICLE, k % 3 === 2 ? last : tops[0], 3)
     // a few comments on other articles
     for (const aid of [100002, 100003, LONG_ARTICLE, VIDEO_ARTICLE, DATED_ARTICLE]) for (let k = 0; k < 3; k++) add(aid, null, 2)
+    // comments written by one user, seeded as they are (the user's own comment list shows them)
+    for (const c of b.db.list<NewsComment>('userComments')) list.push({ ...c, rootId: c.rootId || c.id })
     b.db.set('newsComments', list)
     return list
   }
+
+  newsCommentsOf.set(b, comments)
 
   const nick = (uid: number) => b.findUser(uid)?.nickName ?? `用户${uid}`
   const avatarOf = (req: FastifyRequest, uid: number) => `${b.origin(req)}/files/newsAvatar/u${uid}.svg`

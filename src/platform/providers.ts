@@ -53,6 +53,13 @@ export interface ShareTarget {
   openCustomerService(o: { corpId: string; url: string }): Promise<ProviderResult>
 }
 
+/** The phone's own QQ share service (Android): authorised once with the app's QQ id, then sends. */
+export interface QQShareService {
+  isAuthorised(): Promise<boolean>
+  authorise(appId: string): Promise<ProviderResult>
+  send(o: { title: string; content: string; link: string; picture: string }): Promise<ProviderResult>
+}
+
 export interface PushService {
   clientId(): Promise<string>
   setEnabled(on: boolean): void
@@ -88,6 +95,8 @@ export interface Providers {
   fileShare: FileShare
   fileAccess: FileAccess
   share: ShareTarget
+  /** absent where the phone has no QQ share service */
+  qqShare?: QQShareService
   push: PushService
   captcha: CaptchaService
   permissions: Permissions
@@ -183,6 +192,12 @@ export const browserProviders: Providers = {
     has: async () => false,
     // WeChat Work is not on a browser
     openCustomerService: async () => ({ ok: false, errMsg: 'openCustomerServiceChat:fail unavailable' }),
+  },
+  // a browser has no QQ share service
+  qqShare: {
+    isAuthorised: async () => false,
+    authorise: async () => ({ ok: false, errMsg: 'qqShare:fail unavailable' }),
+    send: async () => ({ ok: false, errMsg: 'qqShare:fail unavailable' }),
   },
   push: {
     async clientId() {

@@ -1,0 +1,78 @@
+// News search benchmark, at CPU 4x: the 文章 tab of a word with more than 200 results, loaded
+// page by page by scrolling to the list's end. For each page, the time from the scroll to the
+// grown list painted; the budget compares appending page 21 with appending page 2 of the same
+// run. Then the longest frame while the 200-odd rows are scrolled from top to bottom.
+import type { Page } from '@playwright/test'
+import { log, ms, phoneContext, signInSeededUser } from './lib'
+import type { BenchContext } from './run'
+
+export const BUDGET = { appendRatio: 1.5, longestFrameMs: 50 }
+const WORD = '电源管理'
+const PAGES = 21
+
+async function signedIn(page: Page, origin: string) {
+  const record = await signInSeededUser(origin)
+  await page.goto(origin + '/__bench-none')
+  await page.evaluate((r) => {
+    localStorage.clear()
+    localStorage.setItem('q:isguide', JSON.stringify('true'))
+    localStorage.setItem('q:isAgreePrivacy', JSON.stringify(true))
+    localStorage.setItem('q:app_token', JSON.stringify(r))
+  }, JSON.stringify(record))
+}
+
+export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
+  log('\nnews search')
+  const c = await phoneContext(ctx.browser)
+  try {
+    const page = await c.newPage()
+    await signedIn(page, ctx.origin)
+    await page.goto(ctx.origin + `/?platform=android#/pages/index/search?title=${encodeURIComponent(WORD)}`, { waitUntil: 'load' })
+    await page.locator('section.q-page.active .result').first().waitFor({ timeout: 20000 })
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const appends: number[] = []
+    let misses = 0
+    for (let i = 0; i < PAGES + 5 && appends.length < PAGES - 1; i++) {
+      const t = (await page.evaluate(`new Promise((resolve) => {
+        const el = document.querySelector('section.q-page.active .q-page-body');
+        const footer = () => (document.querySelector('section.q-page.active .footer') || {}).textContent || '';
+        if (footer().includes('已显示全部数据')) return resolve(-1);
+        const h0 = el.scrollHeight; const t0 = performance.now();
+        el.scrollTo(0, el.scrollHeight);
+        const tick = () => el.scrollHeight > h0 + 50 ? requestAnimationFrame(() => resolve(performance.now() - t0)) : (performance.now() - t0 > 8000 ? resolve(-2) : requestAnimationFrame(tick));
+        tick();
+      })`)) as number
+      if (t === -1) break
+      if (t < 0) {
+        misses++
+        continue
+      }
+      appends.push(t)
+      await page.waitForTimeout(200)
+    }
+    const pages = (await page.evaluate(`performance.getEntriesByType('resource').filter((e) => e.name.includes('common/search')).length`)) as number
+    // back at the top, the rows there are drawn first; the frames are counted from the first
+    // scroll step on, so the jump back is not taken for scrolling
+    const frames = (await page.evaluate(`new Promise((resolve) => {
+      const el = document.querySelector('section.q-page.active .q-page-body');
+      el.scrollTo(0, 0);
+      const out = []; const end = el.scrollHeight - el.clientHeight; let y = 0; let last = 0;
+      const step = () => { const now = performance.now(); out.push(now - last); last = now; y += 60; el.scrollTo(0, y); if (y < end) requestAnimationFrame(step); else resolve(out); };
+      setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => { last = performance.now(); y += 60; el.scrollTo(0, y); requestAnimationFrame(step); })), 500);
+    })`)) as number[]
+    const longest = Math.max(...frames)
+    const sorted = [...frames].sort((a, b) => b - a)
+    const worst = sorted.slice(0, 5).map((f) => Math.round(f))
+    const p95 = sorted[Math.floor(sorted.length * 0.05)] ?? NaN
+    const mid = sorted[Math.floor(sorted.length / 2)] ?? NaN
+    const second = appends[0] ?? NaN
+    const last = appends.at(-1) ?? NaN
+    const ratio = last / second
+    log(`  文章 tab: ${pages} pages asked, ${appends.length} appends measured (${misses} missed) of "${WORD}"; longest frame while scrolling ${ms(longest)} (budget ${BUDGET.longestFrameMs} ms; ${frames.length} frames, worst ${worst.join(', ')} ms, 95th percentile ${ms(p95)}, median ${ms(mid)})`)
+    log(`  appending page ${appends.length + 1}: ${ms(last)} vs page 2: ${ms(second)} → ${ratio.toFixed(2)}x (budget ${BUDGET.appendRatio}x)`)
+    return { pass: appends.length + 1 >= PAGES && pages === appends.length + 1 && ratio <= BUDGET.appendRatio && longest <= BUDGET.longestFrameMs }
+  } finally {
+    await c.close()
+  }
+}
