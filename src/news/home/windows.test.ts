@@ -99,7 +99,7 @@ describe('the channel editor, signed in', () => {
   it('keeps one request out at a time and opens again after a network failure', async () => {
     const { w } = await open()
     let fail = () => {}
-    tp.answer('users/category/add', () => new Promise<{ fail: string }>((r) => (fail = () => r({ fail: 'request:fail' }))))
+    tp.answer('users/category/add', (() => new Promise((r) => (fail = () => r({ fail: 'request:fail' })))) as unknown as () => 'hang')
     await tile(w, '添加 MCU').trigger('click')
     await tile(w, '添加 电源管理').trigger('click')
     await flushPromises()
