@@ -245,3 +245,33 @@ async function pullDown(page: Page, el: ReturnType<Page['locator']>) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+test('a report takes the first row of 推荐 out and hands the banners to the next', async ({ page, request }) => {
+  await openHome(page)
+  const rec = pane(page, '推荐')
+  const cards = rec.locator('.card')
+  await expect(cards.first()).toBeVisible()
+  const [firstId, secondId] = [await cards.nth(0).getAttribute('data-id'), await cards.nth(1).getAttribute('data-id')]
+  await cards.first().getByRole('button', { name: '不感兴趣' }).click()
+  const menu = page.getByRole('menu', { name: '评论操作' })
+  await expect(menu).toContainText('减少 ')
+  await menu.getByRole('menuitem', { name: /举报/ }).click()
+  await page.getByText('内容不实', { exact: true }).click()
+  await expect(page.getByText('举报成功,我们将在24小时之内核实处理!')).toBeVisible()
+  await expect(rec.locator(`.card[data-id="${firstId}"]`)).toHaveCount(0)
+  // the banners now head the row that was second
+  const head = rec.locator('.item').first()
+  await expect(head.locator('.banners')).toBeVisible()
+  await expect(head.locator('.card')).toHaveAttribute('data-id', secondId!)
+  const [report] = await requestLog(request, 'article/black/add')
+  expect(report.body).toMatchObject({ sourceType: '0', type: '1', sourceId: firstId, remark: '内容不实' })
+  expect(String(report.body.uuid ?? '')).not.toBe('')
+
+  // an opened article greys at once and stands first in the read marks
+  const opened = await cards.nth(1).getAttribute('data-id')
+  await cards.nth(1).locator('.body').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/detail/detail')
+  await page.goBack()
+  await expect(rec.locator(`.card[data-id="${opened}"]`)).toHaveClass(/read/)
+  expect((JSON.parse(asText(await stored(page, 'markRead')) as string) as unknown[])[0]).toBe(Number(opened))
+})
