@@ -1,42 +1,37 @@
 // The older news home: its channel list (a signed-out default, or the signed-in user's own list
-// of categories and keyword channels), the article pages by category with a refresh `seed`,
+// of categories and keyword channels, the one list the news tab and the news search keep too), the article pages by category with a refresh `seed`,
 // the keyword search of keyword channels, the user's keyword channels as rows, and the channel
 // editor's add and remove. Articles are the news side's generated ones plus the home's own seed.
 import type { FastifyRequest } from 'fastify'
 import type { Backend, User } from '../lib/core.ts'
+import { channelList, nextChannelId, type NewsChannel } from '../lib/newsChannels.ts'
 import { followGraph } from '../lib/people.ts'
 import { generateArticles, type NewsArticle, type NewsAuthor } from './50-news.ts'
 
 interface HomeChannel {
   id: number
   userId?: number | string
-  categoryId: number | ''
-  categoryName: string
-  addTime: string
+  categoryId: number | '' | null
+  categoryName?: string
+  addTime?: string
   title: string
 }
 
 interface HomeSeed {
   signedOutChannels: HomeChannel[]
-  userChannels: Record<string, Omit<HomeChannel, 'userId'>[]>
+  /** keyword channels some users keep from the start */
+  customChannels: Record<string, string[]>
   extraCategories: Array<{ id: number; title: string }>
   extraArticles: Array<Pick<NewsArticle, 'categoryId' | 'title' | 'source' | 'addTime' | 'click'>>
 }
 
 const EXTRA_FIRST_ID = 190001
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function now(): string {
-  const d = new Date(Date.now() + 8 * 3600 * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
-
 /** The text of a value as the digest shows it: markup dropped, at most 60 characters. */
 const digest = (html: string) => Array.from(html.replace(/<[^>]*>/g, '')).slice(0, 60).join('')
 
 export default function (b: Backend): void {
   const seed = () => b.db.record<HomeSeed>('newsHome')
-  const fixed = (): HomeChannel[] => seed().signedOutChannels.filter((c) => c.categoryId === -1 || c.categoryId === 0)
 
   function newsArticles(): NewsArticle[] {
     if (!b.db.has('newsArticles')) b.db.set('newsArticles', generateArticles(b.db.list<NewsAuthor>('newsAuthors')))
@@ -86,39 +81,42 @@ export default function (b: Backend): void {
     return seed().extraCategories.find((c) => c.id === id)?.title
   }
 
-  /** The signed-in user's own list, without 关注 and 推荐 (made from the seed on first use). */
-  function ownList(user: User): HomeChannel[] {
-    const all = b.db.record<Record<string, HomeChannel[]>>('homeChannelLists')
-    const key = String(user.id)
-    if (!all[key]) {
-      const start = seed().userChannels[key] ?? seed().signedOutChannels.filter((c) => c.categoryId !== -1 && c.categoryId !== 0)
-      all[key] = start.map((c) => ({ ...c, userId: user.id }))
+  const JOBS_CHANNEL = -2
+  const isKeyword = (c: { categoryId?: unknown }) => c.categoryId === null || c.categoryId === undefined || c.categoryId === ''
+
+  /** The signed-in user's list (the news side's own), with the seeded keyword channels added once. */
+  function userList(user: User): NewsChannel[] {
+    const list = channelList(b, `u:${user.id}`)
+    const done = b.db.record<Record<string, boolean>>('homeCustomSeeded')
+    if (!done[user.id]) {
+      done[user.id] = true
+      for (const word of seed().customChannels[String(user.id)] ?? [])
+        if (!list.some((c) => isKeyword(c) && c.title === word)) list.push({ id: nextChannelId(b), categoryId: null as unknown as number, title: word })
     }
-    return all[key]
+    return list
   }
 
-  function nextId(): number {
-    const all = b.db.record<Record<string, HomeChannel[]>>('homeChannelLists')
-    let max = 9000
-    for (const list of Object.values(all)) for (const c of list) max = Math.max(max, c.id)
-    return max + 1
-  }
+  /** The list as the home reads it: 关注 and 推荐 first, no jobs channel, keyword channels with an empty category. */
+  const homeList = (user: User): HomeChannel[] =>
+    userList(user)
+      .filter((c) => c.categoryId !== JOBS_CHANNEL)
+      .map((c) => ({ id: c.id, userId: user.id, categoryId: isKeyword(c) ? '' : c.categoryId, categoryName: isKeyword(c) ? '' : c.title, addTime: '', title: c.title }))
 
   const matches = (a: NewsArticle, word: string) => !!word && a.title.toLowerCase().includes(word.toLowerCase())
 
   // ---- channels -------------------------------------------------------------------------------
 
-  b.route('GET', 'news/categorys', ({ user }) => b.ok(user ? [...fixed(), ...ownList(user)] : seed().signedOutChannels))
+  b.route('GET', 'news/categorys', ({ user }) => b.ok(user ? homeList(user) : seed().signedOutChannels))
 
   b.route('POST', 'users/category/add', ({ req, body }) => {
     const user = b.requireUser(req)
     const categoryId = Number(body.categoryId)
     const title = Number.isInteger(categoryId) ? categoryTitle(categoryId) : undefined
     if (!title) return b.fail(2, '频道不存在')
-    const list = ownList(user)
+    const list = userList(user)
     if (list.some((c) => c.categoryId === categoryId)) return b.fail(2, '该频道已在我的频道中')
-    const id = nextId()
-    list.unshift({ id, userId: user.id, categoryId, categoryName: title, addTime: now(), title })
+    const id = nextChannelId(b)
+    list.push({ id, categoryId, title })
     return b.ok(id)
   })
 
@@ -127,20 +125,20 @@ export default function (b: Backend): void {
     const word = String(body.categoryName ?? '').trim()
     if (!word) return b.fail(2, '请输入频道名称')
     if (Array.from(word).length > 20) return b.fail(2, '频道名称不能超过20个字')
-    const list = ownList(user)
-    const had = list.find((c) => c.categoryId === '' && c.title === word)
-    if (had) return b.ok(had.id)
-    const id = nextId()
-    list.unshift({ id, userId: user.id, categoryId: '', categoryName: '', addTime: now(), title: word })
+    const list = userList(user)
+    if (list.some((c) => isKeyword(c) && c.title === word)) return b.fail(2, '该频道已在我的频道中')
+    const id = nextChannelId(b)
+    list.push({ id, categoryId: null as unknown as number, title: word })
     return b.ok(id)
   })
 
-  // a record that is not the user's answers false: nothing was removed
+  // answers true once removed; 关注, 推荐 and records that are not the user's stay
   b.route('POST', 'users/category/del', ({ req, body }) => {
     const user = b.requireUser(req)
-    const list = ownList(user)
-    const i = list.findIndex((c) => String(c.id) === String(body.id ?? ''))
-    if (i < 0) return b.ok(false)
+    const list = userList(user)
+    const id = Number(body.id)
+    const i = list.findIndex((c) => c.id === id)
+    if (i < 0 || id <= 0) return b.fail(2, '该频道不存在')
     list.splice(i, 1)
     return b.ok(true)
   })
@@ -148,8 +146,8 @@ export default function (b: Backend): void {
   b.route('GET', 'users/category/diy', ({ req, user, query }) => {
     if (!user) return b.ok(b.page([], query))
     const all = articles()
-    const rows = ownList(user)
-      .filter((c) => c.categoryId === '')
+    const rows = userList(user)
+      .filter(isKeyword)
       .map((c) => {
         const n = all.filter((a) => matches(a, c.title)).length
         return { id: c.id, title: c.title, imgUrl: '', articleCount: n, click: n * 37 }

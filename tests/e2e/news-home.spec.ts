@@ -158,7 +158,7 @@ test('signed in: a removal in the editor goes to the backend by the record id an
   await expect(editor.getByRole('group', { name: '我的频道' })).not.toContainText('技术文章')
   await expect(tab(page, '技术文章')).toHaveCount(0)
   const [del] = await requestLog(request, 'users/category/del')
-  expect(del.body).toMatchObject({ id: '8101' })
+  expect(del.body).toMatchObject({ id: '1003' })
   await editor.getByRole('button', { name: '关闭' }).click()
   await expect(top.getByRole('dialog', { name: '自选频道' })).toBeHidden()
   // the backend's list no longer has it either
@@ -202,7 +202,7 @@ test('a keyword channel pages and refreshes through the search path', async ({ p
   const list = pane(page, '国产')
   await expect(list.locator('.card')).not.toHaveCount(0)
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
-  // 19 in all: the second page is not short of the total's rule, so only the empty third ends it
+  // 20 in all: two full pages, and only the empty third ends the paging
   await expect.poll(async () => (await requestLog(request, 'news/v1/search')).length).toBe(2)
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
   await expect(list.getByText('已显示全部数据')).toBeVisible()

@@ -81,7 +81,7 @@ describe('the channel editor, signed in', () => {
   const mine = [
     { id: -1, categoryId: -1, title: '关注' },
     { id: 0, categoryId: 0, title: '推荐' },
-    { id: 8101, categoryId: 102, title: '技术文章' },
+    { id: 1003, categoryId: 102, title: '技术文章' },
     { id: 8104, categoryId: '', title: 'GaN' },
   ]
   async function open() {
