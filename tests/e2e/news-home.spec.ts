@@ -275,3 +275,37 @@ test('a report takes the first row of 推荐 out and hands the banners to the ne
   await expect(rec.locator(`.card[data-id="${opened}"]`)).toHaveClass(/read/)
   expect((JSON.parse(asText(await stored(page, 'markRead')) as string) as unknown[])[0]).toBe(Number(opened))
 })
+
+for (const road of ['android', 'ios'] as const) {
+  test(`${road}: back from another page with isAdd set, the home starts over at ${road === 'android' ? '关注' : '推荐'}`, async ({ page }) => {
+    const top = await openHome(page, { road })
+    await tab(page, '技术文章').click()
+    await expect(pane(page, '技术文章').locator('.card').first()).toBeVisible()
+    await top.getByRole('button', { name: '发布' }).click()
+    await top.getByRole('menuitem', { name: '发布图文' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+    await page.evaluate(() => localStorage.setItem('q:isAdd', 'true'))
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+    await expect(tab(page, road === 'android' ? '关注' : '推荐')).toHaveAttribute('aria-selected', 'true')
+    expect(await stored(page, 'isAdd')).toBeNull()
+  })
+}
+
+test('back to top shows past 200, keeps its state between 100 and 200, and takes the list up', async ({ page }) => {
+  const top = await openHome(page)
+  const rec = pane(page, '推荐')
+  await expect(rec.locator('.card').first()).toBeVisible()
+  const button = top.getByRole('button', { name: '回到顶部' })
+  const scrollTo = (y: number) => rec.evaluate((el, v) => el.scrollTo(0, v), y)
+  await scrollTo(150)
+  await expect(button).toHaveCount(0)
+  await scrollTo(400)
+  await expect(button).toBeVisible()
+  await scrollTo(150)
+  await page.waitForTimeout(200)
+  await expect(button).toBeVisible()
+  await button.click()
+  await expect.poll(() => rec.evaluate((el) => el.scrollTop)).toBe(0)
+  await expect(button).toHaveCount(0)
+})
