@@ -201,7 +201,10 @@ export default function (b: Backend): void {
 
   // ---- channels ------------------------------------------------------------------------------
 
-  b.route('GET', 'articleCategory/all', () => b.ok(tree()))
+  // the whole tree with `last=false`, else the categories of its last level as a flat list
+  b.route('GET', 'articleCategory/all', ({ query }) =>
+    query.last === 'false' ? b.ok(tree()) : b.ok(tree().flatMap((top) => (top.children ?? []).map((c) => ({ id: c.id, title: c.title })))),
+  )
 
   const idList = (v: unknown) =>
     String(v ?? '')

@@ -3,8 +3,8 @@
 // user's own keyword channels (add by name, remove by id); the user's own comments on articles;
 // and the state changes of the user's own articles (owner only).
 import type { FastifyRequest } from 'fastify'
-import type { Backend, User } from '../lib/core.ts'
-import { channelList, channelOwner, nextChannelId } from '../lib/newsChannels.ts'
+import type { Backend, RouteContext, User } from '../lib/core.ts'
+import { channelList, channelOwner } from '../lib/newsChannels.ts'
 import { followGraph } from '../lib/people.ts'
 import { mulberry32 } from '../lib/seededRandom.ts'
 import { generateArticles, type NewsArticle, type NewsAuthor } from './50-news.ts'
@@ -89,6 +89,9 @@ interface OwnArticle {
   status: number
   [field: string]: unknown
 }
+
+/** The keyword channel answer of each backend, for the module that owns "news/indexdata". */
+export const keywordChannelPages = new WeakMap<Backend, (ctx: RouteContext) => unknown>()
 
 export default function (b: Backend): void {
   const newsArticles = () => {
@@ -199,7 +202,9 @@ export default function (b: Backend): void {
 
   // ---- keyword channels ----------------------------------------------------------------------
 
-  b.route('GET', 'news/indexdata', ({ req, query }) => {
+  // a keyword channel's page ("news/indexdata" with a `categoryName` and no `categoryId`); the
+  // path itself is the news home's, which hands these asks here
+  keywordChannelPages.set(b, ({ req, query }) => {
     b.requireUser(req)
     const name = String(query.categoryName ?? '')
     const viewer = viewerOf(req)
@@ -207,28 +212,7 @@ export default function (b: Backend): void {
     const page = b.page(list, query, 10)
     return b.ok({ ...page, data: page.data.map((a) => ({ ...a, imgUrl: absolute(req, a.imgUrl) })) })
   })
-
-  b.route('POST', 'users/category/diy/add', ({ req, body }) => {
-    b.requireUser(req)
-    const name = String(body.categoryName ?? '').trim()
-    if (!name) return b.fail(2, '频道名称不能为空')
-    if (Array.from(name).length > 20) return b.fail(2, '频道名称最多20个字')
-    const list = channelList(b, channelOwner(b, req))
-    if (list.some((c) => c.categoryId == null && c.title === name)) return b.fail(2, '该频道已在我的频道中')
-    const id = nextChannelId(b)
-    list.push({ id, categoryId: null as unknown as number, title: name })
-    return b.ok(id, '关注成功')
-  })
-
-  b.route('POST', 'users/category/del', ({ req, body }) => {
-    b.requireUser(req)
-    const list = channelList(b, channelOwner(b, req))
-    const id = Number(body.id)
-    const i = list.findIndex((c) => c.id === id)
-    if (i < 0 || id <= 0) return b.fail(2, '该频道不存在')
-    list.splice(i, 1)
-    return b.ok(null, '已取消关注')
-  })
+  // adding and dropping a keyword channel are the news home's "users/category/diy/add" and "users/category/del"
 
   // ---- the user's own comments ---------------------------------------------------------------
 

@@ -106,7 +106,8 @@ export default function (b: Backend): void {
     const p = findPerson(b, id)
     if (!p) return null
     const graph = followGraph(b)
-    return { userId: p.id, avatar: p.avatar, nickName: p.nickName, sign: p.sign, fans: graph.filter((f) => f.authorId === p.id).length, isfollow: isFollowing(viewer, p.id) ? 1 : 0 }
+    const fans = graph.filter((f) => f.authorId === p.id).length
+    return { userId: p.id, avatar: p.avatar, fullAvatar: p.avatar, nickName: p.nickName, sign: p.sign, fans, isfollow: isFollowing(viewer, p.id) ? 1 : 0, click: fans * 12 + (p.id % 97) }
   }
 
   b.route('GET', 'follow/myFollow/:id', ({ req, params, query }) => {

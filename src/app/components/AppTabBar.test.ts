@@ -137,3 +137,23 @@ describe('appTabBar', () => {
     expect(badgeText(n)).toBe(text)
   })
 })
+
+describe('the red dot a page sets on an entry', async () => {
+  const { tabBarDot } = await import('@/platform/tabBarDot')
+  it('shows on 我的 without a count, gives way to a count, and goes when cleared', async () => {
+    tabBarDot.show(3)
+    const w = bar(1, page('pages/book/index'))
+    await nextTick()
+    expect(tabs(w)[3].find('.dot').exists()).toBe(true)
+    expect(tabs(w)[3].attributes('aria-label')).toBe('我的，有未读消息')
+    signIn(4)
+    const counted = bar(1)
+    await nextTick()
+    expect(myBadge(counted)).toBe('4')
+    expect(tabs(counted)[3].find('.dot').exists()).toBe(false)
+    tabBarDot.hide(3)
+    await nextTick()
+    expect(tabs(w)[3].find('.dot').exists()).toBe(false)
+    expect(tabs(w)[3].attributes('aria-label')).toBe('我的')
+  })
+})
