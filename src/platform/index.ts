@@ -26,3 +26,4 @@ export {
 export type { Query, PageEntry } from './router'
 export { resourceCache } from './cache'
 export { imagePreview, isPictureAddress } from './preview'
+export { keyboard } from './keyboard'
