@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SafeHtml from '@/components/SafeHtml.vue'
-import { deleteToken, pictureList, postOf, quoteFor, truth, withoutLinkTags } from './circle'
+import { deleteToken, pictureList, postHtml, postOf, quoteFor, truth, withoutLinkTags } from './circle'
 import type { commentVO } from '@/news/comments'
 
 describe('reading circle records', () => {
@@ -36,13 +36,23 @@ describe('the post text', () => {
     ['a javascript link', '<p>前<a href="javascript:window.__hit=1">后</a></p>'],
     ['a frame', '<p>前<iframe src="https://evil.example/"></iframe>后</p>'],
   ])('drawn through the sanitiser, %s runs nothing', (_n, html) => {
-    const w = mount(SafeHtml, { props: { html: withoutLinkTags(html), profile: 'rich', tag: 'div' } })
+    const w = mount(SafeHtml, { props: { html: postHtml(html), profile: 'rich', tag: 'div' } })
     const out = w.html()
     expect(out).not.toMatch(/onerror|<script|javascript:|<iframe|<a\b/i)
     expect(w.text()).toContain('前')
     expect(w.text()).toContain('后')
     expect((window as unknown as { __hit?: number }).__hit).toBeUndefined()
   })
+})
+
+describe('pictures inside a post text', () => {
+  it.each([
+    ['an http(s) address stays', '<img src="https://img.example/a.png">', 1],
+    ['a plain path stays', '<img src="/files/a.png">', 1],
+    ['a bare word goes', '<img src="x">', 0],
+    ['a data address goes', '<img src="data:image/png;base64,AAAA">', 0],
+    ['a protocol-relative address goes', '<img src="//evil.example/a.png">', 0],
+  ])('%s', (_n, html, n) => expect((postHtml(`<p>t${html}</p>`).match(/<img/g) ?? []).length).toBe(n))
 })
 
 describe('the quote rule of a thread', () => {

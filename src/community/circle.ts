@@ -63,6 +63,19 @@ export function withoutLinkTags(html: unknown): string {
   return String(html ?? '').replace(/<\/?(?:a|span)\b[^>]*>/gi, '')
 }
 
+/** A post's text as the post page and the card draw it: without a and span tags, and without
+ * pictures whose address is neither http(s) nor a plain path (the sanitiser does the rest). */
+export function postHtml(html: unknown): string {
+  const text = withoutLinkTags(html)
+  if (!/<img/i.test(text) || typeof DOMParser === 'undefined') return text
+  const doc = new DOMParser().parseFromString(`<!doctype html><body>${text}`, 'text/html')
+  doc.body.querySelectorAll('img').forEach((img) => {
+    const src = (img.getAttribute('src') ?? '').trim()
+    if (!/^https?:\/\//i.test(src) && !/^\/(?!\/)[^:]*$/.test(src)) img.remove()
+  })
+  return doc.body.innerHTML
+}
+
 /** A text with every tag taken out. */
 export const plainText = (html: unknown) => String(html ?? '').replace(/<[^>]*>/g, '')
 
