@@ -32,7 +32,7 @@ const WIDGETS = [
 
 describe('the circle toggles', () => {
   it.each(WIDGETS)('$name signed out opens the login page at once and sends nothing', async (w) => {
-    const m = mount(w.c as never, { props: w.props })
+    const m = mount(w.c as never, { props: w.props as never })
     await m.get('button').trigger('click')
     await flushPromises()
     expect(tp.requests).toHaveLength(0)
@@ -44,7 +44,7 @@ describe('the circle toggles', () => {
   it.each(WIDGETS)('$name on success raises its event with the state', async (w) => {
     signIn()
     tp.answer(w.path, answer(1, true))
-    const m = mount(w.c as never, { props: w.props })
+    const m = mount(w.c as never, { props: w.props as never })
     await m.get('button').trigger('click')
     await flushPromises()
     expect(tp.requests.at(-1)!.url).toMatch(new RegExp(w.path.replace(/\//g, '\\/') + '$'))
@@ -54,7 +54,7 @@ describe('the circle toggles', () => {
   it.each(WIDGETS)('$name on a refusal toasts and raises nothing', async (w) => {
     signIn()
     tp.answer(w.path, answer(2, null, '操作太频繁'))
-    const m = mount(w.c as never, { props: w.props })
+    const m = mount(w.c as never, { props: w.props as never })
     await m.get('button').trigger('click')
     await flushPromises()
     expect(tp.toasts.map((t) => t.title)).toEqual(['操作太频繁'])
