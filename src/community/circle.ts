@@ -180,3 +180,20 @@ export function deleteToken(text: string, cursor: number): { text: string; curso
   const from = open >= 0 ? open : at - 1
   return { text: text.slice(0, from) + text.slice(at), cursor: from }
 }
+
+/** A comment on a post from the circle home's list: parentId 0 sent as such. */
+export const addListComment = (articleId: number, content: string) => send('comment/add', { articleId, parentId: 0, content, type: 1 }, true)
+
+/** The signed-in user's own id from the stored profile `userInfo` ('' when none). */
+export function profileId(raw: unknown): string {
+  let v = raw
+  if (typeof v === 'string') {
+    try {
+      v = v ? JSON.parse(v) : null
+    } catch {
+      return ''
+    }
+  }
+  const id = v && typeof v === 'object' ? (v as { id?: unknown }).id : undefined
+  return id == null ? '' : String(id)
+}

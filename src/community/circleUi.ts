@@ -22,3 +22,11 @@ export const postRoute = (id: number | string, index?: number) =>
   `/pages/circle/circle_information/circle_information?id=${encodeURIComponent(String(id))}${index === undefined ? '' : `&index=${index}`}`
 export const groupRoute = (id: number | string) => `/pages/circle/circle_detail/circle_detail?id=${encodeURIComponent(String(id))}`
 export const authorRoute = (id: number | string | undefined) => `/pages/author/home?id=${encodeURIComponent(String(id ?? ''))}`
+
+/** What a page calls on its paged list. */
+export interface PagedHandle {
+  restart(): void
+  complete(count: number, totalPage: number): void
+  fail(): void
+  scrollToTop(): void
+}
