@@ -1,6 +1,7 @@
 // The circle: one post with its likes, comments with emoji, threaded replies and deletes; the
 // share panel's copy; the group row of the title bar.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { deflateSync, crc32 } from 'node:zlib'
 import { requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
 
 const FOUR = 71001
@@ -149,4 +150,106 @@ test('复制 reports the copy, and 复制失败 when the clipboard refuses', asy
   })
   await page.getByRole('button', { name: '复制' }).click()
   await expect(page.getByText('复制失败')).toBeVisible()
+})
+
+/** A small PNG of one colour. */
+function png(seed: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const td = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(td) >>> 0)
+    return Buffer.concat([len, td, crc])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(8, 0)
+  ihdr.writeUInt32BE(8, 4)
+  ihdr[8] = 8
+  ihdr[9] = 2
+  const raw = Buffer.alloc((8 * 3 + 1) * 8, seed & 0xff)
+  for (let y = 0; y < 8; y++) raw[y * 25] = 0
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+
+test('the editor: empty text refused, a kept draft back under another group, a post with two pictures first under 最新', async ({ page, request }) => {
+  const record = await signedInRecord(request)
+  const img = 'http://127.0.0.1/files/circle/group/11.svg'
+  let top = await openAt(page, 'android', `pages/circle/release/release?id=11&gname=${encodeURIComponent('元器件替代&#')}&img=${encodeURIComponent(img)}`, { app_token: record })
+  await expect(top.locator('.group-name')).toHaveText('元器件替代&#')
+  await top.getByRole('textbox', { name: '标题' }).fill('我的新帖子')
+  await top.getByRole('button', { name: '发布' }).click()
+  await expect(page.getByText('请填写动态内容')).toBeVisible()
+  await top.getByRole('button', { name: '关闭' }).click()
+  await expect(page.getByText('是否保存草稿?')).toBeVisible()
+  await page.getByRole('button', { name: '保留', exact: true }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index')
+
+  top = await openAt(page, 'android', 'pages/circle/circle_detail/circle_detail?id=1', { app_token: record, circle_draft: await page.evaluate(() => JSON.parse(localStorage.getItem('q:circle_draft')!)) })
+  await top.getByRole('button', { name: '发布', exact: true }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/circle/release/release')
+  top = topPage(page)
+  await expect(top.locator('.group-name')).toHaveText('电源设计交流')
+  await expect(top.getByRole('textbox', { name: '标题' })).toHaveValue('我的新帖子')
+  await top.getByRole('textbox', { name: '正文' }).fill('两张图的正文')
+  await top.locator('input[type=file]').setInputFiles([
+    { name: 'a.png', mimeType: 'image/png', buffer: png(40) },
+    { name: 'b.png', mimeType: 'image/png', buffer: png(200) },
+  ])
+  await expect(top.locator('.cell.done')).toHaveCount(2)
+  await top.getByRole('button', { name: '发布' }).click()
+  await expect(page.getByText('发布成功')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/circle/circle_detail/circle_detail')
+  expect(await page.evaluate(() => localStorage.getItem('q:circle_draft'))).toBeNull()
+  const [sent] = await requestLog(request, 'trends/add')
+  expect(sent.body).toMatchObject({ groupId: '1', title: '我的新帖子', content: '两张图的正文' })
+  expect(String(sent.body.imgs).split(',')).toHaveLength(2)
+  await topPage(page).getByRole('tab', { name: '最新' }).click()
+  await expect(topPage(page).locator('.card').first()).toContainText('我的新帖子')
+})
+
+test('the group page: pinned band, the bar row past 60 px, one membership for both join buttons, the order reloads page 1', async ({ page, request }) => {
+  const top = await openAt(page, 'android', 'pages/circle/circle_detail/circle_detail?id=11', { app_token: await signedInRecord(request, 10004) })
+  await expect(top.locator('.pinned .pin')).toHaveCount(2)
+  await expect(top.locator('.pinned')).toContainText('置顶')
+  const bar = top.locator('.bar')
+  await expect(bar.locator('.bar-group')).toHaveCount(0)
+  await scrollPage(page, 120)
+  await expect(bar.getByRole('button', { name: '加入' })).toBeVisible()
+  await scrollPage(page, 0)
+  await expect(bar.locator('.bar-group')).toHaveCount(0)
+  await top.locator('.head').getByRole('button', { name: '加入' }).click()
+  await expect(top.locator('.head').getByRole('button', { name: '已加入' })).toBeVisible()
+  await scrollPage(page, 120)
+  await expect(bar.locator('.bar-group')).toBeVisible()
+  await expect(bar.getByRole('button', { name: /加入/ })).toHaveCount(0)
+  await scrollPage(page, 0)
+  await top.getByRole('tab', { name: '最新' }).click()
+  await top.getByRole('tab', { name: '最热' }).click()
+  await expect(top.locator('.card').first()).toBeVisible()
+  const lists = (await requestLog(request, 'trends/list')).map((e) => [e.query.pageIndex, e.query.timeDesc])
+  expect(lists.slice(-2)).toEqual([['1', 'true'], ['1', 'false']])
+})
+
+test('my circle: leaving a group says 取消成功 and its tile then offers 加入', async ({ page, request }) => {
+  const top = await openAt(page, 'ios', 'pages/circle/my_cricle/my_cricle', { app_token: await signedInRecord(request, 10001) })
+  await expect(top.getByRole('heading', { name: '我的圈子' })).toBeVisible()
+  const tile = top.locator('.tile').filter({ hasText: '电源设计交流' })
+  await tile.getByRole('button', { name: '退出' }).click()
+  await expect(page.getByText('取消成功')).toBeVisible()
+  await expect(tile.getByRole('button', { name: '加入' })).toBeVisible()
+})
+
+test('the circle home: a comment sent from a card shows in its area with the new count', async ({ page, request }) => {
+  const top = await openAt(page, 'android', 'pages/circle/index', { app_token: await signedInRecord(request, 10002) })
+  const card = top.locator('.card').first()
+  await card.getByRole('button', { name: '评论' }).click()
+  const all = card.locator('.all')
+  const before = (await all.count()) ? Number((await all.textContent())!.match(/\d+/)![0]) : 0
+  await card.getByRole('button', { name: /输入评论/ }).click()
+  await top.getByRole('textbox', { name: '写评论...' }).fill('列表里的评论[微笑]')
+  await top.getByRole('button', { name: '发送', exact: true }).click()
+  await expect(card.locator('.all')).toHaveText(`全部评论（${before + 1}）`)
+  await expect(card.locator('.cmt').first()).toContainText('列表里的评论')
+  await expect(card.locator('.cmt').first().locator('img.emoji')).toHaveAttribute('alt', '[微笑]')
 })

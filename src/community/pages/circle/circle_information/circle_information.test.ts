@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { nav, storage } from '@/platform'
+import { keyboard, nav, storage } from '@/platform'
 import { PAGE_KEY } from '@/platform/hooks'
 import type { RequestAnswer } from '@/platform/network'
 import type { Router } from '@/platform/router'
@@ -102,6 +102,25 @@ describe('the circle post page', () => {
     bar.vm.$emit('link', true)
     await flushPromises()
     expect(w.get('.counts').text()).toContain('点赞 4')
+    w.unmount()
+  })
+
+  it('the bar rides on the keyboard while its input has the focus and drops to 0 when the keyboard goes', async () => {
+    const w = await open()
+    const bar = w.findComponent({ name: 'QuComment' })
+    bar.vm.$emit('onfocus', { height: 0 })
+    keyboard.set(300)
+    await flushPromises()
+    expect(bar.props('b_postion')).toBe(300)
+    keyboard.set(0)
+    await flushPromises()
+    expect(bar.props('b_postion')).toBe(0)
+    bar.vm.$emit('chooseEmoji')
+    keyboard.set(280)
+    await flushPromises()
+    expect(bar.props('b_postion')).toBe(0)
+    expect(bar.props('showemj')).toBe(true)
+    keyboard.set(null)
     w.unmount()
   })
 })
