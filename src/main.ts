@@ -5,6 +5,7 @@ import PlatformShell from './platform/PlatformShell.vue'
 import { createRouter, hashHistory } from './platform/router'
 import { useRouter, nav } from './platform/nav'
 import { device } from './platform/device'
+import { keyboard } from './platform/keyboard'
 import { preloadFeedback } from './platform/feedback'
 import { routeRows, containerSettings, windowDefaults } from './app/routeTable'
 import { pageLoaders } from './app/pages'
@@ -27,7 +28,7 @@ const app = createApp(PlatformShell, { defaultTitle: windowDefaults.title })
 app.use(createPinia())
 
 // The browser tests' build lets a test drive the page stack directly.
-if (import.meta.env.MODE === 'e2e') (window as unknown as { __quorby: unknown }).__quorby = { nav, router }
+if (import.meta.env.MODE === 'e2e') (window as unknown as { __quorby: unknown }).__quorby = { nav, router, keyboard }
 
 void router.start().then(() => {
   app.mount('#app')

@@ -103,6 +103,9 @@ export const settings = {
     .filter(Boolean),
   /** origins of hosted pages a web view lets keep their origin and post messages from; empty
    * unless set (comma-separated). The app's own origin never counts. */
+  /** the app's download page and its logo picture: the link and picture of circle share cards */
+  appDownloadPage: setting('VITE_APP_DOWNLOAD_PAGE', origin + '/'),
+  appLogo: setting('VITE_APP_LOGO', origin + '/favicon.svg'),
   webViewOrigins: setting('VITE_WEBVIEW_ORIGINS', '')
     .split(',')
     .map((s) => s.trim())

@@ -8,6 +8,7 @@ import type { Backend, RouteContext, User } from '../lib/core.ts'
 import { mulberry32 } from '../lib/seededRandom.ts'
 import { generateArticles, type NewsArticle, type NewsAuthor } from './50-news.ts'
 import { messageCentreRoutes } from './80-messages.ts'
+import { circleCommentSeeds, circlePosts, commentSource } from './59-circle.ts'
 
 interface NewsComment {
   id: number
@@ -19,6 +20,8 @@ interface NewsComment {
   content: string
   addTime: string
   likeCount: number
+  /** 1 for a comment on a circle post; absent on an article's */
+  type?: number
 }
 
 
@@ -135,6 +138,8 @@ export default function (b: Backend): void {
     for (const aid of [100002, 100003, LONG_ARTICLE, VIDEO_ARTICLE, DATED_ARTICLE]) for (let k = 0; k < 3; k++) add(aid, null, 2)
     // comments written by one user, seeded as they are (the user's own comment list shows them)
     for (const c of b.db.list<NewsComment>('userComments')) list.push({ ...c, rootId: c.rootId || c.id })
+    // the comments of circle posts, kept apart by their type
+    list.push(...circleCommentSeeds(id, users))
     b.db.set('newsComments', list)
     return list
   }
@@ -143,6 +148,8 @@ export default function (b: Backend): void {
 
   const nick = (uid: number) => b.findUser(uid)?.nickName ?? `用户${uid}`
   const avatarOf = (req: FastifyRequest, uid: number) => `${b.origin(req)}/files/newsAvatar/u${uid}.svg`
+
+  commentSource.set(b, comments)
 
   function commentRow(req: FastifyRequest, c: NewsComment, viewer: string) {
     const emoji = `${b.origin(req)}/files/common/emoji/`
@@ -201,12 +208,14 @@ export default function (b: Backend): void {
     const viewer = viewerKey(req, query)
     const articleId = Number(query.articleId)
     const parentId = Number(query.parentId) || 0
-    const all = comments().filter(visibleTo(viewer))
+    const type = Number(query.type) || 0
+    const all = comments().filter(visibleTo(viewer)).filter((c) => (c.type ?? 0) === type)
     const list =
       parentId === 0
         ? all.filter((c) => c.articleId === articleId && c.parentId === 0).sort((x, y) => y.id - x.id)
         : all.filter((c) => c.rootId === parentId && c.id !== parentId).sort((x, y) => x.id - y.id)
-    const page = b.page(list, query, 10)
+    // pageSize 0 asks for the whole list in one answer
+    const page = query.pageSize === '0' ? { data: list, totalPage: 1, totalRecord: list.length, currentPage: 1 } : b.page(list, query, 10)
     return b.ok({ ...page, data: page.data.map((c) => commentRow(req, c, viewer)) })
   })
 
@@ -214,12 +223,15 @@ export default function (b: Backend): void {
     const articleId = Number(body.articleId)
     const parentId = Number(body.parentId) || 0
     const content = String(body.content ?? '')
-    if (!article(articleId)) return b.fail(2, '文章不存在')
+    const type = Number(body.type) || 0
+    if (type === 1 ? !circlePosts(b).some((p) => p.id === articleId) : !article(articleId)) return b.fail(2, type === 1 ? '动态不存在' : '文章不存在')
     if (!content.trim() || !/^<div class="conentBox">[\s\S]*<\/div>$/.test(content)) return b.fail(2, '评论内容不能为空')
     if (content.length > 4000) return b.fail(2, '评论内容过长')
     const parent = parentId ? comments().find((c) => c.id === parentId) : undefined
-    if (parentId && (!parent || parent.articleId !== articleId)) return b.fail(2, '评论不存在')
-    const c: NewsComment = { id: b.db.nextId('newsComments'), articleId, parentId, rootId: 0, userId: user.id, content, addTime: nowText(), likeCount: 0 }
+    if (parentId && (!parent || parent.articleId !== articleId || (parent.type ?? 0) !== type)) return b.fail(2, '评论不存在')
+    // the seeds first: asking for the next id of an absent collection would start it empty
+    const c: NewsComment = { id: (comments(), b.db.nextId('newsComments')), articleId, parentId, rootId: 0, userId: user.id, content, addTime: nowText(), likeCount: 0 }
+    if (type) c.type = type
     c.rootId = parent ? parent.rootId : c.id
     comments().push(c)
     return b.ok(null, '评论成功')

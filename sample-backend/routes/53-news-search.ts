@@ -219,7 +219,8 @@ export default function (b: Backend): void {
   b.route('GET', 'comment/articleComment', ({ req, query }) => {
     const user = b.requireUser(req)
     const all = newsCommentsOf.get(b)?.() ?? []
-    const mine = all.filter((c) => c.userId === user.id && c.parentId === 0).sort((x, y) => (x.addTime < y.addTime ? 1 : x.addTime > y.addTime ? -1 : y.id - x.id))
+    // comments on articles only: a circle post's comments carry type 1
+    const mine = all.filter((c) => c.userId === user.id && c.parentId === 0 && c.type !== 1).sort((x, y) => (x.addTime < y.addTime ? 1 : x.addTime > y.addTime ? -1 : y.id - x.id))
     const page = b.page(mine, query, 10)
     const emoji = `${origin(req)}/files/common/emoji/`
     return b.ok({

@@ -110,6 +110,26 @@ export const device = {
     if (message) showToast({ title: message, icon: 'none' })
     return true
   },
+  /** Puts a text on the clipboard; settles with whether the copy took (nothing is shown). */
+  async copyText(text: string): Promise<boolean> {
+    try {
+      await navigator.clipboard.writeText(text)
+      return true
+    } catch {
+      const ta = document.createElement('textarea')
+      ta.value = text
+      document.body.appendChild(ta)
+      ta.select()
+      let done = false
+      try {
+        done = document.execCommand('copy')
+      } catch {
+        done = false
+      }
+      ta.remove()
+      return done
+    }
+  },
   makePhoneCall(phone: string) {
     const digits = String(phone).replace(/[^\d+\-]/g, '')
     if (digits) location.href = 'tel:' + digits

@@ -1,0 +1,198 @@
+// Circle benchmarks at CPU 4x, each against a figure of the same run:
+// - the post with 300 comments (one answer, pageSize 0): from the navigation's start to its
+//   first screen painted, against the same page for the post with 5 comments; then the longest
+//   frame while the 300-comment page is scrolled top to bottom;
+// - the circle home paged to its end (about 300 cards): the time from the scroll to the appended
+//   cards painted, for the last page against page 2; the longest frame while scrolling it all;
+// - the post editor while nine pictures of about 2 MB upload: each keystroke in the text field
+//   to its paint.
+import type { Page } from '@playwright/test'
+import { deflateSync } from 'node:zlib'
+import { crc32 } from 'node:zlib'
+import { writeFileSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { log, median, ms, phoneContext, signInSeededUser } from './lib'
+import type { BenchContext } from './run'
+
+export const BUDGET = { firstScreenRatio: 1.5, longestFrameMs: 50, appendRatio: 1.5, keystrokeMs: 50 }
+const RUNS = Number(process.env.CIRCLE_BENCH_RUNS) || 5
+const RETURNING = { isguide: 'true', isAgreePrivacy: true }
+const FIVE = 71002
+const MANY = 71003
+
+async function seed(page: Page, origin: string) {
+  await page.goto(origin + '/__bench-none')
+  await page.evaluate((s) => {
+    localStorage.clear()
+    for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
+  }, RETURNING)
+}
+
+async function cpu4(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return cdp
+}
+
+/** The post, its counts line with all comments and the first rows drawn. */
+const READY = (n: number) => `(() => {
+  const top = document.querySelector('section.q-page.active');
+  const counts = top && top.querySelector('.counts');
+  return !!counts && counts.textContent.includes('评论 ${n}') && top.querySelectorAll('.content .reply-row').length >= 5;
+})()`
+
+async function openPost(ctx: BenchContext, id: number, n: number): Promise<number> {
+  const c = await phoneContext(ctx.browser)
+  try {
+    const page = await c.newPage()
+    await seed(page, ctx.origin)
+    await cpu4(page)
+    await page.addInitScript(`window.__ready = new Promise((resolve) => { const tick = () => { try { if (${READY(n)}) return requestAnimationFrame(() => resolve(performance.now())); } catch (e) {} requestAnimationFrame(tick); }; requestAnimationFrame(tick); })`)
+    await page.goto(ctx.origin + `/?platform=android#/pages/circle/circle_information/circle_information?id=${id}`)
+    return (await page.evaluate('window.__ready')) as number
+  } finally {
+    await c.close()
+  }
+}
+
+export const SCROLL_ALL = `new Promise((resolve) => {
+  const el = document.querySelector('section.q-page.active .q-page-body');
+  el.scrollTo(0, 0);
+  let last = performance.now(), worst = 0, y = 0;
+  const step = () => { const now = performance.now(); worst = Math.max(worst, now - last); last = now; y += 60; el.scrollTo(0, y); if (y < el.scrollHeight - el.clientHeight) requestAnimationFrame(step); else resolve(worst); };
+  requestAnimationFrame(() => { last = performance.now(); requestAnimationFrame(step); });
+})`
+
+async function scrollPost(ctx: BenchContext): Promise<number> {
+  const c = await phoneContext(ctx.browser)
+  try {
+    const page = await c.newPage()
+    await seed(page, ctx.origin)
+    await page.goto(ctx.origin + `/?platform=android#/pages/circle/circle_information/circle_information?id=${MANY}`)
+    await page.waitForFunction(READY(300))
+    await page.waitForTimeout(300)
+    await cpu4(page)
+    return (await page.evaluate(SCROLL_ALL)) as number
+  } finally {
+    await c.close()
+  }
+}
+
+/** Scrolls the home to the end page by page; per page the time from the scroll to the grown list painted. */
+async function homeAppends(ctx: BenchContext): Promise<{ appends: number[]; longest: number }> {
+  const c = await phoneContext(ctx.browser)
+  try {
+    const page = await c.newPage()
+    await seed(page, ctx.origin)
+    await page.goto(ctx.origin + '/?platform=android#/pages/circle/index')
+    await page.locator('section.q-page.active .card').first().waitFor()
+    await cpu4(page)
+    const appends: number[] = []
+    for (let i = 0; i < 40; i++) {
+      const t = (await page.evaluate(`new Promise((resolve) => {
+        const el = document.querySelector('section.q-page.active .q-page-body');
+        const footer = () => Array.from(document.querySelectorAll('section.q-page.active .q-paged-footer')).map((x) => x.textContent).join('');
+        if (footer().includes('已显示全部数据')) return resolve(-1);
+        const h0 = el.scrollHeight; const t0 = performance.now();
+        el.scrollTo(0, el.scrollHeight);
+        const tick = () => el.scrollHeight > h0 + 50 ? requestAnimationFrame(() => resolve(performance.now() - t0)) : (performance.now() - t0 > 10000 ? resolve(-2) : requestAnimationFrame(tick));
+        tick();
+      })`)) as number
+      if (t < 0) break
+      appends.push(t)
+      await page.waitForTimeout(150)
+    }
+    const longest = (await page.evaluate(SCROLL_ALL)) as number
+    return { appends, longest }
+  } finally {
+    await c.close()
+  }
+}
+
+/** A PNG of noise (it does not compress) of about `bytes` bytes. */
+function noisePng(bytes: number, seed: number): Buffer {
+  const side = Math.floor(Math.sqrt(bytes / 3))
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const td = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(td) >>> 0)
+    return Buffer.concat([len, td, crc])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(side, 0)
+  ihdr.writeUInt32BE(side, 4)
+  ihdr[8] = 8
+  ihdr[9] = 2
+  const raw = Buffer.alloc((side * 3 + 1) * side)
+  let s = seed
+  for (let i = 0; i < raw.length; i++) {
+    s = (s * 1103515245 + 12345) >>> 0
+    raw[i] = i % (side * 3 + 1) === 0 ? 0 : s >>> 24
+  }
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 0 })), chunk('IEND', Buffer.alloc(0))])
+}
+
+/** Types into the editor's text field while nine pictures upload; per keystroke the time to its paint. */
+async function editorKeys(ctx: BenchContext): Promise<{ keys: number[]; uploading: boolean }> {
+  const rec = await signInSeededUser<Record<string, unknown>>(ctx.origin)
+  const dir = mkdtempSync(join(tmpdir(), 'circle-bench-'))
+  const files = Array.from({ length: 9 }, (_, i) => {
+    const f = join(dir, `p${i}.png`)
+    writeFileSync(f, noisePng(1_950_000, i + 1))
+    return f
+  })
+  const c = await phoneContext(ctx.browser)
+  try {
+    const page = await c.newPage()
+    await page.goto(ctx.origin + '/__bench-none')
+    await page.evaluate((s) => {
+      localStorage.clear()
+      for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
+    }, { ...RETURNING, app_token: JSON.stringify(rec) })
+    await page.goto(ctx.origin + '/?platform=android#/pages/circle/release/release')
+    const text = page.locator('section.q-page.active textarea.text')
+    await text.waitFor()
+    await cpu4(page)
+    await page.evaluate(`(() => {
+      const el = document.querySelector('section.q-page.active textarea.text');
+      window.__keys = [];
+      el.addEventListener('keydown', () => { const t0 = performance.now(); el.addEventListener('input', () => requestAnimationFrame(() => requestAnimationFrame(() => window.__keys.push(performance.now() - t0))), { once: true }); });
+    })()`)
+    await page.locator('section.q-page.active input[type=file]').setInputFiles(files)
+    await text.focus()
+    for (const ch of 'TPS62933DRLR测试') await page.keyboard.type(ch, { delay: 60 })
+    await page.waitForTimeout(200)
+    const uploading = (await page.locator('section.q-page.active .cell.uploading').count()) > 0
+    return { keys: (await page.evaluate('window.__keys')) as number[], uploading }
+  } finally {
+    await c.close()
+  }
+}
+
+export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
+  log('\ncircle')
+  const many: number[] = []
+  const five: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    five.push(await openPost(ctx, FIVE, 5))
+    many.push(await openPost(ctx, MANY, 300))
+  }
+  const ratio = median(many) / median(five)
+  log(`  post first screen, 300 comments: ${ms(median(many))} vs 5 comments ${ms(median(five))} → ${ratio.toFixed(2)}x (budget ${BUDGET.firstScreenRatio}x)`)
+  const longest = await scrollPost(ctx)
+  log(`  scrolling the 300-comment post: longest frame ${ms(longest)} (budget ${BUDGET.longestFrameMs} ms)`)
+  const h = await homeAppends(ctx)
+  const second = h.appends[0] ?? NaN
+  const lastPage = h.appends.at(-1) ?? NaN
+  const appendRatio = lastPage / second
+  log(`  circle home: ${h.appends.length + 1} pages; appending page ${h.appends.length + 1}: ${ms(lastPage)} vs page 2: ${ms(second)} → ${appendRatio.toFixed(2)}x (budget ${BUDGET.appendRatio}x); longest frame while scrolling ${ms(h.longest)} (budget ${BUDGET.longestFrameMs} ms)`)
+  const e = await editorKeys(ctx)
+  const worstKey = Math.max(...e.keys)
+  log(`  editor, nine ~2 MB pictures uploading${e.uploading ? '' : ' (all done before the last key)'}: ${e.keys.length} keystrokes, median ${ms(median(e.keys))}, worst ${ms(worstKey)} (budget ${BUDGET.keystrokeMs} ms)`)
+  return {
+    pass: ratio <= BUDGET.firstScreenRatio && longest <= BUDGET.longestFrameMs && appendRatio <= BUDGET.appendRatio && h.longest <= BUDGET.longestFrameMs && worstKey <= BUDGET.keystrokeMs,
+  }
+}

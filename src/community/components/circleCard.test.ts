@@ -1,0 +1,198 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { nav, storage } from '@/platform'
+import { installTestPlatform, installTestRouter, type TestPlatform } from '@/platform/testing'
+import { routeRows } from '@/app/routeTable'
+import { emojiPath } from '@/news/emoji'
+import YDiaryItem from './YDiaryItem.vue'
+import QuComment from './QuComment.vue'
+
+let tp: TestPlatform
+beforeEach(async () => {
+  tp = installTestPlatform()
+  installTestRouter(routeRows, ['pages/book/index', 'pages/login/login', 'pages/circle/circle_information/circle_information'], 'pages/book/index')
+  await nav.reLaunch('/pages/book/index')
+})
+const signIn = () => storage.set('app_token', JSON.stringify({ token: 'tk', id: 9 }))
+const ok = (data: unknown) => ({ statusCode: 200, data: { code: 1, msg: 'success', data }, header: {} })
+function form(i = -1) {
+  const d = tp.requests.at(i)?.data
+  const m = typeof d === 'string' ? new URLSearchParams(d) : new URLSearchParams(Object.entries((d ?? {}) as Record<string, unknown>).map(([k, v]) => [k, String(v)]))
+  return { get: (k: string) => m.get(k) }
+}
+const comments = (n: number) => ({ data: Array.from({ length: n }, (_, k) => ({ id: k + 1, articleId: 7, parentId: 0, userId: 1, nickName: `n${k}`, content: `<div class="conentBox">c${k}</div>`, likeCount: 2, isLike: 0, replyCount: 0 })), totalRecord: n, totalPage: 1, currentPage: 1 })
+const post = (o: Record<string, unknown> = {}) => ({ id: 7, userId: 3, nickName: '作者', title: '标题', content: '<p>正文</p>', like: false, likeAvatars: null, ...o })
+
+describe('the post card', () => {
+  it.each([
+    ['null', null, false, 0],
+    ['an empty list', [], true, 0],
+    ['three pictures', ['https://a/1.png', 'https://a/2.png', 'https://a/3.png'], true, 3],
+  ])('likeAvatars as %s', (_n, likeAvatars, row, pics) => {
+    const w = mount(YDiaryItem, { props: { obj: post({ likeAvatars }) } })
+    expect(w.find('.likers').exists()).toBe(row)
+    expect(w.findAll('.liker')).toHaveLength(pics)
+    if (row) expect(w.get('.likers').text()).toBe('等人赞过')
+  })
+
+  it.each([
+    [4, 4, false],
+    [5, 4, true],
+  ])('with %i comments the area lists %i, "查看全部" shown: %s', async (n, shown, more) => {
+    tp.answer('/news/v1/comments', ok(comments(n)))
+    const w = mount(YDiaryItem, { props: { obj: post() } })
+    expect(tp.requests).toHaveLength(0)
+    await w.get('button.act').trigger('click')
+    await flushPromises()
+    expect(w.text()).toContain(`全部评论（${n}）`)
+    expect(w.findAll('.cmt')).toHaveLength(shown)
+    expect(w.text().includes(`查看全部${n}条评论`)).toBe(more)
+    const q = tp.requests[0].data as Record<string, unknown>
+    expect(q).toMatchObject({ type: 1, articleId: 7, pageSize: 0 })
+  })
+
+  it('every tap on 评论 reloads the comments, closing included', async () => {
+    tp.answer('/news/v1/comments', ok(comments(1)))
+    const w = mount(YDiaryItem, { props: { obj: post() } })
+    await w.get('button.act').trigger('click')
+    await w.get('button.act').trigger('click')
+    await flushPromises()
+    expect(tp.requests.filter((r) => r.url.includes('/news/v1/comments'))).toHaveLength(2)
+  })
+
+  it('signed out, a comment like carries the stored device id; signed in the sign-in headers instead', async () => {
+    storage.set('uuid', 'DEV-123')
+    tp.answer('/news/v1/comments', ok(comments(1)))
+    tp.answer('/news/comment/likeCount', ok(true))
+    const w = mount(YDiaryItem, { props: { obj: post() } })
+    await w.get('button.act').trigger('click')
+    await flushPromises()
+    await w.get('.c-like').trigger('click')
+    await flushPromises()
+    expect(form().get('uuid')).toBe('DEV-123')
+    expect(form().get('commentId')).toBe('1')
+    expect(w.get('.c-like').text()).toBe('3')
+    signIn()
+    await w.get('.c-like').trigger('click')
+    await flushPromises()
+    expect(form().get('uuid')).toBeNull()
+    expect(tp.requests.at(-1)!.header).toMatchObject({ token: 'tk', uid: '9' })
+  })
+
+  it('without a stored device id the comment like makes one and keeps it, never a fixed id', async () => {
+    tp.answer('/news/v1/comments', ok(comments(1)))
+    tp.answer('/news/comment/likeCount', ok(true))
+    const w = mount(YDiaryItem, { props: { obj: post() } })
+    await w.get('button.act').trigger('click')
+    await flushPromises()
+    await w.get('.c-like').trigger('click')
+    await flushPromises()
+    const sent = form().get('uuid')
+    expect(sent).toBeTruthy()
+    expect(sent).not.toBe('8A1871C3-6BBA-356F-54A9-5DEF974CBE7B')
+    expect(storage.get('uuid')).toBe(sent)
+  })
+
+  it('opening appends the id to the read list, repeats kept, and draws the card grey', async () => {
+    storage.set('circleRead', [3])
+    const w = mount(YDiaryItem, { props: { obj: post(), index: 2 } })
+    expect(w.classes()).not.toContain('read')
+    await w.get('.body').trigger('click')
+    await w.get('.body').trigger('click')
+    await flushPromises()
+    expect(storage.get('circleRead')).toEqual([3, 7, 7])
+    expect(w.classes()).toContain('read')
+    expect(nav.currentPages().at(-1)?.query).toMatchObject({ id: '7', index: '2' })
+  })
+
+  it('the like is kept on the record from the answer; signed out it opens the login page', async () => {
+    const obj = post()
+    const w = mount(YDiaryItem, { props: { obj } })
+    await w.findAll('button.act')[1].trigger('click')
+    await flushPromises()
+    expect(tp.requests).toHaveLength(0)
+    expect(nav.currentRoute()).toBe('pages/login/login')
+  })
+})
+
+describe('the comment bar', () => {
+  const path = emojiPath()
+  async function typed(text: string, props: Record<string, unknown> = {}) {
+    const w = mount(QuComment, { props: { id: 7, showcomment: true, ...props } })
+    await w.get('textarea').setValue(text)
+    return w
+  }
+
+  it.each([
+    ['an emoji name typed by hand becomes its picture', '好[微笑]', `<div class="conentBox">好<img class="contentEmojiImg" src="${path}0.png"></div>`],
+    ['a bracketed text naming no emoji stays as typed', '[abc]', '<div class="conentBox">[abc]</div>'],
+    ['typed markup stays text', '<b>x</b>', '<div class="conentBox">&lt;b&gt;x&lt;/b&gt;</div>'],
+  ])('%s', async (_n, text, stored) => {
+    signIn()
+    tp.answer('/comment/add', ok(null))
+    const w = await typed(text)
+    await w.get('button.send').trigger('click')
+    await flushPromises()
+    expect(form().get('content')).toBe(stored)
+    expect(form().get('type')).toBe('1')
+    expect(tp.toasts.map((t) => t.title)).toEqual(['评论成功'])
+    expect(w.emitted('sendSuccess')).toHaveLength(1)
+    expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('')
+  })
+
+  it.each([
+    [0, null],
+    [35, '35'],
+  ])('reply target %i sends parentId %s', async (replyParentId, sent) => {
+    signIn()
+    const w = await typed('x', { replyParentId })
+    await w.get('button.send').trigger('click')
+    await flushPromises()
+    expect(form().get('parentId')).toBe(sent)
+  })
+
+  it('a second tap while the send is out sends nothing more; after a refusal the text stays for another try', async () => {
+    signIn()
+    let release: (v: unknown) => void = () => {}
+    tp.answer('/comment/add', () => new Promise((r) => (release = r)) as never)
+    const w = await typed('好')
+    await w.get('button.send').trigger('click')
+    await w.get('button.send').trigger('click')
+    expect(tp.requests).toHaveLength(1)
+    release({ statusCode: 200, data: { code: 2, msg: '评论太频繁', data: null }, header: {} })
+    await flushPromises()
+    expect(tp.toasts.map((t) => t.title)).toEqual(['评论太频繁'])
+    expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('好')
+    expect(w.emitted('sendSuccess')).toBeUndefined()
+    await w.get('button.send').trigger('click')
+    expect(tp.requests).toHaveLength(2)
+  })
+
+  it('signed out the send opens the login page and keeps the text; an empty text is refused unsent', async () => {
+    const w = await typed('好')
+    await w.get('button.send').trigger('click')
+    await flushPromises()
+    expect(nav.currentRoute()).toBe('pages/login/login')
+    expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('好')
+    signIn()
+    await w.get('textarea').setValue('')
+    await w.get('button.send').trigger('click')
+    expect(tp.toasts.map((t) => t.title)).toEqual(['请输入评论内容'])
+    expect(tp.requests).toHaveLength(0)
+  })
+
+  it('emoji keys edit at the caret kept from the last blur', async () => {
+    signIn()
+    const w = await typed('ab', { showemj: true })
+    const area = w.get('textarea').element as HTMLTextAreaElement
+    area.setSelectionRange(1, 1)
+    await w.get('textarea').trigger('blur')
+    const key = (alt: string) => w.findAll('.cell').find((b) => b.attributes('aria-label') === alt)!
+    await key('[微笑]').trigger('click')
+    expect(area.value).toBe('a[微笑]b')
+    await key('删除').trigger('click')
+    expect(area.value).toBe('ab')
+    await key('删除').trigger('click')
+    expect(area.value).toBe('b')
+  })
+})
