@@ -148,6 +148,13 @@ export default function (b: Backend): void {
 
   b.route('GET', 'demand/list', ({ query, user }) => listingPage(demands().filter((d) => listingMatches(d, query)), query, user))
 
+  // how many listings of every kind "demand/list" gives for a word: the datasheet's 现货商 badge
+  // counts what the offers page then lists (no word counts none)
+  b.route('GET', 'demand/total/keywords', ({ query }) => {
+    const keywords = String(query.keywords ?? '').trim()
+    return b.ok(keywords ? demands().filter((d) => listingMatches(d, { type: query.type ?? '', keywords })).length : 0)
+  })
+
   // recommended: hot listings and those of certified enterprises
   b.route('GET', 'demand/recommend', ({ query, user }) =>
     listingPage(
