@@ -140,10 +140,17 @@ export default function (b: Backend): void {
     })
   }
 
+  // the brand's full name (the release form's brand) as the directory holds it
+  const brandNames = () => new Map(b.db.list<{ id: number; fullName?: string }>('brands').map((x) => [x.id, x.fullName ?? '']))
+  function withBrandName(v: Demand['brandVO']): Demand['brandVO'] {
+    if (!v || v.fullName) return v
+    return { ...v, fullName: brandNames().get(Number(v.id)) || v.name || '' }
+  }
+
   function listingPage(rows: Demand[], q: Record<string, string>, user: User | null) {
     const page = b.page(sortListings(rows, q), q, 10)
     const mine = favourSet(user, 'DEMAND')
-    return b.ok({ ...page, data: page.data.map((d) => ({ ...d, favour: mine.has(d.id) })) })
+    return b.ok({ ...page, data: page.data.map((d) => ({ ...d, brandVO: withBrandName(d.brandVO), favour: mine.has(d.id) })) })
   }
 
   b.route('GET', 'demand/list', ({ query, user }) => listingPage(demands().filter((d) => listingMatches(d, query)), query, user))

@@ -17,7 +17,7 @@ beforeEach(async () => {
   token = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId: 10002 } })).json().token
 })
 
-const headers = (signedIn: boolean) => (signedIn ? { token, uid: '10002' } : {})
+const headers = (signedIn: boolean): Record<string, string> => (signedIn ? { token, uid: '10002' } : {})
 const get = async (path: string, query: Record<string, string | number>, signedIn = false) =>
   (await app.inject({ url: '/api/' + path + '?' + new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])), headers: headers(signedIn) })).json()
 const post = async (path: string, form: Record<string, string | number>) =>
@@ -75,5 +75,19 @@ describe('company search', () => {
     ['enterprise/search', 'keyword'],
   ])('%s with a blank word finds nothing', async (path, field) => {
     expect((await get(path, { [field]: '  ', pageIndex: 1 })).data.data).toEqual([])
+  })
+})
+
+describe('favourite goods', () => {
+  it('the caller’s own, newest first, 10 a page; a favourite whose goods are gone comes without them', async () => {
+    const mine = await app.inject({ method: 'POST', url: '/__test/token', payload: { userId: 10001 } })
+    const h = { token: mine.json().token, uid: '10001' }
+    const page = async (n: number, headers: Record<string, string>) => (await app.inject({ url: '/api/mall/favour/goods/list?pageIndex=' + n, headers })).json()
+    const p1 = await page(1, h)
+    expect(p1.data.totalRecord).toBe(12)
+    expect(p1.data.data.slice(0, 4).map((e: { mallGoods: { id: number } | null }) => e.mallGoods?.id ?? null)).toEqual([70008, 70007, 70001, null])
+    expect((await page(2, h)).data.data).toHaveLength(2)
+    expect((await page(1, headers(true))).data.totalRecord).toBe(0)
+    expect((await page(1, {})).code).toBe(100)
   })
 })

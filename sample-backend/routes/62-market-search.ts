@@ -1,6 +1,7 @@
 // Finding companies by name from the marketplace: the mall's merchants (with the caller's
 // follow of each) and the marketplace's enterprises (with the caller's follow, the one list the
-// user centre and the enterprise home pages share). A blank word finds nothing.
+// user centre and the enterprise home pages share). A blank word finds nothing. And the
+// caller's favourite goods, newest first; a favourite whose goods are gone comes without them.
 import type { Backend, User } from '../lib/core.ts'
 
 interface NamedFirm {
@@ -13,6 +14,8 @@ const matches = (name: unknown, word: string) => String(name ?? '').toLowerCase(
 export default function (b: Backend): void {
   const merchants = () => b.db.list<NamedFirm & { logo?: string }>('mallMerchants')
   const merchantFollows = () => b.db.list<{ userId: number; kind: string; targetId: number }>('marketFollows')
+  const favours = () => b.db.list<{ userId: number; type: string; targetId: number; createTime?: string }>('userFavours')
+  const goodsList = () => b.db.list<{ id: number; mallMerchantId?: number; status?: number; [k: string]: unknown }>('mallGoods')
   const enterpriseFollows = () => b.db.list<{ userId: number; enterpriseId: number }>('enterpriseFollows')
 
   /** Enterprises with a home page first, then the other known names; one row a name. */
@@ -44,5 +47,20 @@ export default function (b: Backend): void {
     const rows = word ? enterprises().filter((e) => matches(e.name, word)) : []
     const page = b.page(rows, query, 10)
     return b.ok({ ...page, data: page.data.map((e) => ({ ...e, isFollow: followsEnterprise(user, e.id) })) })
+  })
+
+  b.route('GET', 'mall/favour/goods/list', ({ query, req }) => {
+    const user = b.requireUser(req)
+    const mine = favours()
+      .filter((f) => f.userId === user.id && f.type === 'GOODS')
+      .sort((x, y) => String(y.createTime ?? '').localeCompare(String(x.createTime ?? '')))
+    const page = b.page(mine, query, 10)
+    const data = page.data.map((f) => {
+      const g = goodsList().find((x) => x.id === f.targetId && (x.status === undefined || Number(x.status) === 0))
+      const m = g ? merchants().find((x) => x.id === g.mallMerchantId) : undefined
+      const mallGoods = g ? { ...g, merchant: m ? { id: m.id, name: m.name } : null } : null
+      return { id: f.targetId, mallGoods, favour: true }
+    })
+    return b.ok({ ...page, data })
   })
 }

@@ -29,7 +29,24 @@ export function mustAsk(g: mallGoods): boolean {
   return num(g.price) === 0 || num(g.stock) === 0 || num(q) < num(g.moq)
 }
 
-export function goodsView(g: mallGoods): GoodsView {
+/**
+ * `shop` is the form of the merchant's shop: "数量：<stock>pcs" ("-" for none), "起订量：<moq>pcs",
+ * "<pcs>pcs/包", and 购买 grey only while the price or the stock is 0.
+ */
+export function goodsView(g: mallGoods, shop = false): GoodsView {
+  const base = tabView(g)
+  if (!shop) return base
+  const stock = num(g.stock)
+  return {
+    ...base,
+    quantity: '数量：' + (stock === 0 ? '-' : formatAmount(g.stock) + 'pcs'),
+    moq: '起订量：' + formatAmount(g.moq) + 'pcs',
+    sales: '销售方式：' + (Number(g.retail) === 0 ? formatAmount(g.pcs) + 'pcs/包' : '散卖'),
+    askFirst: num(g.price) === 0 || stock === 0,
+  }
+}
+
+function tabView(g: mallGoods): GoodsView {
   const m = g.merchant
   const area = m ? Number(m.areaType) : NaN
   const tag = !m ? '' : area === 0 ? '国内' : area === 1 ? '香港' : '台湾'

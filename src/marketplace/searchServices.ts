@@ -5,7 +5,7 @@
 // guard. The enterprise follow goes through `$fetch`, which asks for a sign-in itself.
 import { Http, type ApiEnvelope, type SendRequestOptions } from '@/app/http'
 import { $fetch } from '@/app/fetch'
-import type { demandVO, PageData } from './records'
+import type { demandVO, mallGoods, PageData } from './records'
 import { PAGE_SIZE } from './services'
 
 export type Answer<T = unknown> = ApiEnvelope<T> | null
@@ -58,3 +58,10 @@ export function toggleEnterpriseFollow(enterpriseId: number | string): Promise<b
     })
     .catch(() => null)
 }
+
+/** The caller's favourite goods, the backend's page size; entries whose goods are gone carry none. */
+export const getFavourGoods = (pageIndex: number) =>
+  call<PageData<{ id?: number; mallGoods?: mallGoods | null; favour?: boolean }>>({ url: 'mall/favour/goods/list', data: { pageIndex } })
+
+/** Flips the caller's favourite of a goods item; `data` is the new state. */
+export const toggleGoodsFavour = (goodsId: number | string) => call<boolean>({ url: 'mall/favour/goods', method: 'POST', data: { goodsId } })
