@@ -150,7 +150,12 @@ export default function (b: Backend): void {
   function listingPage(rows: Demand[], q: Record<string, string>, user: User | null) {
     const page = b.page(sortListings(rows, q), q, 10)
     const mine = favourSet(user, 'DEMAND')
-    return b.ok({ ...page, data: page.data.map((d) => ({ ...d, brandVO: withBrandName(d.brandVO), favour: mine.has(d.id) })) })
+    const priced = b.db.record<Record<string, unknown[]>>('priceSources')
+    return b.ok({
+      ...page,
+      // a supply of a model with price sources offers 查价格 ("price/priceForDemandId")
+      data: page.data.map((d) => ({ ...d, brandVO: withBrandName(d.brandVO), favour: mine.has(d.id), checkPrice: Number(d.type) === 0 && Array.isArray(priced[d.model]) })),
+    })
   }
 
   b.route('GET', 'demand/list', ({ query, user }) => listingPage(demands().filter((d) => listingMatches(d, query)), query, user))

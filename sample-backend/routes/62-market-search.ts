@@ -63,4 +63,11 @@ export default function (b: Backend): void {
     })
     return b.ok({ ...page, data })
   })
+
+  // the price breaks of other shops for a listing's model; none for a model nobody prices
+  b.route('GET', 'price/priceForDemandId', ({ query }) => {
+    const d = b.db.list<{ id: number; model: string }>('demands').find((x) => String(x.id) === String(query.demandId))
+    if (!d) return b.fail(2, '该信息不存在或已下架')
+    return b.ok(b.db.record<Record<string, unknown[]>>('priceSources')[d.model] ?? [])
+  })
 }

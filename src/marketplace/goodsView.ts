@@ -30,19 +30,24 @@ export function mustAsk(g: mallGoods): boolean {
 }
 
 /**
- * `shop` is the form of the merchant's shop: "数量：<stock>pcs" ("-" for none), "起订量：<moq>pcs",
- * "<pcs>pcs/包", and 购买 grey only while the price or the stock is 0.
+ * The form of a row: the tab's; `'shop'` the merchant's shop ("数量：<stock>pcs", "-" for none,
+ * "起订量：<moq>pcs", "<pcs>pcs/包", 购买 grey only while the price or the stock is 0); `'search'`
+ * the model search ("数量：<n> pcs", "-" for none, "起订量：<moq> pcs", "<pcs>pcs/包", 购买 grey as
+ * on the tab). `true` stands for `'shop'`.
  */
-export function goodsView(g: mallGoods, shop = false): GoodsView {
+export function goodsView(g: mallGoods, form: boolean | 'tab' | 'shop' | 'search' = 'tab'): GoodsView {
   const base = tabView(g)
-  if (!shop) return base
-  const stock = num(g.stock)
+  const kind = form === true ? 'shop' : form === false ? 'tab' : form
+  if (kind === 'tab') return base
+  const unit = kind === 'shop' ? 'pcs' : ' pcs'
+  const q = kind === 'shop' ? g.stock : (g.quantity ?? g.stock)
+  const sales = '销售方式：' + (Number(g.retail) === 0 ? formatAmount(g.pcs) + 'pcs/包' : '散卖')
   return {
     ...base,
-    quantity: '数量：' + (stock === 0 ? '-' : formatAmount(g.stock) + 'pcs'),
-    moq: '起订量：' + formatAmount(g.moq) + 'pcs',
-    sales: '销售方式：' + (Number(g.retail) === 0 ? formatAmount(g.pcs) + 'pcs/包' : '散卖'),
-    askFirst: num(g.price) === 0 || stock === 0,
+    quantity: '数量：' + (num(q) === 0 ? '-' : formatAmount(q) + unit),
+    moq: '起订量：' + formatAmount(g.moq) + unit,
+    sales,
+    askFirst: kind === 'shop' ? num(g.price) === 0 || num(g.stock) === 0 : base.askFirst,
   }
 }
 
