@@ -17,6 +17,7 @@ import { switchOn } from '@/app/app'
 import { friendlyDates } from '@/app/util'
 import { contactForms, goChat, openContactSheet, type ChatGuard } from './contact'
 import { mustAsk } from './goodsView'
+import { queryText } from './queryText'
 import { withListingNames, type demandVO, type filterBrand, type mallGoods, type PageData } from './records'
 import { BRAND_PAGE_SIZE, PAGE_SIZE } from './services'
 
@@ -113,13 +114,9 @@ export function createMarketSearch(list: SearchList) {
     s.tabs = q.from === '0' ? ['供应'] : q.from === '1' ? ['供应', '需求'] : []
     s.tabsCurrent = Number(q.tabsCurrent) || 0
     s.type = goods() ? 0 : s.tabsCurrent
-    if (q.keywords) {
-      let word = q.keywords
-      try {
-        word = decodeURIComponent(word)
-      } catch {
-        /* taken as it stands */
-      }
+    // the word of the address: percent-encoded, as JSON text or plain
+    const word = queryText(q.keywords)
+    if (word) {
       s.keyword = word
       search()
     }
