@@ -1,7 +1,8 @@
 // Finding companies by name from the marketplace: the mall's merchants (with the caller's
 // follow of each) and the marketplace's enterprises (with the caller's follow, the one list the
 // user centre and the enterprise home pages share). A blank word finds nothing. And the
-// caller's favourite goods, newest first; a favourite whose goods are gone comes without them.
+// caller's favourite goods, newest first (a favourite whose goods are gone comes without them),
+// and the price breaks other shops quote for a listing's model (seed `priceSources`).
 import type { Backend, User } from '../lib/core.ts'
 
 interface NamedFirm {
