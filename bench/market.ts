@@ -120,7 +120,7 @@ async function manyPages(page: Page, pages: number, path: RegExp, real: number):
   })
 }
 
-interface FlingTarget {
+export interface FlingTarget {
   /** a page of its own in place of the app */
   url?: string
   route: string
@@ -206,11 +206,11 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   return { pass: okLcp && okTab && okManage }
 }
 
-async function flingSet(ctx: BenchContext, t: FlingTarget) {
+export async function flingSet(ctx: BenchContext, t: FlingTarget) {
   return [await flingRun(ctx, t), await flingRun(ctx, t), await flingRun(ctx, t)]
 }
 
-async function flings(ctx: BenchContext, name: string, t: FlingTarget, limit: number, floor: number): Promise<boolean> {
+export async function flings(ctx: BenchContext, name: string, t: FlingTarget, limit: number, floor: number): Promise<boolean> {
   const runs = await flingSet(ctx, t)
   const worst = median(runs.map((f) => f.maxGap))
   const ok = worst <= limit && runs.every((f) => f.rows >= 300 && f.travelled > 10000)

@@ -140,13 +140,32 @@ export default function (b: Backend): void {
     })
   }
 
+  // the brand's full name (the release form's brand) as the directory holds it
+  const brandNames = () => new Map(b.db.list<{ id: number; fullName?: string }>('brands').map((x) => [x.id, x.fullName ?? '']))
+  function withBrandName(v: Demand['brandVO']): Demand['brandVO'] {
+    if (!v || v.fullName) return v
+    return { ...v, fullName: brandNames().get(Number(v.id)) || v.name || '' }
+  }
+
   function listingPage(rows: Demand[], q: Record<string, string>, user: User | null) {
     const page = b.page(sortListings(rows, q), q, 10)
     const mine = favourSet(user, 'DEMAND')
-    return b.ok({ ...page, data: page.data.map((d) => ({ ...d, favour: mine.has(d.id) })) })
+    const priced = b.db.record<Record<string, unknown[]>>('priceSources')
+    return b.ok({
+      ...page,
+      // a supply of a model with price sources offers 查价格 ("price/priceForDemandId")
+      data: page.data.map((d) => ({ ...d, brandVO: withBrandName(d.brandVO), favour: mine.has(d.id), checkPrice: Number(d.type) === 0 && Array.isArray(priced[d.model]) })),
+    })
   }
 
   b.route('GET', 'demand/list', ({ query, user }) => listingPage(demands().filter((d) => listingMatches(d, query)), query, user))
+
+  // how many listings of every kind "demand/list" gives for a word: the datasheet's 现货商 badge
+  // counts what the offers page then lists (no word counts none)
+  b.route('GET', 'demand/total/keywords', ({ query }) => {
+    const keywords = String(query.keywords ?? '').trim()
+    return b.ok(keywords ? demands().filter((d) => listingMatches(d, { type: query.type ?? '', keywords })).length : 0)
+  })
 
   // recommended: hot listings and those of certified enterprises
   b.route('GET', 'demand/recommend', ({ query, user }) =>

@@ -29,7 +29,29 @@ export function mustAsk(g: mallGoods): boolean {
   return num(g.price) === 0 || num(g.stock) === 0 || num(q) < num(g.moq)
 }
 
-export function goodsView(g: mallGoods): GoodsView {
+/**
+ * The form of a row: the tab's; `'shop'` the merchant's shop ("数量：<stock>pcs", "-" for none,
+ * "起订量：<moq>pcs", "<pcs>pcs/包", 购买 grey only while the price or the stock is 0); `'search'`
+ * the model search ("数量：<n> pcs", "-" for none, "起订量：<moq> pcs", "<pcs>pcs/包", 购买 grey as
+ * on the tab). `true` stands for `'shop'`.
+ */
+export function goodsView(g: mallGoods, form: boolean | 'tab' | 'shop' | 'search' = 'tab'): GoodsView {
+  const base = tabView(g)
+  const kind = form === true ? 'shop' : form === false ? 'tab' : form
+  if (kind === 'tab') return base
+  const unit = kind === 'shop' ? 'pcs' : ' pcs'
+  const q = kind === 'shop' ? g.stock : (g.quantity ?? g.stock)
+  const sales = '销售方式：' + (Number(g.retail) === 0 ? formatAmount(g.pcs) + 'pcs/包' : '散卖')
+  return {
+    ...base,
+    quantity: '数量：' + (num(q) === 0 ? '-' : formatAmount(q) + unit),
+    moq: '起订量：' + formatAmount(g.moq) + unit,
+    sales,
+    askFirst: kind === 'shop' ? num(g.price) === 0 || num(g.stock) === 0 : base.askFirst,
+  }
+}
+
+function tabView(g: mallGoods): GoodsView {
   const m = g.merchant
   const area = m ? Number(m.areaType) : NaN
   const tag = !m ? '' : area === 0 ? '国内' : area === 1 ? '香港' : '台湾'

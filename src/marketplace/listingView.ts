@@ -29,7 +29,8 @@ function present(v: unknown): boolean {
   return v !== null && v !== undefined && v !== ''
 }
 
-export function listingView(d: demandVO): ListingView {
+/** `figure` writes the quantity and price: `formatAmount` on the tab, `groupThousands` on the offers page. */
+export function listingView(d: demandVO, figure: (v: unknown) => string = formatAmount): ListingView {
   const supply = Number(d.type) === 0
   const batch = d.batchNumber ? String(d.batchNumber) : ''
   const taxed = Number(d.tax) === 1
@@ -40,10 +41,10 @@ export function listingView(d: demandVO): ListingView {
     supply,
     hotBadge: !!d.hot && Number(d.type) !== 1,
     brand: '品牌：' + (d.brandVO?.fullName1 ?? ''),
-    quantity: '数量：' + formatAmount(d.quantity),
-    sidePrice: priced && batch ? '价格：' + formatAmount(d.price) + tax : '',
+    quantity: '数量：' + figure(d.quantity),
+    sidePrice: priced && batch ? '价格：' + figure(d.price) + tax : '',
     batch: batch ? '批次：' + batch : '',
-    priceLine: present(d.price) && !batch ? '价格：' + (priced ? formatAmount(d.price) + tax : '-') : '',
+    priceLine: present(d.price) && !batch ? '价格：' + (priced ? figure(d.price) + tax : '-') : '',
     serviceButton: !!d.user && d.user.siteId !== -2 && !!d.contacts?.mobile,
     publisherShown: !!d.user,
     publisher: d.enterprise

@@ -76,6 +76,16 @@ describe('opening', () => {
     expect(r.state.form).toMatchObject({ model: 'STM32F103C8T6', brandId: '2', brandName: 'ST(意法半导体)' })
   })
 
+  it.each([
+    ['percent-encoded values are decoded', { brandId: '11', fullName: encodeURIComponent('Giga Device & Co(兆易)'), model: encodeURIComponent('MT40A512M16LY-062E:E') }, 'Giga Device & Co(兆易)', 'MT40A512M16LY-062E:E'],
+    ['a value that does not decode stays as it is', { brandId: '11', fullName: '100%', model: 'AO3400A' }, '100%', 'AO3400A'],
+  ])('%s', async (_n, q, brand, model) => {
+    await r.open({ ...q, type: '0' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(r.state.form).toMatchObject({ model, brandId: '11', brandName: brand })
+    expect(r.state).toMatchObject({ modelText: model, brandText: brand })
+  })
+
   it('takes the contact card: the mobile after the area code, the area chosen from it', async () => {
     await r.open({})
     await vi.advanceTimersByTimeAsync(0)

@@ -89,12 +89,20 @@ export function createReleaseForm(o: { setTitle: (t: string) => void; back: () =
       void loadRecord(q.id)
     }
     if (q.brandId) {
+      // the opener percent-encodes the values; one that does not decode is taken as it stands
+      const plain = (v: string | undefined) => {
+        try {
+          return decodeURIComponent(v ?? '')
+        } catch {
+          return v ?? ''
+        }
+      }
       setTimeout(() => {
-        s.form.model = q.model ?? ''
-        s.form.brandId = q.brandId
-        s.form.brandName = q.fullName ?? ''
-        s.modelText = q.model ?? ''
-        s.brandText = q.fullName ?? ''
+        s.form.model = plain(q.model)
+        s.form.brandId = plain(q.brandId)
+        s.form.brandName = plain(q.fullName)
+        s.modelText = plain(q.model)
+        s.brandText = plain(q.fullName)
       }, 500)
     }
     if (q.type !== undefined) {
