@@ -90,7 +90,10 @@ export function createCart() {
   let seq = 0
 
   const lines = (): CartLine[] => s.list.flatMap((g) => g.list)
-  const lineOf = (id: number) => lines().find((l) => l.id === id)
+  /** lines by id, rebuilt whenever lines come or go */
+  let index = new Map<number, CartLine>()
+  const reindex = () => (index = new Map(lines().map((l) => [l.id, l])))
+  const lineOf = (id: number) => index.get(id)
   const groupOf = (id: number) => s.list.find((g) => g.list.some((l) => l.id === id))
   const listOf = (l: CartLine) => (isDollar(l) ? s.checkboxValueDollar : s.checkboxValueMoney)
 
@@ -103,6 +106,7 @@ export function createCart() {
         check: false,
         list: g.list.map((l) => ({ ...l, check: false, paymentModes: (num(l.paymentMode) === 1 ? 1 : 0) as paymentMode, stepper: num(l.quantity) })),
       }))
+    reindex()
     clearSelection()
   }
 
@@ -222,6 +226,7 @@ export function createCart() {
     s.checkboxValueDollar = s.checkboxValueDollar.filter((id) => !gone.has(id))
     for (const id of gone) latest.delete(id)
     s.list = s.list.map((g) => ({ ...g, list: g.list.filter((l) => !gone.has(l.id)) })).filter((g) => g.list.length)
+    reindex()
     for (const g of s.list) if (g.list.some((l) => l.check)) syncMerchant(g)
     if (!s.list.length) s.allSelect = false
     return s.list.length === 0
