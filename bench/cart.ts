@@ -80,11 +80,13 @@ async function sumRuns(ctx: BenchContext, storage: Record<string, unknown>) {
   const out = { app: [] as number[], floor: [] as number[], allApp: [] as number[], allFloor: [] as number[] }
   try {
     await seed(page, storage)
-    await page.goto(`${ctx.origin}/?platform=android#/pages/demand/shopping_cart`)
-    await page.locator('section.q-page.active [data-line]').first().waitFor({ timeout: 60000 })
     const cdp = await c.newCDPSession(page)
     for (let run = 0; run < RUNS; run++) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      // each run on a freshly opened cart
+      await page.goto(`${ctx.origin}/?platform=android#/pages/demand/shopping_cart`)
+      await page.reload()
+      await page.locator('section.q-page.active [data-line]').first().waitFor({ timeout: 60000 })
       // 60 lines selected: all, then 40 off
       await page.evaluate(() => {
         const body = document.querySelector('section.q-page.active') as HTMLElement

@@ -73,14 +73,14 @@ describe('preparing and creating orders', () => {
     ['another user’s title', { mallInvoiceId: 403 }, '发票信息不存在'],
   ])('refuses a create with %s and makes nothing', async (_n, extra, msg) => {
     expect((await cartOrder(extra)).msg).toBe(msg)
-    expect((await get('mall/pay/order/user/detail?mallPayOrderId=202612000001')).code).toBe(0)
+    expect((await get('mall/pay/order/user/detail?mallPayOrderId=202612000001')).msg).toBe('订单不存在')
   })
 
   it('a quotation is bought once; asked again it answers 201 with its order', async () => {
     expect((await post('mall/pay/order/prepare/bargaining', { goodsBargainingId: 5 })).data.payPrice.total).toBe(150)
     expect((await postJson('mall/pay/order/create/bargaining', { goodsBargainingId: 5, mallDeliveryAddressId: 301, mallInvoiceId: '', remark: '' })).code).toBe(1)
     expect(await post('mall/pay/order/prepare/bargaining', { goodsBargainingId: 5 })).toMatchObject({ code: 201, data: 202612000001 })
-    expect((await post('mall/pay/order/prepare/bargaining', { goodsBargainingId: 8 })).code).toBe(0)
+    expect(await post('mall/pay/order/prepare/bargaining', { goodsBargainingId: 8 })).toMatchObject({ code: 2, msg: '报价单不存在' })
   })
 })
 
@@ -92,7 +92,7 @@ describe('paying', () => {
     expect((await detail()).payReceiptDetailList).toBeNull()
     expect((await get(`mall/pay/receipt/detail?id=${receipt}`)).data).toMatchObject({ amount: 100, currency: 0, status: 0 })
     expect((await post('mall/pay/receipt/url', { id: receipt, url: 'javascript:alert(1)' })).code).toBe(2)
-    expect((await post('mall/pay/receipt/url', { id: receipt, url: 'http://127.0.0.1/files/oss/MALL_PAY_RECEIPT/a.png' }, OTHER)).code).toBe(0)
+    expect((await post('mall/pay/receipt/url', { id: receipt, url: 'http://127.0.0.1/files/oss/MALL_PAY_RECEIPT/a.png' }, OTHER)).msg).toBe('支付单不存在')
     expect((await post('mall/pay/receipt/url', { id: receipt, url: 'http://127.0.0.1/files/oss/MALL_PAY_RECEIPT/a.png' })).code).toBe(1)
     expect((await detail()).payReceiptDetailList).toEqual([{ paymentType: 0, mallPayReceipt: expect.objectContaining({ status: 1, url: 'http://127.0.0.1/files/oss/MALL_PAY_RECEIPT/a.png' }) }])
     expect((await post('mall/pay/receipt/create/goodsOrder', { goodsOrderIds: String(line) })).msg).toBe('所选订单当前无需支付')
@@ -102,7 +102,7 @@ describe('paying', () => {
     const rmb = (await cartOrder()).data
     const usd = (await postJson('mall/pay/order/create/cart', { cartIds: [107], currency: 'USD', mallDeliveryAddressId: 303, mallInvoiceId: '', remarkMap: {} })).data
     expect((await post('mall/pay/receipt/create/goodsOrder', { goodsOrderIds: `${rmb[0]},${usd[0]}` })).code).toBe(2)
-    expect((await post('mall/pay/receipt/create/goodsOrder', { goodsOrderIds: `[${rmb[0]}]` }, OTHER)).code).toBe(0)
+    expect((await post('mall/pay/receipt/create/goodsOrder', { goodsOrderIds: `[${rmb[0]}]` }, OTHER)).msg).toBe('订单不存在')
   })
 
   it('an online payment counts once the payment stand-in completes it', async () => {
@@ -126,7 +126,7 @@ describe('paying', () => {
     expect((await post('mall/pay/receipt/pi/create', { mallPayReceiptId: receipt })).code).toBe(1)
     const docs = (await get(`mall/pay/receipt/pi/mallPayReceiptId?mallPayReceiptId=${receipt}`)).data
     expect(docs).toHaveLength(1)
-    expect((await get(`mall/pay/receipt/pi/mallPayReceiptId?mallPayReceiptId=${receipt}`, OTHER)).code).toBe(0)
+    expect((await get(`mall/pay/receipt/pi/mallPayReceiptId?mallPayReceiptId=${receipt}`, OTHER)).msg).toBe('支付单不存在')
     const pdf = await app.inject({ url: new URL(docs[0].url).pathname })
     expect(pdf.headers['content-type']).toBe('application/pdf')
     expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
@@ -136,11 +136,11 @@ describe('paying', () => {
 describe('addresses and titles belong to their user', () => {
   it('lists one area, refuses a foreign id and keeps one default per area', async () => {
     expect((await get('mall/deliveryAddress/list?type=0')).data.map((a: { id: number }) => a.id)).toEqual([301, 302])
-    expect((await post('mall/deliveryAddress/dels', { ids: '[304]' })).code).toBe(0)
+    expect((await post('mall/deliveryAddress/dels', { ids: '[304]' })).msg).toBe('地址不存在')
     expect((await post('mall/deliveryAddress/first', { id: 302 })).data).toBe(true)
     expect((await post('mall/deliveryAddress/first', { id: 301 })).data).toBe(true)
     expect((await get('mall/deliveryAddress/list?type=0')).data.map((a: { first: number }) => a.first)).toEqual([1, 0])
-    expect((await post('mall/invoice/update', { id: 403, type: 1, name: 'x', mailbox: 'y' })).code).toBe(0)
+    expect((await post('mall/invoice/update', { id: 403, type: 1, name: 'x', mailbox: 'y' })).msg).toBe('发票信息不存在')
     expect((await post('mall/invoice/insert', { type: 0, name: '深圳晓芯科技有限公司', mailbox: 'a@b.cn' })).msg).toBe('请输入税号')
   })
 })

@@ -6,7 +6,8 @@
 // Every amount comes from lib/mall.ts and the stored prices; a request that carries a figure
 // of its own is refused unless it equals the backend's. Only the owner: addresses, titles,
 // receipts, online payments, PI documents and the lines of a receipt must be the caller's; a
-// foreign or unknown id gets code 0 and nothing changes.
+// foreign or unknown id gets code 2 with its msg (which the app shows) and nothing changes; a
+// cart line of another user is refused with code 0, as the cart paths refuse it.
 //
 // A receipt is made only for payable lines of one currency. It joins its lines' payment steps
 // (`payReceiptDetailList`, verdict 1 待平台确认) only once its picture is stored or its online
@@ -110,6 +111,8 @@ interface PiDoc {
   name: string
 }
 
+/** The code of a refused foreign or unknown id. */
+const FORGED = 2
 /** Orders stay payable for three days. */
 const PAY_WINDOW_MS = 3 * 86400000
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -173,7 +176,7 @@ export default function (b: Backend): void {
   b.route('POST', 'mall/deliveryAddress/update', ({ body, req }) => {
     const user = b.requireUser(req)
     const a = addresses().find((x) => x.userId === user.id && String(x.id) === text(body.id))
-    if (!a) return b.fail(0, '地址不存在', false)
+    if (!a) return b.fail(FORGED, '地址不存在', false)
     const f = addressForm(body)
     if (typeof f === 'string') return b.fail(2, f, false)
     Object.assign(a, f, { id: a.id, userId: a.userId, first: a.first })
@@ -183,7 +186,7 @@ export default function (b: Backend): void {
   b.route('POST', 'mall/deliveryAddress/first', ({ body, req }) => {
     const user = b.requireUser(req)
     const a = addresses().find((x) => x.userId === user.id && String(x.id) === text(body.id))
-    if (!a) return b.fail(0, '地址不存在', false)
+    if (!a) return b.fail(FORGED, '地址不存在', false)
     for (const x of addresses()) if (x.userId === user.id && x.type === a.type) x.first = x.id === a.id ? 1 : 0
     return b.ok(true, '设置成功')
   })
@@ -192,7 +195,7 @@ export default function (b: Backend): void {
     const user = b.requireUser(req)
     const ids = idList(body.ids)
     const list = addresses()
-    if (!ids.length || ids.some((id) => !list.some((a) => a.userId === user.id && a.id === id))) return b.fail(0, '地址不存在', false)
+    if (!ids.length || ids.some((id) => !list.some((a) => a.userId === user.id && a.id === id))) return b.fail(FORGED, '地址不存在', false)
     for (let i = list.length - 1; i >= 0; i--) if (list[i].userId === user.id && ids.includes(list[i].id)) list.splice(i, 1)
     return b.ok(true, '删除成功')
   })
@@ -223,7 +226,7 @@ export default function (b: Backend): void {
   b.route('POST', 'mall/invoice/update', ({ body, req }) => {
     const user = b.requireUser(req)
     const i = invoices().find((x) => x.userId === user.id && String(x.id) === text(body.id))
-    if (!i) return b.fail(0, '发票信息不存在')
+    if (!i) return b.fail(FORGED, '发票信息不存在')
     // the type of a title is fixed once it is made
     const f = invoiceForm(body, i.type)
     if (typeof f === 'string') return b.fail(2, f)
@@ -234,7 +237,7 @@ export default function (b: Backend): void {
   b.route('POST', 'mall/invoice/first', ({ body, req }) => {
     const user = b.requireUser(req)
     const i = invoices().find((x) => x.userId === user.id && String(x.id) === text(body.id))
-    if (!i) return b.fail(0, '发票信息不存在', false)
+    if (!i) return b.fail(FORGED, '发票信息不存在', false)
     for (const x of invoices()) if (x.userId === user.id) x.first = x.id === i.id ? 1 : 0
     return b.ok(true, '设置成功')
   })
@@ -243,7 +246,7 @@ export default function (b: Backend): void {
     const user = b.requireUser(req)
     const ids = idList(body.ids)
     const list = invoices()
-    if (!ids.length || ids.some((id) => !list.some((x) => x.userId === user.id && x.id === id))) return b.fail(0, '发票信息不存在', false)
+    if (!ids.length || ids.some((id) => !list.some((x) => x.userId === user.id && x.id === id))) return b.fail(FORGED, '发票信息不存在', false)
     for (let k = list.length - 1; k >= 0; k--) if (list[k].userId === user.id && ids.includes(list[k].id)) list.splice(k, 1)
     return b.ok(true, '删除成功')
   })
@@ -308,7 +311,7 @@ export default function (b: Backend): void {
       const out: Wanted[] = []
       for (const id of ids) {
         const c = mine.find((x) => x.id === id)
-        if (!c) return { code: 0, msg: '购物车中没有该商品' }
+        if (!c) return { code: 0, msg: '购物车中没有该商品' } // a cart line of another user, as the cart paths refuse it
         const g = goodsOf(c.goodsId)
         if (!g || !goodsValid(g)) return { code: 2, msg: '商品已失效，请删除后重新结算' }
         if ((Number(g.currency) === 1 ? 1 : 0) !== currency) return { code: 2, msg: '所选商品的币种与订单不符' }
@@ -331,7 +334,7 @@ export default function (b: Backend): void {
     }
     const first = idList(body.goodsBargainingId)[0]
     const q = bargainings().find((x) => x.id === first)
-    if (!q || q.userId !== user.id) return { code: 0, msg: '报价单不存在' }
+    if (!q || q.userId !== user.id) return { code: FORGED, msg: '报价单不存在' }
     if (q.mallPayOrderId) return { code: 201, msg: '该报价单已生成订单', data: q.mallPayOrderId }
     const g = goodsOf(q.goodsId)
     if (!g) return { code: 2, msg: '商品不存在或已下架' }
@@ -358,7 +361,7 @@ export default function (b: Backend): void {
       let invoiceId: number | '' = ''
       if (currency === 0 && text(body.mallInvoiceId) !== '') {
         const inv = invoices().find((i) => i.userId === user.id && String(i.id) === text(body.mallInvoiceId))
-        if (!inv) return b.fail(0, '发票信息不存在')
+        if (!inv) return b.fail(FORGED, '发票信息不存在')
         invoiceId = inv.id
       }
       const remarks = body.remarkMap && typeof body.remarkMap === 'object' ? (body.remarkMap as Record<string, unknown>) : {}
@@ -470,7 +473,7 @@ export default function (b: Backend): void {
   b.route('POST', 'mall/pay/receipt/create/goodsOrder', ({ body, req }) => {
     const user = b.requireUser(req)
     const lines = linesFor(user, idList(body.goodsOrderIds))
-    if (typeof lines === 'string') return b.fail(0, lines)
+    if (typeof lines === 'string') return b.fail(FORGED, lines)
     const currencies = new Set(lines.map(currencyOfLine))
     if (currencies.size !== 1) return b.fail(2, '不同币种的订单不能合并支付')
     const steps = lines.map((l) => ({ l, s: nextStep(l) }))
@@ -498,7 +501,7 @@ export default function (b: Backend): void {
   b.route('GET', 'mall/pay/receipt/detail', ({ query, req }) => {
     const user = b.requireUser(req)
     const r = receiptOf(user, query.id)
-    if (!r) return b.fail(0, '支付单不存在')
+    if (!r) return b.fail(FORGED, '支付单不存在')
     const { steps: _s, userId: _u, ...shown } = r
     return b.ok(shown)
   })
@@ -506,7 +509,7 @@ export default function (b: Backend): void {
   b.route('POST', 'mall/pay/receipt/url', ({ body, req }) => {
     const user = b.requireUser(req)
     const r = receiptOf(user, body.id)
-    if (!r) return b.fail(0, '支付单不存在')
+    if (!r) return b.fail(FORGED, '支付单不存在')
     const url = text(body.url).trim()
     if (!isHttp(url)) return b.fail(2, '请上传银行汇款单')
     if (r.status !== 0 && r.status !== 1) return b.fail(2, '该支付单已处理')
@@ -526,7 +529,7 @@ export default function (b: Backend): void {
   b.route('POST', 'mall/pay/online/create/goodsOrder', ({ body, req }) => {
     const user = b.requireUser(req)
     const lines = linesFor(user, idList(body.goodsOrderIds))
-    if (typeof lines === 'string') return b.fail(0, lines)
+    if (typeof lines === 'string') return b.fail(FORGED, lines)
     if (lines.some((l) => currencyOfLine(l) !== 0)) return b.fail(2, '暂不支持在线支付美金')
     if (lines.some((l) => !nextStep(l))) return b.fail(2, '所选订单当前无需支付')
     const o: OnlinePay = { id: nextFrom(onlines(), 660000), userId: user.id, goodsOrderIds: lines.map((l) => l.id), paid: false }
@@ -537,7 +540,7 @@ export default function (b: Backend): void {
   b.route('POST', 'ali/pay/mallPayOnlineId', ({ body, req }) => {
     const user = b.requireUser(req)
     const o = onlines().find((x) => x.userId === user.id && String(x.id) === text(body.mallPayOnlineId))
-    if (!o) return b.fail(0, '支付单不存在')
+    if (!o) return b.fail(FORGED, '支付单不存在')
     if (o.paid) return b.fail(2, '该订单已支付')
     const lines = o.goodsOrderIds.map((id) => goodsOrders().find((l) => l.id === id)!)
     let amount = new Dec(0)
@@ -583,7 +586,7 @@ export default function (b: Backend): void {
   b.route('GET', 'mall/pay/order/user/detail', ({ query, req }) => {
     const user = b.requireUser(req)
     const o = payOrders().find((x) => x.userId === user.id && String(x.id) === text(query.mallPayOrderId))
-    if (!o) return b.fail(0, '订单不存在')
+    if (!o) return b.fail(FORGED, '订单不存在')
     const lines = goodsOrders().filter((l) => l.mallPayOrderId === o.id)
     let amount = new Dec(0)
     let balance = new Dec(0)
@@ -636,14 +639,14 @@ export default function (b: Backend): void {
   b.route('GET', 'mall/pay/receipt/pi/mallPayReceiptId', ({ query, req }) => {
     const user = b.requireUser(req)
     const r = receiptOf(user, query.mallPayReceiptId)
-    if (!r) return b.fail(0, '支付单不存在')
+    if (!r) return b.fail(FORGED, '支付单不存在')
     return b.ok(piDocs().filter((d) => d.mallPayReceiptId === r.id).map(piShown))
   })
 
   b.route('POST', 'mall/pay/receipt/pi/create', ({ body, req }) => {
     const user = b.requireUser(req)
     const r = receiptOf(user, body.mallPayReceiptId)
-    if (!r) return b.fail(0, '支付单不存在')
+    if (!r) return b.fail(FORGED, '支付单不存在')
     if (r.currency !== 1) return b.fail(2, '人民币订单无需PI')
     if (!piBuyers().some((p) => p.userId === user.id)) return b.fail(2, '请先填写买家信息')
     if (!piDocs().some((d) => d.mallPayReceiptId === r.id)) {
@@ -660,7 +663,7 @@ export default function (b: Backend): void {
   b.route('GET', 'mall/pay/receipt/pi/id', ({ query, req }) => {
     const user = b.requireUser(req)
     const d = piDocs().find((x) => x.userId === user.id && String(x.id) === text(query.id))
-    if (!d) return b.fail(0, 'PI不存在')
+    if (!d) return b.fail(FORGED, 'PI不存在')
     return b.ok(piShown(d))
   })
 
