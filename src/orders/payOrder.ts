@@ -182,6 +182,8 @@ export function createPayOrder() {
 
   const submit = () =>
     hold('upload', async () => {
+      // stored once: the page is on its way to the order list
+      if (holds.has('upload-done')) return
       if (!s.url) {
         showToast({ title: '请上传银行汇款单', icon: 'none' })
         return
