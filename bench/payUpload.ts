@@ -15,6 +15,17 @@ export const BUDGET = { frameMs: 50 }
 const LIMIT = 10 * 1024 * 1024
 const RETURNING = { isguide: 'true', isAgreePrivacy: true }
 
+/** Records the gaps between animation frames and the long animation frames from now on (a text,
+ * so the bundler adds no helpers to what runs in the page). */
+const FRAME_WATCH = `(() => {
+  const w = window
+  w.__gaps = []; w.__loaf = []; w.__run = true
+  try { new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__loaf.push(e.duration) }).observe({ type: 'long-animation-frame' }) } catch (e) {}
+  let last = performance.now()
+  const tick = (t) => { w.__gaps.push(t - last); last = t; if (w.__run) requestAnimationFrame(tick) }
+  requestAnimationFrame(tick)
+})()`
+
 /** A JPEG of `size` bytes: a real header, the rest filler. */
 function jpeg(size: number): Buffer {
   const b = Buffer.alloc(size, 0x5a)
@@ -76,26 +87,9 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
     log(`one byte over the limit: ${refusedBeforeSending ? 'refused before a byte was sent' : 'SENT'}`)
 
     // just under: frames while it uploads
-    await page.evaluate(() => {
-      const w = window as unknown as { __gaps: number[]; __loaf: number[]; __run: boolean }
-      w.__gaps = []
-      w.__loaf = []
-      w.__run = true
-      try {
-        new PerformanceObserver((l) => {
-          for (const e of l.getEntries()) w.__loaf.push(e.duration)
-        }).observe({ type: 'long-animation-frame' } as PerformanceObserverInit)
-      } catch {
-        /* not offered */
-      }
-      let last = performance.now()
-      const tick = (t: number) => {
-        w.__gaps.push(t - last)
-        last = t
-        if (w.__run) requestAnimationFrame(tick)
-      }
-      requestAnimationFrame(tick)
-    })
+    // frames are watched from the moment the picture is handed to the page (its change event),
+    // so the test tool's own transfer of 10 MB into the browser is not counted
+    await page.evaluate(`document.querySelector('section.q-page.active input[type=file]').addEventListener('change', () => ${FRAME_WATCH}, { capture: true, once: true })`)
     const started = Date.now()
     await input.setInputFiles({ name: 'remittance.jpg', mimeType: 'image/jpeg', buffer: jpeg(LIMIT - 1024) })
     await page.locator('section.q-page.active').getByRole('img', { name: '银行汇款单' }).waitFor({ timeout: 120000 })
