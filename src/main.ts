@@ -11,6 +11,7 @@ import { routeRows, containerSettings, windowDefaults } from './app/routeTable'
 import { pageLoaders } from './app/pages'
 import { installAccountProviders } from './account/install'
 import { installPdfViewer } from './datasheets/pdfViewer'
+import { installOrderProviders } from './orders/samplePayment'
 import { launch } from './app/app'
 
 const router = createRouter({
@@ -23,6 +24,7 @@ const router = createRouter({
 useRouter(router)
 installAccountProviders()
 installPdfViewer()
+installOrderProviders()
 
 const app = createApp(PlatformShell, { defaultTitle: windowDefaults.title })
 app.use(createPinia())

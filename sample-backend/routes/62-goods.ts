@@ -5,9 +5,10 @@
 // "mall/cart/quantity" checks what a real shop would: the goods is on sale, the quantity is a
 // whole number between the minimum order and the stock, in whole packs for pack goods. Without
 // `reset` the quantity is added to the caller's line of that goods (the sum checked against
-// the stock); with `reset` it replaces it.
+// the stock); with `reset` it replaces it. It answers the line's new amounts (lib/mall.ts).
 import type { Backend, User } from '../lib/core.ts'
 import { stamp, type Goods, type Merchant } from './60-marketplace.ts'
+import { foreignFigure, priceInfoOf, quantityRefusal } from '../lib/mall.ts'
 
 interface CartItem {
   id: number
@@ -83,12 +84,14 @@ export default function (b: Backend): void {
     const lines = cart()
     const line = lines.find((c) => c.userId === user.id && c.goodsId === g.id)
     const next = line && !truthy(body.reset) ? line.quantity + quantity : quantity
-    if (next < num(g.moq)) return b.fail(2, `起订量为${num(g.moq)}pcs`)
-    if (next > num(g.stock)) return b.fail(2, '库存不足')
-    if (num(g.retail) === 0 && num(g.pcs) > 0 && next % num(g.pcs) !== 0) return b.fail(2, `请按整包购买（${num(g.pcs)}pcs/包）`)
+    const refused = quantityRefusal(g, next)
+    if (refused) return b.fail(2, refused)
+    // the amounts are the backend's: a figure sent along must be its own
+    const info = priceInfoOf(g, next)
+    if (foreignFigure(body, { price: g.price, ...info })) return b.fail(2, '金额与系统不符，请刷新后重试')
     if (line) line.quantity = next
     else lines.push({ id: b.db.nextId('cartItems'), userId: user.id, goodsId: g.id, quantity: next, createTime: stamp() })
-    return b.ok(null, '加入购物车成功')
+    return b.ok(info, truthy(body.reset) ? '修改成功' : '加入购物车成功')
   })
 
   b.route('POST', 'mall/favour/goods', ({ body, req }) => {

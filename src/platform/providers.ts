@@ -77,6 +77,14 @@ export interface Permissions {
   openSettings(): void
 }
 
+/** The phone's payment facility: the services it offers, and one payment started with an order string. */
+export interface PaymentService {
+  /** the payment services on this phone ("alipay", …); none in a browser */
+  getProviders(): Promise<string[]>
+  /** ok only when the payment went through; a failure and a cancel alike give ok false */
+  request(o: { provider: string; orderInfo: string }): Promise<ProviderResult>
+}
+
 export interface Upgrade {
   check(): Promise<ProviderResult>
 }
@@ -102,6 +110,7 @@ export interface Providers {
   permissions: Permissions
   upgrade: Upgrade
   storeReview: StoreReview
+  payment: PaymentService
 }
 
 const unavailable: OAuthProvider = {
@@ -221,6 +230,10 @@ export const browserProviders: Providers = {
     check: async () => ({ ok: true, code: 0 }),
   },
   storeReview: { review() {} },
+  payment: {
+    getProviders: async () => [],
+    request: async () => ({ ok: false, errMsg: 'requestPayment:fail unavailable' }),
+  },
 }
 
 export const providers: Providers = { ...browserProviders }

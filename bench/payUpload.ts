@@ -1,0 +1,133 @@
+// Remittance-photo benchmark (CPU 4x): a JPEG just under the 10 MiB limit chosen on the payment
+// page; while it uploads, the longest gap between animation frames (and the long animation
+// frames the browser reports) must stay within 50 ms. A picture one byte over the limit must be
+// refused before a byte is sent: no request to "oss/upload" leaves the page.
+// The receipt is made through the backend first (a cart line, an address, the order), as the
+// first seeded user. Runs inside `npm run bench` or alone: `npx tsx bench/payUpload.ts`.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { buildApp, launchBrowser, log, ms, PHONE, phoneContext, serveApp, signInSeededUser, startBackend } from './lib'
+import type { BenchContext } from './run'
+
+export const BUDGET = { frameMs: 50 }
+const LIMIT = 10 * 1024 * 1024
+const RETURNING = { isguide: 'true', isAgreePrivacy: true }
+
+/** Records the gaps between animation frames and the long animation frames from now on (a text,
+ * so the bundler adds no helpers to what runs in the page). */
+const FRAME_WATCH = `(() => {
+  const w = window
+  w.__gaps = []; w.__loaf = []; w.__run = true
+  try { new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__loaf.push(e.duration) }).observe({ type: 'long-animation-frame' }) } catch (e) {}
+  let last = performance.now()
+  const tick = (t) => { w.__gaps.push(t - last); last = t; if (w.__run) requestAnimationFrame(tick) }
+  requestAnimationFrame(tick)
+})()`
+
+/** A JPEG of `size` bytes: a real header, the rest filler. */
+function jpeg(size: number): Buffer {
+  const b = Buffer.alloc(size, 0x5a)
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]).copy(b)
+  b[size - 2] = 0xff
+  b[size - 1] = 0xd9
+  return b
+}
+
+async function api(origin: string, rec: { token: string; id: number }, path: string, body?: Record<string, unknown>, json = false) {
+  const headers: Record<string, string> = { token: rec.token, uid: String(rec.id) }
+  if (body) headers['content-type'] = json ? 'application/json' : 'application/x-www-form-urlencoded'
+  const r = await fetch(`${origin}/api/${path}`, {
+    method: body ? 'POST' : 'GET',
+    headers,
+    body: body ? (json ? JSON.stringify(body) : new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString()) : undefined,
+  })
+  return (await r.json()) as { code: number; data: any; msg: string }
+}
+
+/** Order lines to pay: one cart line of the user turned into an order. */
+async function orderLines(origin: string, rec: { token: string; id: number }): Promise<number[]> {
+  await api(origin, rec, 'mall/cart/quantity', { goodsId: 70064, quantity: 40, reset: true })
+  const cart = await api(origin, rec, 'mall/cart/list')
+  const line = cart.data.flatMap((g: { list: Array<{ id: number; mallGoodsId: number }> }) => g.list).find((l: { mallGoodsId: number }) => l.mallGoodsId === 70064)
+  await api(origin, rec, 'mall/deliveryAddress/insert', { type: 0, contactPerson: '陈志远', mobile: '+86-13800138000', province: '广东省', city: '深圳市', area: '南山区', areaCode: '[440000,440300,440305]', address: '科技园' })
+  const addresses = await api(origin, rec, 'mall/deliveryAddress/list?type=0')
+  const made = await api(origin, rec, 'mall/pay/order/create/cart', { cartIds: [line.id], currency: 'CNY', mallDeliveryAddressId: addresses.data.at(-1).id, mallInvoiceId: '', remarkMap: {} }, true)
+  if (made.code !== 1) throw new Error('order not made: ' + made.msg)
+  return made.data
+}
+
+export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
+  if (!ctx) return standalone()
+  log(`\n— 银行汇款单上传 (CPU ${PHONE.cpuSlowdown}x) —`)
+  const rec = await signInSeededUser<{ token: string; id: number }>(ctx.origin)
+  const c = await phoneContext(ctx.browser)
+  const page = await c.newPage()
+  try {
+    await page.addInitScript((pairs: Array<[string, string]>) => {
+      for (const [k, v] of pairs) localStorage.setItem('q:' + k, v)
+    }, Object.entries({ ...RETURNING, app_token: JSON.stringify(rec) }).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+    const ids = await orderLines(ctx.origin, rec)
+    await page.goto(`${ctx.origin}/?platform=android#/pages/demand/payOrder?id=${encodeURIComponent(ids.join(','))}`)
+    const input = page.locator('section.q-page.active input[type=file]')
+    await page.locator('section.q-page.active').getByRole('button', { name: '确定上传' }).waitFor({ timeout: 60000 })
+    await page.waitForTimeout(1000)
+    let uploads = 0
+    page.on('request', (r) => {
+      if (r.url().includes('oss/upload')) uploads++
+    })
+    const cdp = await c.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
+
+    // one byte over: refused on the phone
+    await input.setInputFiles({ name: 'over.jpg', mimeType: 'image/jpeg', buffer: jpeg(LIMIT + 1) })
+    await page.waitForTimeout(1500)
+    const refusedBeforeSending = uploads === 0
+    log(`one byte over the limit: ${refusedBeforeSending ? 'refused before a byte was sent' : 'SENT'}`)
+
+    // just under: frames while it uploads
+    // frames are watched from the moment the picture is handed to the page (its change event),
+    // so the test tool's own transfer of 10 MB into the browser is not counted
+    await page.evaluate(`document.querySelector('section.q-page.active input[type=file]').addEventListener('change', () => ${FRAME_WATCH}, { capture: true, once: true })`)
+    const started = Date.now()
+    await input.setInputFiles({ name: 'remittance.jpg', mimeType: 'image/jpeg', buffer: jpeg(LIMIT - 1024) })
+    await page.locator('section.q-page.active').getByRole('img', { name: '银行汇款单' }).waitFor({ timeout: 120000 })
+    const took = Date.now() - started
+    const r = await page.evaluate(() => {
+      const w = window as unknown as { __gaps: number[]; __loaf: number[]; __run: boolean }
+      w.__run = false
+      return { gaps: w.__gaps.slice(2), loaf: w.__loaf }
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const maxGap = Math.max(0, ...r.gaps)
+    const longFrames = r.loaf.filter((d) => d > BUDGET.frameMs)
+    const okFrames = maxGap <= BUDGET.frameMs && longFrames.length === 0
+    log(`photo of 10 MiB − 1 KiB uploaded in ${ms(took)}: longest frame ${ms(maxGap)} over ${r.gaps.length} frames, long animation frames over ${BUDGET.frameMs} ms: ${longFrames.length} (budget ${BUDGET.frameMs} ms) ${okFrames ? 'ok' : 'OVER'}`)
+    return { pass: okFrames && refusedBeforeSending }
+  } finally {
+    await c.close()
+  }
+}
+
+async function standalone(): Promise<{ pass: boolean }> {
+  const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-'))
+  if (!process.env.BENCH_NO_BUILD) buildApp(dist)
+  const backend = await startBackend()
+  const served = await serveApp(dist, backend.port)
+  const browser = await launchBrowser()
+  try {
+    return await run({ browser, origin: served.origin, dist, backendPort: backend.port })
+  } finally {
+    await browser.close()
+    await served.close()
+    await backend.stop()
+    if (!process.env.BENCH_DIST) rmSync(dist, { recursive: true, force: true })
+  }
+}
+
+const entry = process.argv[1] ? pathToFileURL(process.argv[1]).href : ''
+if (entry === import.meta.url) {
+  const r = await standalone()
+  process.exitCode = r.pass ? 0 : 1
+}
