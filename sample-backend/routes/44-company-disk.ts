@@ -94,7 +94,7 @@ export default function (b: Backend): void {
         const suffix = kinds[i % kinds.length]
         s.entries.push({ id: 70000 + i, enterpriseId: 3001, name: `测试资料-${String(i + 1).padStart(4, '0')}.${suffix}`, dir: 0, suffix, size: 1024 * (i + 1), dirId: BENCH_FOLDER, userId: 10001, createTime: '2024-06-01 08:00:00' })
       }
-      s.entries.push({ id: BENCH_BIG_FILE, enterpriseId: 3001, name: '大文件-50MB.zip', dir: 0, suffix: 'zip', size: BIG_BYTES, dirId: 0, userId: 10001, createTime: '2024-06-01 08:00:00' })
+      s.entries.push({ id: BENCH_BIG_FILE, enterpriseId: 3001, name: '大文件-50MB.zip', dir: 0, suffix: 'zip', size: BIG_BYTES, dirId: 0, userId: 10001, createTime: '2024-11-01 08:00:00' })
     }
     if (!(s as { dataEmptied?: boolean }).dataEmptied) {
       ;(s as { dataEmptied?: boolean }).dataEmptied = true
