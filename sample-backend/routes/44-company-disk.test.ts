@@ -9,21 +9,22 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 
 const dataDir = join(mkdtempSync(join(tmpdir(), 'quorby-disk-test-')), 'data')
+const companyDir = join(dataDir, '..', 'company')
 let app: FastifyInstance
 beforeAll(async () => {
-  process.env.QUORBY_DATA_DIR = dataDir
+  process.env.QUORBY_DISK_DATA_DIR = companyDir
   const { createServer } = await import('../server.ts')
   app = await createServer({ testMode: true, distDir: '/nonexistent' })
 })
 afterAll(async () => {
   await app.close()
-  delete process.env.QUORBY_DATA_DIR
+  delete process.env.QUORBY_DISK_DATA_DIR
   rmSync(join(dataDir, '..'), { recursive: true, force: true })
 })
 beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset' })
-  rmSync(join(dataDir, 'company'), { recursive: true, force: true })
-  mkdirSync(join(dataDir, 'company'), { recursive: true })
+  rmSync(companyDir, { recursive: true, force: true })
+  mkdirSync(companyDir, { recursive: true })
 })
 
 // 10001 main admin; 10009 staff, creator of 60004/60005, designated 可操作 on 60003;
@@ -208,7 +209,7 @@ describe('quota and bin', () => {
   it('a purge removes a folder with what it holds, but not what was deleted from it on its own', async () => {
     const before = (await get('enterprise/disk/file/sizeInfo', {})).data.useSize
     const up = await upload(60004, MAKER, '临时.pdf', Buffer.alloc(1000, 1))
-    expect(readdirSync(join(dataDir, 'company'))).toHaveLength(1)
+    expect(readdirSync(companyDir)).toHaveLength(1)
     await post('enterprise/disk/file/dels', { fileIds: [up.data.id] }, MAKER)
     await post('enterprise/disk/file/dels', { fileIds: [60004] }, MAKER)
     expect((await post('enterprise/disk/file/garbage/status', { fileIds: [60004], del: true }, MAKER)).code).toBe(1)
@@ -218,7 +219,7 @@ describe('quota and bin', () => {
     expect(await names({ name: '临时' })).toEqual(['临时.pdf'])
     await post('enterprise/disk/file/dels', { fileIds: [up.data.id] }, MAKER)
     expect((await post('enterprise/disk/file/garbage/status', { fileIds: [up.data.id], del: true }, MAKER)).code).toBe(1)
-    expect(readdirSync(join(dataDir, 'company'))).toHaveLength(0)
+    expect(readdirSync(companyDir)).toHaveLength(0)
     // a staff member sees in the bin only what they deleted, and purges nothing else
     expect((await get('enterprise/disk/file/list', { del: 'true', pageIndex: 1 }, STAFF)).data.data).toEqual([])
     expect((await post('enterprise/disk/file/garbage/status', { fileIds: [61901], del: true }, STAFF)).code).toBe(-1)

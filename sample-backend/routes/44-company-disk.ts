@@ -104,8 +104,10 @@ export default function (b: Backend): void {
   }
 
   // ---- uploaded bytes --------------------------------------------------------------------
-  const configured = process.env.QUORBY_DATA_DIR
-  const dataDir = resolve(configured ? join(configured, 'company') : b.testMode ? mkdtempSync(join(tmpdir(), 'quorby-disk-')) : join(tmpdir(), 'quorby-disk-data'))
+  // the disk's own folder (setting QUORBY_DISK_DATA_DIR); in test mode without it a temporary
+  // folder emptied by each reset
+  const configured = process.env.QUORBY_DISK_DATA_DIR ?? ''
+  const dataDir = resolve(configured || (b.testMode ? mkdtempSync(join(tmpdir(), 'quorby-disk-')) : join(tmpdir(), 'quorby-disk-data')))
   mkdirSync(dataDir, { recursive: true })
   function emptyDataDir() {
     if (!b.testMode || configured) return
