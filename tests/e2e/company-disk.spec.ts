@@ -184,9 +184,11 @@ test('searching A, B, A leaves the history A, B', async ({ page, request }) => {
   const top = topPage(page)
   await expect(top.getByText('无历史记录')).toBeVisible()
   const box = top.getByRole('searchbox', { name: '搜索内容' })
-  for (const t of ['数据手册', '报价', '数据手册']) {
+  for (const [i, t] of ['数据手册', '报价', '数据手册'].entries()) {
     await box.fill(t)
-    await box.press('Enter')
+    // the keyboard's search key and the box's action button both search
+    if (i === 1) await top.getByRole('button', { name: '搜索', exact: true }).click()
+    else await box.press('Enter')
     await expect(top.getByText(/^\d+个搜索结果$/)).toBeVisible()
   }
   await expect(top.getByText('2个搜索结果')).toBeVisible()
