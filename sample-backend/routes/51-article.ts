@@ -109,7 +109,8 @@ export default function (b: Backend): void {
   function comments(): NewsComment[] {
     if (b.db.has('newsComments')) return b.db.list<NewsComment>('newsComments')
     const rnd = mulberry32(5107)
-    const users = b.users().map((u) => u.id)
+    // the authors are the first eight seeded users, so users added to the seed later leave the threads as they are
+    const users = b.users().slice(0, 8).map((u) => u.id)
     const texts = ['这款芯片的静态电流确实低，我们项目已经在用了。', '请问有没有参考设计？', '国产方案进步很快，支持一下[强]', '交期怎么样？最近缺货严重。', '写得很清楚，收藏了[赞]', '和同类方案比成本有优势吗？', '我们测过，效率比标称略低一点。', '期待更多实测数据[微笑]']
     const list: NewsComment[] = []
     let id = 500001

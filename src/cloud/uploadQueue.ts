@@ -43,6 +43,11 @@ export const LIST_KEYS: Record<UploadMode, 'uploadListSpec' | 'uploadListFile'> 
 /** Keys whose records belong to one user: the finished uploads and the cloud search's history. */
 export const CLOUD_OWNED_KEYS: string[] = ['uploadListSpec', 'uploadListFile', 'fileHistory']
 export const CLOUD_OWNER_KEY = 'cloudOwner'
+const ownerChangeHooks: Array<(user: string) => void> = []
+/** Lets another queue of the cloud forget what it holds when the signed-in user changes. */
+export function onCloudOwnerChange(f: (user: string) => void): void {
+  ownerChangeHooks.push(f)
+}
 
 const REFUSAL_MS: Record<UploadMode, number> = { 0: 3000, 1: 2500 }
 
@@ -60,6 +65,7 @@ export function guardCloudOwner(): string {
     if (user) storage.set(CLOUD_OWNER_KEY, user)
     else storage.remove(CLOUD_OWNER_KEY)
     uploadQueue.dropOthers(user)
+    for (const f of ownerChangeHooks) f(user)
   }
   return user
 }
