@@ -11,6 +11,7 @@ import { pageLoaders } from './app/pages'
 import { installAccountProviders } from './account/install'
 import { installPdfViewer } from './datasheets/pdfViewer'
 import { launch } from './app/app'
+import { installChat, installChatTestHook } from './chat/install'
 
 const router = createRouter({
   rows: routeRows,
@@ -22,12 +23,17 @@ const router = createRouter({
 useRouter(router)
 installAccountProviders()
 installPdfViewer()
+installChat()
 
 const app = createApp(PlatformShell, { defaultTitle: windowDefaults.title })
 app.use(createPinia())
 
 // The browser tests' build lets a test drive the page stack directly.
-if (import.meta.env.MODE === 'e2e') (window as unknown as { __quorby: unknown }).__quorby = { nav, router }
+if (import.meta.env.MODE === 'e2e') {
+  const hook: Record<string, unknown> = { nav, router }
+  installChatTestHook(hook)
+  ;(window as unknown as { __quorby: unknown }).__quorby = hook
+}
 
 void router.start().then(() => {
   app.mount('#app')
