@@ -677,6 +677,25 @@ export default function (b: Backend): void {
     })
   }
 
+  // ---- what chat cards report -----------------------------------------------------------------
+
+  const standIn = (method: 'GET' | 'POST', path: string, handler: Parameters<Backend['route']>[2]) => {
+    if (!b.app.hasRoute({ method, url: '/api/' + path })) b.route(method, path, handler)
+  }
+  // a card about a listing, kept for the listing's owner
+  standIn('POST', 'im/mall/send', ({ req, body }) => {
+    const user = b.requireUser(req)
+    b.db.list('chatCardReports').push({ userId: user.id, mallGoodsId: body.mallGoodsId ?? '', msg: String(body.msg ?? '').slice(0, 4000), time: Date.now() })
+    return b.ok(null)
+  })
+  standIn('POST', 'demand/recommend/read', ({ req }) => (b.requireUser(req), b.ok(null)))
+  standIn('POST', 'demand/recommend/save', ({ req, body }) => {
+    const user = b.requireUser(req)
+    if (!body.demandId || !body.matchDemandId) return b.fail(2, '参数错误')
+    b.db.list('recommendMatches').push({ userId: user.id, demandId: body.demandId, matchDemandId: body.matchDemandId })
+    return b.ok(null)
+  })
+
   // ---- test switches ---------------------------------------------------------------------------
 
   if (b.testMode) {

@@ -27,7 +27,7 @@ export function installChatTestHook(target: Record<string, unknown>): void {
     await m.startChatSignIn()
     const { switchConversation } = await import('./kit/stores')
     await switchConversation(conversationID)
-    const { nav } = await import('@/platform')
+    const { nav } = await import('@/platform/nav')
     const q = new URLSearchParams(query).toString()
     await nav.navigateTo('/' + route + (q ? '?' + q : ''))
   }
