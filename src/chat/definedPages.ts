@@ -5,4 +5,5 @@ type Loader = () => Promise<{ default: Component }>
 
 export const definedPages: Record<string, Loader> = {
   'chatkit/chat': () => import('./kit/pages/ChatPage.vue') as Promise<{ default: Component }>,
+  'chatkit/conversation': () => import('./kit/pages/ConversationPage.vue') as Promise<{ default: Component }>,
 }
