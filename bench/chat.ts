@@ -111,30 +111,21 @@ async function paintLatency(browser: Browser, origin: string) {
   try {
     for (let i = 0; i < ROUNDS; i++) {
       const text = `测速${i}-${Date.now()}`
-      const seen = b.page.evaluate(
-        (t) =>
-          new Promise<number>((resolve) => {
-            const top = document.querySelector('section.q-page.active')!
-            const check = () => {
-              if ((top as HTMLElement).innerText.includes(t)) {
-                requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()))
-                return true
-              }
-              return false
-            }
-            if (check()) return
-            const mo = new MutationObserver(() => check() && mo.disconnect())
-            mo.observe(top, { subtree: true, childList: true, characterData: true })
-          }),
-        text,
-      )
+      const seen = b.page.evaluate(`new Promise((resolve) => {
+        const top = document.querySelector('section.q-page.active');
+        const t = ${JSON.stringify(text)};
+        const hit = () => { if (top.innerText.includes(t)) { requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now())); return true } return false };
+        if (hit()) return;
+        const mo = new MutationObserver(() => hit() && mo.disconnect());
+        mo.observe(top, { subtree: true, childList: true, characterData: true });
+      })`) as Promise<number>
       await a.page.locator('section.q-page.active textarea').fill(text)
-      const tapped = await a.page.evaluate(() => {
-        const btn = [...document.querySelectorAll('section.q-page.active button')].find((x) => x.textContent?.trim() === '发送') as HTMLButtonElement
-        const t0 = performance.timeOrigin + performance.now()
-        btn.click()
-        return t0
-      })
+      const tapped = (await a.page.evaluate(`(() => {
+        const btn = [...document.querySelectorAll('section.q-page.active button')].find((x) => x.textContent.trim() === '发送');
+        const t0 = performance.timeOrigin + performance.now();
+        btn.click();
+        return t0;
+      })()`)) as number
       times.push((await seen) - tapped)
     }
   } finally {
