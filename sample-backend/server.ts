@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
+import fastifyWebsocket from '@fastify/websocket'
 import { Backend, Halt, flattenMultipart } from './lib/core.ts'
 import { Db } from './lib/db.ts'
 import { TestControls } from './lib/testing.ts'
@@ -57,6 +58,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, text, done) => done(null, text))
   // multipart bodies stay unread here: only upload routes read them, within their own limits
   await app.register(fastifyMultipart, { limits: { fileSize: 1, files: 0 } })
+  // socket routes (the chat service); a frame over 64 KB closes its socket
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
 
   const b = new Backend(app, { testMode, db: new Db(opts.seedDir), publicUrl: opts.publicUrl ?? process.env.QUORBY_PUBLIC_URL })
   app.decorate('backend', b)

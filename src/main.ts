@@ -13,6 +13,7 @@ import { installAccountProviders } from './account/install'
 import { installPdfViewer } from './datasheets/pdfViewer'
 import { installOrderProviders } from './orders/samplePayment'
 import { launch } from './app/app'
+import { installChat, installChatTestHook } from './chat/install'
 
 const router = createRouter({
   rows: routeRows,
@@ -25,12 +26,17 @@ useRouter(router)
 installAccountProviders()
 installPdfViewer()
 installOrderProviders()
+installChat()
 
 const app = createApp(PlatformShell, { defaultTitle: windowDefaults.title })
 app.use(createPinia())
 
 // The browser tests' build lets a test drive the page stack directly.
-if (import.meta.env.MODE === 'e2e') (window as unknown as { __quorby: unknown }).__quorby = { nav, router, keyboard }
+if (import.meta.env.MODE === 'e2e') {
+  const hook: Record<string, unknown> = { nav, router, keyboard }
+  installChatTestHook(hook)
+  ;(window as unknown as { __quorby: unknown }).__quorby = hook
+}
 
 void router.start().then(() => {
   app.mount('#app')

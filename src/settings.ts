@@ -37,9 +37,16 @@ export const settings = {
   cloudAppId: setting('VITE_CLOUD_APP_ID', '__QB_SAMPLE_CLOUD'),
   /** backend path that answers a user's chat id (query userId) */
   chatIdPath: setting('VITE_CHAT_ID_PATH', 'user/imId'),
-  /** chat service application id and user signature */
+  /** chat service application id */
   chatAppId: setting('VITE_CHAT_APP_ID', ''),
-  chatUserSig: setting('VITE_CHAT_USER_SIG', ''),
+  /** the chat service's socket; it is opened with a short-lived ticket from `chatTicketPath` */
+  chatSocketUrl: setting('VITE_CHAT_SOCKET_URL', origin.replace(/^http/, 'ws') + '/chat/socket'),
+  chatTicketPath: setting('VITE_CHAT_TICKET_PATH', 'im/userSig'),
+  /** backend path that stores a chat picture; pictures are shown only from `chatFileHost` */
+  chatUploadPath: setting('VITE_CHAT_UPLOAD_PATH', 'im/upload'),
+  chatFileHost: setting('VITE_CHAT_FILE_HOST', origin + '/chatfiles/'),
+  /** the trading service's web host (its chat history API lies under "ImApi/"); ends in "/" */
+  tradingHost: setting('VITE_TRADING_HOST', origin + '/'),
   /** key and initial vector of the download-link cipher (the backend uses the same) */
   cipherKey: setting('VITE_CIPHER_KEY', 'qb-dl-key-2026-a1'),
   cipherIv: setting('VITE_CIPHER_IV', 'qb-dl-iv-2026-b2'),

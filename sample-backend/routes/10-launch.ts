@@ -88,7 +88,9 @@ export default function (b: Backend): void {
     }
     const imId = String(body.userInfo?._id ?? '')
     const forced = b.kv.get(`unread:${imId}`)
-    const unreadCount = forced !== undefined ? Number(forced) : (seed().unreadCounts[imId] ?? 0)
+    // the seeded figure stands for chats kept elsewhere; the chat service adds its own total
+    const live = (b as Backend & { chat?: { unreadTotal(imId: string): number } }).chat
+    const unreadCount = forced !== undefined ? Number(forced) : (seed().unreadCounts[imId] ?? 0) + (live ? live.unreadTotal(imId) : 0)
     return { errCode: 0, errMsg: '', unreadCount }
   })
 }

@@ -255,6 +255,8 @@ export default function (b: Backend): void {
     reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(body)
 
   b.routeAt('GET', '/files/avatar/:file', ({ params, reply }) => {
+    // the default avatar drawn where a record has none
+    if (String(params.file) === 'default.png') return svg(reply, pictureSvg(200, 200, 215, '', 96))
     const u = b.findUser(String(params.file).replace(/\.\w+$/, ''))
     if (!u) return reply.code(404).send('')
     return svg(reply, pictureSvg(200, 200, (u.id * 53) % 360, [...String(u.nickName || '?')][0], 96))

@@ -50,6 +50,8 @@ export function saveUserInfo(record: lognUser): void {
 export function storeLognUser(record: lognUser): void {
   storage.set('app_token', JSON.stringify(record))
   storage.remove('outLogin')
+  // the chat client signs in as whoever was stored
+  events.emit('lognUserStored')
 }
 
 function isSuccess(code: unknown): boolean {

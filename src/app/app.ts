@@ -33,7 +33,6 @@ export interface GlobalData {
 export interface ChatSetup {
   userId: string
   appId: string
-  userSig: string
 }
 
 /** The first part of every anonymous device id; a random number below 10000 follows it. */
@@ -134,7 +133,7 @@ export function createAppObject() {
     },
   }) as GlobalData
 
-  const chat: ChatSetup = { userId: '', appId: settings.chatAppId, userSig: settings.chatUserSig }
+  const chat: ChatSetup = { userId: '', appId: settings.chatAppId }
 
   /** Settles once this launch knows the "isShowHire" switch. */
   let hireKnown: Promise<void> | null = null

@@ -3,6 +3,7 @@
 import { storage } from '../platform/storage'
 import { showModal } from '../platform/feedback'
 import { nav } from '../platform/nav'
+import { events } from '../platform/events'
 
 export const LOGIN_ROUTE = '/pages/login/login'
 
@@ -17,6 +18,8 @@ export function clearSignIn(): void {
   storage.set('changeLogin', true)
   storage.remove('tabBars')
   storage.remove('unLoginNavList')
+  // the chat client closes its sockets
+  events.emit('signInEnded')
 }
 
 function openLogin(): void {

@@ -12,6 +12,7 @@ import { createRouter, memoryHistory, type PageLoader } from './router'
 import { useRouter } from './nav'
 import type { RouteEntry } from './routeTypes'
 import { defineComponent } from 'vue'
+import { ChatEmitter, TEXT_TYPE, type ChatClient, type ChatConversation, type ChatEvents, type ChatMessage } from './chat'
 
 export type Scripted =
   | RequestAnswer
@@ -121,3 +122,68 @@ export function installTestRouter(rows: RouteEntry[], served = rows.map((r) => r
 }
 
 export { vi }
+
+/** A chat client double: every call is recorded; tests script pages and answers and raise events. */
+export interface RecordingChat extends ChatClient {
+  calls: Array<{ method: string; args: unknown[] }>
+  /** message pages by conversation, oldest first; `messagesBefore` serves them from the end */
+  pages: Map<string, ChatMessage[]>
+  conversationList: ChatConversation[]
+  /** the next revoke (and remove) settle with these; resolve when unset */
+  revokeError: { code: number; message: string } | null
+  /** what a send ends in */
+  sendStatus: 'success' | 'fail'
+  emit<K extends keyof ChatEvents>(name: K, value: ChatEvents[K]): void
+}
+
+export function recordingChatClient(userID = 'qb_10001'): RecordingChat {
+  const em = new ChatEmitter()
+  let n = 0
+  const rec = (method: string, ...args: unknown[]) => void double.calls.push({ method, args })
+  const sent = (conversationID: string, type: string, payload: Record<string, unknown>) => {
+    const message = { ID: `d${++n}`, conversationID, conversationType: 'C2C', sequence: n, clientSequence: `c${n}`, from: userID, to: conversationID.slice(3), flow: 'out', nick: '', avatar: '', time: Math.floor(Date.now() / 1000), type, payload, isRevoked: false, isPeerRead: false, status: 'unSend' } as ChatMessage
+    return { message, done: Promise.resolve({ ...message, status: double.sendStatus }) }
+  }
+  const double: RecordingChat = {
+    calls: [],
+    pages: new Map(),
+    conversationList: [],
+    revokeError: null,
+    sendStatus: 'success',
+    userID,
+    isReady: () => true,
+    signIn: async (id) => rec('signIn', id),
+    signOut: async () => rec('signOut'),
+    profile: async () => (rec('profile'), { userID, nick: '', avatar: '' }),
+    conversations: async () => (rec('conversations'), double.conversationList),
+    setPinned: async (...a) => rec('setPinned', ...a),
+    setMuted: async (...a) => rec('setMuted', ...a),
+    removeConversation: async (...a) => rec('removeConversation', ...a),
+    async messagesBefore(conversationID, cursor, count = 15) {
+      rec('messagesBefore', conversationID, cursor, count)
+      const all = double.pages.get(conversationID) ?? []
+      const end = cursor ? all.findIndex((m) => Number(m.sequence) >= cursor) : all.length
+      const stop = end < 0 ? all.length : end
+      const rows = all.slice(Math.max(0, stop - count), stop)
+      return { messages: rows, cursor: Number(rows[0]?.sequence ?? 0), isCompleted: stop - count <= 0 }
+    },
+    sendText: (conversationID, text, push) => (rec('sendText', conversationID, text, push), sent(conversationID, TEXT_TYPE, { text })),
+    sendPicture: (conversationID, file, push) => (rec('sendPicture', conversationID, file, push), sent(conversationID, 'TIMImageElem', {})),
+    resend: (m) => (rec('resend', m), { message: m, done: Promise.resolve({ ...m, status: double.sendStatus }) }),
+    async revoke(m) {
+      rec('revoke', m)
+      if (double.revokeError) throw double.revokeError
+    },
+    async remove(m) {
+      rec('remove', m)
+    },
+    markRead: async (list) => rec('markRead', list),
+    typing: (id) => rec('typing', id),
+    onlineStatus: async (ids) => (rec('onlineStatus', ids), ids.map((u) => ({ userID: u, online: false }))),
+    groupApplications: async () => (rec('groupApplications'), []),
+    on: (name, fn) => em.on(name, fn),
+    off: (name, fn) => em.off(name, fn),
+    emit: (name, value) => em.emit(name, value),
+  }
+  return double
+}

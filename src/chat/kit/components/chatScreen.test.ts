@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { installTestPlatform, recordingChatClient, type RecordingChat, type TestPlatform } from '@/platform/testing'
+import { providers } from '@/platform'
+import { useChatClient, type ChatMessage } from '@/platform/chat'
+import { attachStores, chatStore, switchConversation } from '../stores'
+import MessageBubble from './MessageBubble.vue'
+import AudioMessage from './AudioMessage.vue'
+import PictureButton from './PictureButton.vue'
+import MessageList from './MessageList.vue'
+import ChatScreen from './ChatScreen.vue'
+
+let tp: TestPlatform
+let chat: RecordingChat
+beforeEach(() => {
+  tp = installTestPlatform()
+  chat = recordingChatClient()
+  useChatClient(chat)
+  attachStores()
+})
+afterEach(async () => {
+  await switchConversation('')
+  vi.restoreAllMocks()
+})
+
+const msg = (o: Partial<ChatMessage>): ChatMessage =>
+  ({ ID: 'm1', conversationID: 'C2Cqb_10002', conversationType: 'C2C', sequence: 1, clientSequence: 'c1', from: 'qb_10001', to: 'qb_10002', flow: 'out', nick: '', avatar: '', time: 1767000000, type: 'TIMTextElem', payload: { text: 'hi' }, isRevoked: false, isPeerRead: false, status: 'success', ...o }) as ChatMessage
+
+describe('message bubble', () => {
+  it.each([
+    ['sent one-to-one, unread', msg({}), '未读'],
+    ['sent one-to-one, read', msg({ isPeerRead: true }), '已读'],
+    ['received', msg({ flow: 'in' }), ''],
+    ['sent in a group', msg({ conversationType: 'GROUP' }), ''],
+    ['sent but failed', msg({ status: 'fail' }), ''],
+  ])('%s', (_n, m, label) => {
+    const w = mount(MessageBubble, { props: { messageItem: m } })
+    expect(w.find('.read').exists() ? w.find('.read').text() : '').toBe(label)
+  })
+
+  it('a tap on "!" asks 确认重发该消息？ and resends once', async () => {
+    const failed = msg({ status: 'fail', ID: 'local-1' })
+    chat.pages.set('C2Cqb_10002', [failed])
+    await switchConversation('C2Cqb_10002')
+    const w = mount(MessageList, { attachTo: document.body })
+    await flushPromises()
+    // happy-dom lays nothing out, so the virtual list draws no rows: the bubble is driven alone
+    const bubble = mount(MessageBubble, { props: { messageItem: failed, onResendMessage: () => (w.vm as any).$.setupState.askResend(failed) } })
+    // two taps before the first is answered
+    void bubble.find('.fail').trigger('click')
+    void bubble.find('.fail').trigger('click')
+    await flushPromises()
+    expect(tp.modals.map((m) => m.content)).toEqual(['确认重发该消息？'])
+    expect(chat.calls.filter((c) => c.method === 'resend')).toHaveLength(1)
+    w.unmount()
+  })
+})
+
+describe('audio element', () => {
+  it('plays nothing without an address and says 该音频暂不支持播放 when the player fails', async () => {
+    const played: string[] = []
+    class FakeAudio {
+      src = ''
+      onerror: (() => void) | null = null
+      onplay: (() => void) | null = null
+      onended: (() => void) | null = null
+      play() {
+        played.push(this.src)
+        queueMicrotask(() => this.onerror?.())
+        return Promise.resolve()
+      }
+      pause() {}
+    }
+    vi.stubGlobal('Audio', FakeAudio)
+    const none = mount(AudioMessage, { props: { content: { second: 3 }, messageItem: { flow: 'in' } } })
+    await none.find('button').trigger('click')
+    expect(played).toEqual([])
+    const bad = mount(AudioMessage, { props: { content: { url: 'http://127.0.0.1/chatfiles/gone.wav', second: 3 }, messageItem: { flow: 'in' } } })
+    await bad.find('button').trigger('click')
+    await flushPromises()
+    expect(played).toHaveLength(1)
+    expect(tp.toasts.map((t) => t.title)).toEqual(['该音频暂不支持播放'])
+  })
+})
+
+describe('picture buttons', () => {
+  it.each([
+    ['camera', '拍照', '我们需要申请您设备的相机权限,使用场景如：修改头像、发布型号、聊天发送图片'],
+    ['album', '图片', '我们需要申请您设备的存储权限,使用场景如：预览或下载PDF文件、发布或下载图片视频'],
+  ] as const)('%s refused: its text and 前往授权 opens the settings', async (source, label, text) => {
+    providers.permissions.request = async () => false
+    const settings = vi.spyOn(providers.permissions, 'openSettings')
+    const w = mount(PictureButton, { props: { imageSourceType: source } })
+    expect(w.text()).toContain(label)
+    await w.find('button').trigger('click')
+    await flushPromises()
+    expect(tp.modals[0]).toMatchObject({ content: text, confirmText: '前往授权' })
+    expect(settings).toHaveBeenCalled()
+    expect(chat.calls.some((c) => c.method === 'sendPicture')).toBe(false)
+  })
+})
+
+describe('chat screen load', () => {
+  const asked = () => tp.requests.map((r) => r.url.replace(/^.*\/api\/+/, '').split('?')[0])
+  it.each([
+    ['no options', {}, ['user/contacts/my']],
+    ['type "0" with from and id', { type: '0', from: 'demand', id: '7' }, ['mall/goods/detail', 'user/contacts/my']],
+    ['type "1" with from and id', { type: '1', from: 'demand', id: '7' }, ['demand/detail', 'user/contacts/my']],
+    ['no type, with from and id', { from: 'demand', id: '7' }, ['demand/detail', 'user/contacts/my']],
+    ['from missing', { type: '1', id: '7' }, ['user/contacts/my']],
+  ])('%s', async (_n, options, want) => {
+    tp.answer('demand/detail', { statusCode: 200, header: {}, data: { code: 1, msg: '', data: { id: 7, type: 0, model: 'LM358', brandVO: { fullName: 'TI' }, updateTime: '2026-12-20 10:00:00' } } })
+    tp.answer('mall/goods/detail', { statusCode: 200, header: {}, data: { code: 1, msg: '', data: { id: 7, name: 'AD620', stock: 50, specBrandVO: { fullName: 'ADI' } } } })
+    const w = mount(ChatScreen, { props: { options } })
+    await flushPromises()
+    expect(asked().sort()).toEqual([...want].sort())
+    const form = (w.vm as any).form
+    if (want.includes('mall/goods/detail')) expect(form).toMatchObject({ type: 1, model: 'AD620', quantity: 50, brandName: 'ADI' })
+    if (want.includes('demand/detail')) expect(form).toMatchObject({ type: 1, model: 'LM358', brandName: 'TI', tax: 0 })
+    w.unmount()
+  })
+
+  it('without a current conversation only the empty area shows', async () => {
+    const w = mount(ChatScreen)
+    await flushPromises()
+    expect(w.find('.empty').exists()).toBe(true)
+    expect(w.find('textarea').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('a newest recommendation card turns the hint to 请问您有没有目标价格？ and a later text turns it back', async () => {
+    chat.pages.set('C2Cqb_10002', [msg({ flow: 'in', payload: { text: 'recommendCard?*{"recommend_id":1}' } })])
+    await switchConversation('C2Cqb_10002')
+    const w = mount(ChatScreen)
+    await flushPromises()
+    expect(w.find('textarea').attributes('placeholder')).toBe('请问您有没有目标价格？')
+    chat.emit('received', [msg({ ID: 'm2', sequence: 2, flow: 'in', payload: { text: '在吗' } })])
+    await flushPromises()
+    expect(chatStore.messageList).toHaveLength(2)
+    expect(w.find('textarea').attributes('placeholder')).toBe('请输入消息')
+    w.unmount()
+  })
+})

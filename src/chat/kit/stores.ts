@@ -1,0 +1,168 @@
+// The chat kit's stores over the chat client: the conversation store (current conversation,
+// list, unread total), the chat store (the current conversation's messages, oldest first, and
+// whether the client holds anything older), the user store (own profile, net state) and the
+// shared store (group application count). They follow whichever client is installed.
+import { reactive } from 'vue'
+import { chatClient, onChatClientChange, type ChatClient, type ChatConversation, type ChatMessage, type NetState, type OfflinePushInfo } from '@/platform/chat'
+
+export const conversationStore = reactive({
+  currentConversationID: '',
+  currentConversation: null as ChatConversation | null,
+  list: [] as ChatConversation[],
+  /** bumped on every report of the client that the list changed */
+  version: 0,
+})
+
+export const chatStore = reactive({
+  messageList: [] as ChatMessage[],
+  isCompleted: false,
+  cursor: 0 as number,
+  /** the conversation the list belongs to */
+  of: '',
+})
+
+export const userStore = reactive({
+  profile: null as { userID: string; nick: string; avatar: string } | null,
+  netState: 'connected' as NetState,
+})
+
+export const sharedStore = reactive({ groupApplicationCount: 0 })
+
+const PAGE = 15
+
+/** Puts a message in place: a message of the same ID or client id is replaced, any other appended. */
+export function mergeMessage(list: ChatMessage[], m: ChatMessage): void {
+  const at = list.findIndex((x) => x.ID === m.ID || (!!m.clientSequence && x.clientSequence === m.clientSequence && x.flow === 'out' && m.flow === 'out'))
+  if (at >= 0) list.splice(at, 1, { ...list[at], ...m })
+  else list.push(m)
+}
+
+let attachedTo: ChatClient | null = null
+const handlers = {
+  received(list: ChatMessage[]) {
+    for (const m of list) if (m.conversationID === chatStore.of) mergeMessage(chatStore.messageList, m)
+  },
+  messageStatus(m: ChatMessage) {
+    if (m.conversationID === chatStore.of) mergeMessage(chatStore.messageList, m)
+  },
+  peerRead(r: { conversationID: string; seq: number }) {
+    if (r.conversationID !== chatStore.of) return
+    chatStore.messageList.forEach((m, i) => {
+      if (m.flow === 'out' && !m.isPeerRead && Number(m.sequence) > 0 && Number(m.sequence) <= r.seq) chatStore.messageList.splice(i, 1, { ...m, isPeerRead: true })
+    })
+  },
+  revoked(r: { conversationID: string; ID: string }) {
+    if (r.conversationID !== chatStore.of) return
+    const at = chatStore.messageList.findIndex((m) => m.ID === r.ID)
+    if (at >= 0) chatStore.messageList.splice(at, 1, { ...chatStore.messageList[at], isRevoked: true })
+  },
+  netState(s: NetState) {
+    userStore.netState = s
+  },
+  conversations() {
+    conversationStore.version++
+  },
+}
+
+function attach(c: ChatClient) {
+  if (attachedTo === c) return
+  if (attachedTo) for (const [k, fn] of Object.entries(handlers)) attachedTo.off(k as any, fn as any)
+  attachedTo = c
+  for (const [k, fn] of Object.entries(handlers)) c.on(k as any, fn as any)
+  userStore.netState = c.isReady() ? 'connected' : userStore.netState
+}
+
+let watching = false
+/** Makes the stores follow the installed client from now on. */
+export function attachStores(): void {
+  attach(chatClient())
+  if (watching) return
+  watching = true
+  onChatClientChange((c) => {
+    attach(c)
+    if (!c.userID) {
+      chatStore.messageList.splice(0)
+      conversationStore.list = []
+    }
+  })
+}
+
+/** Switches to a conversation and loads its newest page; '' clears the current conversation. */
+export async function switchConversation(conversationID: string): Promise<void> {
+  attachStores()
+  conversationStore.currentConversationID = conversationID
+  chatStore.of = conversationID
+  chatStore.messageList.splice(0)
+  chatStore.isCompleted = false
+  chatStore.cursor = 0
+  if (!conversationID) {
+    conversationStore.currentConversation = null
+    return
+  }
+  const known = conversationStore.list.find((c) => c.conversationID === conversationID)
+  conversationStore.currentConversation = known ?? {
+    conversationID,
+    type: conversationID.startsWith('GROUP') ? 'GROUP' : 'C2C',
+    unreadCount: 0,
+    isPinned: false,
+    muted: false,
+    lastMessage: null,
+    lastTime: 0,
+    userProfile: null,
+    groupProfile: null,
+  }
+  await loadOlder()
+}
+
+let loadingOlder: Promise<void> | null = null
+/** The next older page of the current conversation, put above what is shown. */
+export function loadOlder(): Promise<void> {
+  if (loadingOlder) return loadingOlder
+  const of = chatStore.of
+  if (!of || chatStore.isCompleted) return Promise.resolve()
+  loadingOlder = chatClient()
+    .messagesBefore(of, chatStore.cursor || undefined, PAGE)
+    .then(
+      (page) => {
+        if (chatStore.of !== of) return
+        const have = new Set(chatStore.messageList.map((m) => m.ID))
+        chatStore.messageList.unshift(...page.messages.filter((m) => !have.has(m.ID)))
+        chatStore.cursor = page.cursor
+        chatStore.isCompleted = page.isCompleted
+      },
+      (e) => console.warn('older messages', e),
+    )
+    .finally(() => (loadingOlder = null))
+  return loadingOlder
+}
+
+/** Sends a text to the current conversation; the message shows at once as it is being sent. */
+export function sendText(text: string, push?: OfflinePushInfo): Promise<ChatMessage> {
+  const { message, done } = chatClient().sendText(chatStore.of, text, push)
+  if (message.ID) mergeMessage(chatStore.messageList, message)
+  return done
+}
+
+export function sendPicture(file: Blob, push?: OfflinePushInfo): Promise<ChatMessage> {
+  const { message, done } = chatClient().sendPicture(chatStore.of, file, push)
+  if (message.ID) mergeMessage(chatStore.messageList, message)
+  return done
+}
+
+export function resend(m: ChatMessage): Promise<ChatMessage> {
+  const { message, done } = chatClient().resend(m)
+  mergeMessage(chatStore.messageList, message)
+  return done.then((r) => (mergeMessage(chatStore.messageList, r), r))
+}
+
+/** Revokes an own message; the list shows it revoked once the service agreed. */
+export async function revoke(m: ChatMessage): Promise<void> {
+  await chatClient().revoke(m)
+  handlers.revoked({ conversationID: m.conversationID, ID: m.ID })
+}
+
+export async function removeMessage(m: ChatMessage): Promise<void> {
+  await chatClient().remove(m)
+  const at = chatStore.messageList.findIndex((x) => x.ID === m.ID)
+  if (at >= 0) chatStore.messageList.splice(at, 1, { ...chatStore.messageList[at], isDeleted: true })
+}
