@@ -278,6 +278,18 @@ describe('VirtualList on rows of varying height', () => {
     expect(HEADER + topOf(w, firstVisible) - box.scrollTop).toBe(onScreen)
   })
 
+  it('rows that come on screen while the list scrolls are drawn in their measured places at once', async () => {
+    const rows = cycle(300, MIXED)
+    const w = mountList(rows, { estimate: 100 })
+    await settle()
+    box.scrollTop = HEADER + 3000
+    // the scroll has been handled and drawn; no size has been reported yet
+    for (let i = 0; i < 6; i++) await nextTick()
+    const near = drawn(w)
+    expect(near).not.toContain(0)
+    for (let k = 1; k < near.length; k++) expect(topOf(w, near[k])).toBe(topOf(w, near[k - 1]) + rows[near[k - 1]].h)
+  })
+
   it.each([
     ['start', (top: number) => top],
     ['end', (top: number, h: number) => top + h - VIEW],
