@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { OutputBundle, OutputChunk } from 'rollup'
+import type { Rollup } from 'vite'
 import { pageFiles, pagePreloadScript, routeOfPageFile } from './pagePreload'
 
 const chunk = (fileName: string, o: { id?: string; imports?: string[]; css?: string[]; entry?: boolean } = {}) =>
@@ -10,7 +10,7 @@ const chunk = (fileName: string, o: { id?: string; imports?: string[]; css?: str
     imports: o.imports ?? [],
     isEntry: !!o.entry,
     viteMetadata: { importedCss: new Set(o.css ?? []) },
-  }) as unknown as OutputChunk
+  }) as unknown as Rollup.OutputChunk
 
 describe('pageFiles', () => {
   const entry = chunk('assets/index.js', { entry: true, imports: ['assets/vue.js'], css: ['assets/index.css'] })
@@ -23,7 +23,7 @@ describe('pageFiles', () => {
       chunk('assets/brand.js', { id: '/w/src/directory/pages/book/brand.vue', imports: ['assets/list.js'] }),
       chunk('assets/helper.js', { id: '/w/src/marketplace/listing.ts' }),
     ].map((c) => [c.fileName, c]),
-  ) as OutputBundle
+  ) as Rollup.OutputBundle
 
   it('names, for each page route, its chunk and what it imports beyond the entry, scripts before style sheets', () => {
     const { files, routes } = pageFiles(bundle, entry)

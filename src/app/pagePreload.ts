@@ -6,8 +6,10 @@
 // address alongside the start-up script. When the router later imports the page, the modules
 // are already there (and Vite's own preloading sees the links and adds none of its own).
 // Used at build time through `pagePreloadPlugin()` (Vite).
-import type { OutputBundle, OutputChunk } from 'rollup'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
 
 /** the route a page file serves (see `src/app/pages.ts`), from the module id of its chunk */
 export function routeOfPageFile(id: string | null | undefined): string | null {
