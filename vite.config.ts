@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { entryShellPlugin } from './src/datasheets/entryShell.ts'
+import { pagePreloadPlugin } from './src/app/pagePreload.ts'
 
 // Sizes are written in 1/750 of the frame width ("rpx"); turn them into a CSS variable
 // product so they follow the frame (max 480 px wide).
@@ -19,7 +20,7 @@ const rpx: PostcssPlugin = {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), entryShellPlugin()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), entryShellPlugin(), pagePreloadPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   build: { target: 'es2022', chunkSizeWarningLimit: 1200 },

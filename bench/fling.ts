@@ -6,6 +6,7 @@
 import { join } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
+import type { CDPSession } from '@playwright/test'
 import { log, ms, phoneContext, ROOT } from './lib'
 import type { BenchContext } from './run'
 
@@ -18,6 +19,33 @@ const CPU_SLOWDOWN = 4
  */
 const FLING = { yDistance: -4000, speed: 8000 }
 const MAX_FLINGS = 400
+
+/**
+ * The JS heap split, by a heap snapshot, into the machine code V8 compiles for the code that
+ * has run and everything else (the page's objects, strings, arrays, closures): the first grows
+ * as the scroll code runs for the first time and is optimised, and says nothing of what the
+ * list keeps.
+ */
+async function heapSplit(cdp: CDPSession): Promise<{ code: number; rest: number }> {
+  let text = ''
+  const take = (e: { chunk: string }) => (text += e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const snap = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const [type, size, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length]
+  const out = { code: 0, rest: 0 }
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const t = types[snap.nodes[i + type]]
+    // blink's own objects and the snapshot's grouping nodes are not in the JS heap
+    if (t === 'native' || t === 'synthetic') continue
+    if (t === 'code') out.code += snap.nodes[i + size]
+    else out.rest += snap.nodes[i + size]
+  }
+  return out
+}
 
 async function buildPage(dist: string): Promise<void> {
   await build({
@@ -49,6 +77,7 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
       return { heap: heap.usedSize, nodes: dom.nodes }
     }
     const first = await sample()
+    const firstSplit = await heapSplit(cdp)
     await page.evaluate(() => {
       const w = window as unknown as { __long: number[] }
       w.__long = []
@@ -78,6 +107,7 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
     const lastRow = await page.evaluate(() => Math.max(...[...document.querySelectorAll('.q-vlist-row')].map((r) => Number((r as HTMLElement).dataset.index))))
     const long = await page.evaluate(() => (window as unknown as { __long?: number[] }).__long ?? [])
     const end = await sample()
+    const endSplit = await heapSplit(cdp)
     const over = long.filter((d) => d > BUDGET.frameMs)
     const heapRatio = end.heap / first.heap
     const nodesRatio = end.nodes / first.nodes
@@ -89,6 +119,8 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
     log(`  reached the last row: ${okEnd ? 'yes' : `no (last drawn ${lastRow})`}`)
     log(`  frames over ${BUDGET.frameMs} ms while flinging: ${over.length} ${over.length ? `(longest ${ms(Math.max(...over))})` : ''} (budget ${BUDGET.longFrames}) ${okFrames ? 'ok' : 'OVER'}`)
     log(`  JS heap after GC: first screen ${(first.heap / 1048576).toFixed(2)} MB, bottom ${(end.heap / 1048576).toFixed(2)} MB, ${heapRatio.toFixed(2)}x (budget ${BUDGET.heapRatio}x) ${okHeap ? 'ok' : 'OVER'}`)
+    const mb = (n: number) => (n / 1048576).toFixed(2) + ' MB'
+    log(`  (of the heap, compiled code: ${mb(firstSplit.code)} → ${mb(endSplit.code)}; everything else: ${mb(firstSplit.rest)} → ${mb(endSplit.rest)}, ${(endSplit.rest / firstSplit.rest).toFixed(2)}x)`)
     log(`  DOM nodes: first screen ${first.nodes}, bottom ${end.nodes}, ${nodesRatio.toFixed(2)}x (budget ${BUDGET.nodesRatio}x) ${okNodes ? 'ok' : 'OVER'}`)
     log(`  (after the first fling: heap ${(afterOne.heap / 1048576).toFixed(2)} MB, ${afterOne.nodes} nodes; bottom against it: heap ${(end.heap / afterOne.heap).toFixed(2)}x, nodes ${(end.nodes / afterOne.nodes).toFixed(2)}x)`)
     return { pass: okEnd && okFrames && okHeap && okNodes }

@@ -55,6 +55,22 @@ export function isHttpUrl(u: unknown): u is string {
   return typeof u === 'string' && /^https?:\/\/[^\s]+$/i.test(u.trim())
 }
 
+/**
+ * The window's size, read once and again after each resize. Reading it makes the browser lay
+ * out the page first, and pages ask for it while they are being built: read each time, it laid
+ * a half-built page out once for every page and component that asked.
+ */
+let size: { w: number; h: number } | null = null
+function windowSize(): { w: number; h: number } {
+  if (!size) {
+    size = { w: Math.min(globalThis.innerWidth || 375, 480), h: globalThis.innerHeight || 667 }
+    globalThis.addEventListener?.('resize', () => (size = null), { once: true })
+  }
+  return size
+}
+// read while the document is only the start-up splash, so the first page that asks does not pay
+windowSize()
+
 export const device = {
   get platform(): PlatformName {
     return state.platform
@@ -76,8 +92,7 @@ export const device = {
   isIOS: () => state.platform === 'ios',
   isAndroid: () => state.platform === 'android',
   systemInfo(): SystemInfo {
-    const w = Math.min(globalThis.innerWidth || 375, 480)
-    const h = globalThis.innerHeight || 667
+    const { w, h } = windowSize()
     const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
     const model = /\(([^;)]+);/.exec(ua)?.[1] ?? 'Browser'
     return {

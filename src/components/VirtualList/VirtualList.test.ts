@@ -278,6 +278,30 @@ describe('VirtualList on rows of varying height', () => {
     expect(HEADER + topOf(w, firstVisible) - box.scrollTop).toBe(onScreen)
   })
 
+  it('rows that come on screen while the list scrolls are drawn in their measured places in the frame that shows them', async () => {
+    const rows = cycle(300, MIXED)
+    const w = mountList(rows, { estimate: 100 })
+    await settle()
+    box.scrollTop = HEADER + 3000
+    // the scroll has been handled and the next frame is about to be drawn; no size has been
+    // reported yet
+    for (let i = 0; i < 6; i++) await nextTick()
+    await new Promise((r) => requestAnimationFrame(r))
+    for (let i = 0; i < 6; i++) await nextTick()
+    const near = drawn(w)
+    expect(near).not.toContain(0)
+    for (let k = 1; k < near.length; k++) expect(topOf(w, near[k])).toBe(topOf(w, near[k - 1]) + rows[near[k - 1]].h)
+  })
+
+  it('a jump asked for as the list mounts, before it has drawn a frame, lands', async () => {
+    const rows = cycle(500, MIXED)
+    const w = mountList(rows, { estimate: 100 })
+    ;(w.vm as { scrollToIndex(i: number): void }).scrollToIndex(301)
+    await settle(300)
+    expect(drawn(w)).toContain(301)
+    expect(box.scrollTop).toBe(HEADER + topOf(w, 301))
+  })
+
   it.each([
     ['start', (top: number) => top],
     ['end', (top: number, h: number) => top + h - VIEW],
