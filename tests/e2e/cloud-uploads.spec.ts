@@ -121,10 +121,14 @@ test('芯片命名规则: a scheme pages 15, 30, 40 pictures; a long press saves
   await expect.poll(asked).toEqual(['1'])
   await expect(top().locator('.row').first()).toBeVisible()
   const body = top().locator('.q-page-body')
-  for (const pages of [['1', '2'], ['1', '2', '3']]) {
-    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(asked).toEqual(pages)
-  }
+  // 15 a page: scrolling to the end asks for pages 2 and 3, each once, and the 40th picture comes
+  await expect
+    .poll(async () => {
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return (await asked()).length
+    })
+    .toBe(3)
+  expect(await asked()).toEqual(['1', '2', '3'])
   await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(top().getByText(/命名规则 40$/)).toBeVisible()
   await body.evaluate((el) => el.scrollTo(0, 0))
