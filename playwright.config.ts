@@ -7,6 +7,8 @@ const hostedPort = port + 1
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  // reference screenshots beside the tests, one folder for all
+  snapshotPathTemplate: '{testDir}/screenshots/{arg}-{platform}{ext}',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

@@ -33,7 +33,7 @@ const PICTURES = {
   // the share sheet of the PI viewer: WeChat and download, and the card picture of a shared PI
   'book/wx.png': `<svg xmlns="http://www.w3.org/2000/svg" width="90" height="90" viewBox="0 0 90 90"><circle cx="45" cy="45" r="45" fill="#07c160"/><ellipse cx="38" cy="40" rx="20" ry="16" fill="#fff"/><ellipse cx="55" cy="52" rx="17" ry="13" fill="#fff" stroke="#07c160" stroke-width="3"/><circle cx="31" cy="37" r="3" fill="#07c160"/><circle cx="44" cy="37" r="3" fill="#07c160"/></svg>`,
   'book/down2.png': `<svg xmlns="http://www.w3.org/2000/svg" width="90" height="90" viewBox="0 0 90 90"><circle cx="45" cy="45" r="45" fill="${TEAL}"/><path d="M45 22v34M31 43l14 14 14-14M28 66h34" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
-  'pdf_spec.png': `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" rx="16" fill="#fff"/><path d="M32 14h40l20 20v72H32z" fill="#fdecea" stroke="#e5483e" stroke-width="4" stroke-linejoin="round"/><path d="M72 14v20h20" fill="none" stroke="#e5483e" stroke-width="4"/><text x="62" y="84" font-size="22" font-weight="700" text-anchor="middle" fill="#e5483e" font-family="sans-serif">PI</text></svg>`,
+  'pi_pdf.png': `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" rx="16" fill="#fff"/><path d="M32 14h40l20 20v72H32z" fill="#fdecea" stroke="#e5483e" stroke-width="4" stroke-linejoin="round"/><path d="M72 14v20h20" fill="none" stroke="#e5483e" stroke-width="4"/><text x="62" y="84" font-size="22" font-weight="700" text-anchor="middle" fill="#e5483e" font-family="sans-serif">PI</text></svg>`,
 }
 
 function badge(text, color) {

@@ -73,7 +73,7 @@ const ICONS: Record<string, string> = {
   xlsx: 'excel.png',
   ppt: 'ppt.png',
   pptx: 'ppt.png',
-  pdf: 'pdf_spec.png',
+  pdf: 'pdf_datasheet.png',
 }
 const PICTURES = ['png', 'jpg', 'jpeg']
 

@@ -289,7 +289,7 @@ export function useDisk(o: DiskOptions) {
       title: e.name,
       summary: `上传用户:${e.user?.nickName ?? ''}`,
       href: isHttpUrl(e.url) ? String(e.url) : '',
-      imageUrl: '/static/images/cloud/pdf_spec.png',
+      imageUrl: '/static/images/cloud/pdf_datasheet.png',
     })
   }
 

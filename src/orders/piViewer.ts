@@ -4,7 +4,7 @@
 import { cleanFileName, hideLoading, isHttpUrl, joinPath, network, providers, showLoading } from '@/platform'
 
 export const PI_SUMMARY = '点击查看PI'
-export const PI_PICTURE = '/static/images/pdf_spec.png'
+export const PI_PICTURE = '/static/images/pi_pdf.png'
 
 /** One opening option: JSON text, percent-encoded; a bare text is taken as it is. */
 export function readOption(v: string | undefined): string {
