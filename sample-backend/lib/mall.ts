@@ -10,6 +10,7 @@
 // `moveLine` is the one way an order line changes state: the transition table below, each step
 // with the side that may ask for it; any other step is refused.
 import DecimalBase from 'decimal.js'
+import type { Db } from './db.ts'
 
 export const Dec = DecimalBase.clone({ precision: 40, rounding: DecimalBase.ROUND_HALF_UP })
 type Dec = InstanceType<typeof Dec>
@@ -125,3 +126,111 @@ export function moveLine(line: { status: number | null }, to: number, by: Mover)
   line.status = to
   return { ok: true }
 }
+
+/** A receipt as the order routes keep it: the lines and the step of each that it pays. */
+export interface StoredReceipt {
+  id: number
+  userId: number
+  currency: number
+  amount: number
+  /** 0 made, not paid yet; then the platform's verdict 1, 2, 3 */
+  status: number
+  statusMsg: string
+  url: string
+  steps: Array<{ goodsOrderId: number; paymentType: number }>
+  createTime: string
+}
+
+/**
+ * A line's payment steps as the app reads them: for each step (0 the first payment, 1 the
+ * balance) the latest paid receipt, entry 0 first; receipts made but never paid are left out.
+ * `shown` turns a stored receipt into what the buyer sees.
+ */
+export function paidSteps<R extends StoredReceipt, S>(receipts: readonly R[], lineId: number, shown: (r: R) => S): Array<{ paymentType: number; mallPayReceipt: S }> {
+  const out: Array<{ paymentType: number; mallPayReceipt: S }> = []
+  for (const r of receipts) {
+    if (r.status === 0) continue
+    for (const s of r.steps) {
+      if (s.goodsOrderId !== lineId) continue
+      out[s.paymentType === 2 ? 1 : 0] = { paymentType: s.paymentType, mallPayReceipt: shown(r) }
+    }
+  }
+  return out.filter(Boolean)
+}
+
+// ---- placed orders: deadlines and shipping, shared by the order routes ----------------------
+
+interface ClockOrder {
+  id: number
+  unPaymentExp?: number | string
+  /** seeds give a deadline relative to the start: turned into `unPaymentExp` on first use */
+  unPaymentExpIn?: number
+}
+interface ClockLine {
+  id: number
+  mallPayOrderId: number
+  status: number | null
+}
+
+/** What the buyer may still pay of a line in status 1: no first receipt, or a rejected one. */
+function firstStepOpen(receipts: readonly StoredReceipt[], lineId: number): boolean {
+  const first = paidSteps(receipts, lineId, (r) => r)[0]
+  return !first || (first.paymentType !== 2 && Number(first.mallPayReceipt.status) === 3)
+}
+
+/**
+ * Brings placed orders up to the clock: seeded relative deadlines become times, and once an
+ * order's deadline has passed its lines still unpaid (status 1 without a receipt under review
+ * or accepted) are closed by the platform. Runs before every order read or change.
+ */
+export function settleOrders(db: Db, now = Date.now()): void {
+  const orders = db.list<ClockOrder>('mallPayOrders')
+  const lines = db.list<ClockLine>('mallGoodsOrders')
+  const receipts = db.list<StoredReceipt>('mallPayReceipts')
+  for (const o of orders) {
+    if (typeof o.unPaymentExpIn === 'number') {
+      o.unPaymentExp = now + o.unPaymentExpIn
+      delete o.unPaymentExpIn
+    }
+    const due = Number(o.unPaymentExp)
+    if (!due || due > now) continue
+    for (const l of lines) {
+      if (l.mallPayOrderId !== o.id || Number(l.status) !== 1) continue
+      if (firstStepOpen(receipts, l.id)) moveLine(l, 0, 'platform')
+    }
+  }
+}
+
+interface StoredShipment {
+  mallPayOrderId: number
+  goodsOrderIds: number[]
+  logistics: { key: string; logisticsInfo?: string; logisticCode: string }
+}
+interface StoredPackingList {
+  id: number
+  mallPayOrderId: number
+  goodsOrderIds: number[]
+  token: string
+}
+
+/** The address of a packing list's PDF (a link with its own token). */
+export const packingListUrl = (origin: string, p: Pick<StoredPackingList, 'id' | 'token'>) => `${origin}/files/packing/${p.id}-${p.token}.pdf`
+
+/** The parcels and packing lists of an order as the buyer reads them. */
+export function shippingOf(db: Db, orderId: number, origin: string) {
+  const lines = db.list<{ id: number; name: string }>('mallGoodsOrders')
+  const named = (ids: number[]) => ids.map((id) => lines.find((l) => l.id === id)).filter(Boolean).map((l) => ({ id: l!.id, name: l!.name }))
+  return {
+    logisticsList: db
+      .list<StoredShipment>('mallShipments')
+      .filter((s) => s.mallPayOrderId === orderId)
+      .map((s) => ({ goodsOrders: named(s.goodsOrderIds), logistics: { key: s.logistics.key, logisticsInfo: s.logistics.logisticsInfo ?? '', logisticCode: s.logistics.logisticCode } })),
+    packingLists: db
+      .list<StoredPackingList>('mallPackingLists')
+      .filter((p) => p.mallPayOrderId === orderId)
+      .map((p) => ({ goodsOrders: named(p.goodsOrderIds), url: packingListUrl(origin, p) })),
+  }
+}
+
+/** A stored picture address as the app loads it: paths of this backend become absolute. */
+export const absoluteUrl = (origin: string, url: string) => (url.startsWith('/') ? origin + url : url)

@@ -14,7 +14,7 @@
 // payment is done; a receipt never paid is not listed on the line.
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib'
 import type { Backend, User } from '../lib/core.ts'
-import { allowsDeposit, Dec, foreignFigure, goodsValid, money, moveLine, priceInfoOf, quantityRefusal, type MallGoodsRow } from '../lib/mall.ts'
+import { absoluteUrl, allowsDeposit, Dec, foreignFigure, goodsValid, money, moveLine, paidSteps, priceInfoOf, quantityRefusal, settleOrders, shippingOf, type MallGoodsRow } from '../lib/mall.ts'
 import { idList, stamp, type Goods, type Merchant } from './60-marketplace.ts'
 import type { CartLine } from './63-orders.ts'
 
@@ -449,17 +449,10 @@ export default function (b: Backend): void {
 
   /** A line's payment steps: the latest paid receipt of each step, entry 0 first. */
   function stepsOf(line: GoodsOrder) {
-    const out: Array<{ paymentType: number; mallPayReceipt: Omit<Receipt, 'steps' | 'userId'> }> = []
-    for (const r of receipts()) {
-      if (r.status === 0) continue
-      for (const s of r.steps) {
-        if (s.goodsOrderId !== line.id) continue
-        const i = s.paymentType === 2 ? 1 : 0
-        const { steps: _s, userId: _u, ...shown } = r
-        out[i] = { paymentType: s.paymentType, mallPayReceipt: shown }
-      }
-    }
-    return out.filter(Boolean)
+    return paidSteps(receipts(), line.id, (r) => {
+      const { steps: _s, userId: _u, ...shown } = r
+      return { ...shown, url: absoluteUrl(b.origin(), shown.url) }
+    })
   }
 
   function linesFor(user: User, ids: number[]): GoodsOrder[] | string {
@@ -472,6 +465,7 @@ export default function (b: Backend): void {
 
   b.route('POST', 'mall/pay/receipt/create/goodsOrder', ({ body, req }) => {
     const user = b.requireUser(req)
+    settleOrders(b.db)
     const lines = linesFor(user, idList(body.goodsOrderIds))
     if (typeof lines === 'string') return b.fail(FORGED, lines)
     const currencies = new Set(lines.map(currencyOfLine))
@@ -585,6 +579,7 @@ export default function (b: Backend): void {
 
   b.route('GET', 'mall/pay/order/user/detail', ({ query, req }) => {
     const user = b.requireUser(req)
+    settleOrders(b.db)
     const o = payOrders().find((x) => x.userId === user.id && String(x.id) === text(query.mallPayOrderId))
     if (!o) return b.fail(FORGED, '订单不存在')
     const lines = goodsOrders().filter((l) => l.mallPayOrderId === o.id)
@@ -604,8 +599,7 @@ export default function (b: Backend): void {
       mallMerchant: merchantRecord(o.mallMerchantId),
       goodsOrders: lines.map(lineShown),
       payPrice: { amount: money(amount), balancePayment: money(balance), total: money(total) },
-      logisticsList: [],
-      packingLists: [],
+      ...shippingOf(b.db, o.id, b.origin()),
     })
   })
 
