@@ -12,7 +12,8 @@
 //   A line, order or parcel of another buyer, or one that does not exist, gets code 2 with
 //   its msg and nothing changes.
 // - Test mode adds POST /__test/orders/move {goodsOrderId, action "accept"|"reject"|"dispatch",
-//   reason} and {mallPayOrderId, action "expire"}: the platform's moves through the same table.
+//   reason} and {mallPayOrderId, action "expire"}: the platform's moves through the same table;
+//   {mallPayOrderId, action "deadline", inMs} sets an order's payment deadline from now.
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib'
 import type { Backend, User } from '../lib/core.ts'
 import { absoluteUrl, moveLine, paidSteps, settleOrders, type StoredReceipt } from '../lib/mall.ts'
@@ -213,6 +214,13 @@ export default function (b: Backend): void {
 
   b.routeAt('POST', '/__test/orders/move', ({ body }) => {
     const action = text(body.action)
+    settleOrders(b.db)
+    if (action === 'deadline') {
+      const o = payOrders().find((x) => String(x.id) === text(body.mallPayOrderId))
+      if (!o) return b.fail(2, 'no such order')
+      o.unPaymentExp = Date.now() + Number(body.inMs ?? 60000)
+      return b.ok(null)
+    }
     if (action === 'expire') {
       const o = payOrders().find((x) => String(x.id) === text(body.mallPayOrderId))
       if (!o) return b.fail(2, 'no such order')

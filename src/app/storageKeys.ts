@@ -85,6 +85,8 @@ export const storageKeys = {
   successUpFileList: 'json',
   firstMsgArr: 'list',
   firstMsgsArr: 'list',
+  /** the order pages' saved PDFs: file path → the address each was downloaded from */
+  piSources: 'record',
 } as const satisfies Record<string, KeyKind>
 
 export type StorageKey = keyof typeof storageKeys
