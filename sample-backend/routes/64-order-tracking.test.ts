@@ -130,6 +130,15 @@ describe('detail, tracking and the platform’s moves', () => {
     expect((await get(`mall/pay/order/user/detail?mallPayOrderId=202611000033`)).code).toBe(2)
   })
 
+  it('a remittance picture is served only at the address its receipt holds', async () => {
+    const waiting = await lineWhere('CNY', (l) => l.status === 1 && !!l.payReceiptDetailList)
+    const url = waiting.payReceiptDetailList![0].mallPayReceipt.url
+    expect(url).toMatch(/^http:\/\/.+\/files\/remittance\/\d+-\w+\.svg$/)
+    const path = new URL(url).pathname
+    expect((await app.inject({ url: path })).statusCode).toBe(200)
+    expect((await app.inject({ url: path.replace(/-\w+\.svg$/, '.svg') })).statusCode).toBe(404)
+  })
+
   it('accept, reject, dispatch and a passed deadline move lines through the table', async () => {
     const waiting = await lineWhere('CNY', (l) => l.status === 1 && l.payReceiptDetailList?.[0]?.mallPayReceipt.status === 1)
     expect((await move({ goodsOrderId: waiting.id, action: 'accept' })).code).toBe(1)

@@ -192,8 +192,8 @@ export default function (b: Backend): void {
 
   // the picture of a seeded bank remittance form
   b.routeAt('GET', 'files/remittance/:name', ({ params, reply }) => {
-    const id = Number(/^(\d+)\.svg$/.exec(text(params.name))?.[1])
-    const r = receipts().find((x) => x.id === id)
+    // served only at the address a receipt holds
+    const r = receipts().find((x) => x.url === `/files/remittance/${text(params.name)}`)
     if (!r) return reply.code(404).send('')
     const sign = r.currency === 1 ? 'USD' : 'CNY'
     const body = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="380" viewBox="0 0 600 380"><rect width="600" height="380" fill="#fdfaf3"/><rect x="16" y="16" width="568" height="348" fill="none" stroke="#c0392b" stroke-width="3"/><text x="300" y="70" font-size="30" text-anchor="middle" fill="#c0392b" font-family="sans-serif">银行汇款单</text><text x="40" y="130" font-size="20" fill="#333" font-family="sans-serif">流水号：${r.id}</text><text x="40" y="180" font-size="20" fill="#333" font-family="sans-serif">收款人：深圳市夸比电子商务有限公司</text><text x="40" y="230" font-size="20" fill="#333" font-family="sans-serif">金额：${sign} ${r.amount}</text><text x="40" y="280" font-size="20" fill="#333" font-family="sans-serif">日期：${text(r.createTime).slice(0, 10)}</text><circle cx="480" cy="270" r="56" fill="none" stroke="#c0392b" stroke-width="4"/><text x="480" y="278" font-size="20" text-anchor="middle" fill="#c0392b" font-family="sans-serif">转讫</text></svg>`

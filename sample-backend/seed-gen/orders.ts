@@ -174,7 +174,8 @@ function place(userId: number, currency: 0 | 1, spec: OrderSpec, n: number) {
       amount: money(amount),
       status: Number(verdict),
       statusMsg: Number(verdict) === 3 ? reason : '',
-      url: `/files/remittance/${rid}.svg`,
+      // a picture address nobody guesses from the receipt number
+      url: `/files/remittance/${rid}-${((rid * 2654435761) % 1000000007).toString(36)}.svg`,
       steps,
       createTime: day(30 - n, 15),
     })
