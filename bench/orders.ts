@@ -153,12 +153,13 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   if (!ctx) return standalone()
   log(`\n— 订单列表 (CPU ${PHONE.cpuSlowdown}x) —`)
   const record = await signInBuyer(ctx.origin)
-  const floorRuns = await flingSet(ctx, { url: FLING_FLOOR_PATH, route: '', row: 'listing-row', path: /^$/, real: 1, storage: {} })
+  const floorRuns = process.env.BENCH_ORDERS === 'append' ? [] : await flingSet(ctx, { url: FLING_FLOOR_PATH, route: '', row: 'listing-row', path: /^$/, real: 1, storage: {} })
   const floorFrame = median(floorRuns.map((f) => f.maxGap))
   log(`floor (305 static rows, same scroll): median of the longest frame ${ms(floorFrame)}`)
   const limit = Math.max(BUDGET.frameMs, floorFrame * 1.5)
   const target: FlingTarget = { route: ROUTE, row: 'order-card', path: LIST, real: 1, storage: { ...RETURNING, app_token: JSON.stringify(record) } }
-  const okFling = await flings(ctx, '订单列表', target, limit, floorFrame)
+  // BENCH_ORDERS=append measures the page append alone
+  const okFling = process.env.BENCH_ORDERS === 'append' ? true : await flings(ctx, '订单列表', target, limit, floorFrame)
   const a = await appendRuns(ctx, record)
   const ratio = median(a.app) / median(a.floor)
   const okAppend = ratio <= BUDGET.appendRatio

@@ -345,3 +345,15 @@ describe('PI and packing-list opening', () => {
     expect(Object.fromEntries(Object.entries(top().query).map(([k, v]) => [k, decodeURIComponent(String(v))]))).toEqual({ url: JSON.stringify('http://h/files/pi/760008.pdf'), title: JSON.stringify('PI202611000026') })
   })
 })
+
+describe('the loading mask of the list', () => {
+  it('page 1 runs under the mask, an appended page does not', async () => {
+    tp.answer('order/user/list', (o) => page([orderOf(Number(query(o).pageIndex), [lineOf(1)])], 3))
+    const l = createOrderList()
+    await l.pager.loadMore()
+    const afterFirst = tp.loadings.filter((x) => x.shown).length
+    expect(afterFirst).toBe(1)
+    await l.pager.loadMore()
+    expect(tp.loadings.filter((x) => x.shown)).toHaveLength(afterFirst)
+  })
+})

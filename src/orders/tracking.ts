@@ -11,8 +11,10 @@ export interface OrderPage {
   currentPage?: number
 }
 
+/** Page 1 (a tab, a search, a reload) runs under the loading mask; a page appended while the
+ * user scrolls shows only the list's own loading line. */
 export function getOrderList(q: { currency: 'CNY' | 'USD'; status: '' | number; pageIndex: number; keywords: string }, complete?: () => void): Promise<ApiEnvelope<OrderPage>> {
-  return Http.sendRequest({ url: 'mall/pay/order/user/list', data: q, hideLoading: false, complete })
+  return Http.sendRequest({ url: 'mall/pay/order/user/list', data: q, hideLoading: q.pageIndex !== 1, complete })
 }
 export function getOrderDetail(mallPayOrderId: unknown, complete?: () => void): Promise<ApiEnvelope<mallPayOrder>> {
   return Http.sendRequest({ url: 'mall/pay/order/user/detail', data: { mallPayOrderId }, complete })
