@@ -2,8 +2,9 @@
 // built test app, so the chat socket is of the same origin):
 // - a user with 1,000 chats (500 live, 500 from the trading service's history) opens
 //   `chatkit/conversation` at CPU 4x; the list is then flung to its end and back to the top
-//   (400 px a frame, as the chat bench flings); the longest frame from the opening tap to the last fling frame, against
-//   the longest frame of a plain page scrolling 1,000 rows of like markup the same way;
+//   (400 px a frame, as the chat bench flings; and again at 150 px a frame, a hard fling of a
+//   finger); the longest frame from the opening tap to the last fling frame, against the longest
+//   frame of a plain page scrolling 1,000 rows of like markup the same way;
 // - two signed-in users in two browser contexts, no slowdown: from the tap on 发送 in one's chat
 //   screen to the other's open conversation list showing the text as the entry's summary with
 //   its badge grown and `messageCount` written, median of 20, against a floor of two plain
@@ -21,6 +22,7 @@ const RETURNING = { isguide: 'true', isAgreePrivacy: true }
 const ROUNDS = Number(process.env.CHAT_LISTS_BENCH_ROUNDS) || 20
 const MANY_USER = 10006
 const FLING_PX = Number(process.env.CHAT_LISTS_FLING_PX) || 400
+const FINGER_PX = 150
 
 async function post(origin: string, path: string, body: unknown) {
   return (await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
@@ -52,7 +54,7 @@ const WATCH_FRAMES = (setup: string, step: string) => `new Promise((resolve) => 
   const tick = () => {
     const now = performance.now(); const d = now - last; if (d > 50) long.push(Math.round(d)); worst = Math.max(worst, d); last = now; frames++;
     const done = (() => { ${step} })();
-    if (done !== undefined) return resolve({ worst, frames, long: long.slice(0, 20), done });
+    if (done !== undefined) return resolve({ worst, frames, long: long.slice(0, 20), over: long.length, done });
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -67,7 +69,7 @@ const FLING = (box: string, px: number) => `
 
 const SCROLLER = `(() => { let n = document.querySelector('section.q-page.active .entry'); while (n && n !== document.body) { const s = getComputedStyle(n); if (/(auto|scroll)/.test(s.overflowY) && n.scrollHeight > n.clientHeight) return n; n = n.parentElement; } return document.scrollingElement; })()`
 
-async function flingApp(browser: Browser, origin: string) {
+async function flingApp(browser: Browser, origin: string, px: number) {
   const r = (await post(origin, '/__test/chat/many', { userId: MANY_USER, n: 1000 })) as { live: number; history: number }
   const { ctx, page } = await signedInPage(browser, origin, MANY_USER)
   try {
@@ -81,9 +83,9 @@ async function flingApp(browser: Browser, origin: string) {
         `const top = document.querySelector('section.q-page.active[data-route="chatkit/conversation"]');
          if (!opened) { if (!top || top.querySelectorAll('.entry').length < 5 || !top.textContent.includes('没有更多了')) return; opened = performance.now(); window.__openWorst = worst; return; }
          if (performance.now() - opened < 300) return;
-         ${FLING(SCROLLER, FLING_PX)}`,
+         ${FLING(SCROLLER, px)}`,
       ),
-    )) as { worst: number; frames: number; long: number[]; done: { rows: number; height: number } }
+    )) as { worst: number; frames: number; long: number[]; over: number; done: { rows: number; height: number } }
     const entries = await page.evaluate(() => (window as any).__quorby && document.querySelectorAll('section.q-page.active .entry').length)
     const openWorst = (await page.evaluate('window.__openWorst')) as number
     return { ...res, openWorst, entries, live: r.live, history: r.history }
@@ -102,14 +104,14 @@ s.appendChild(f);
 </script>`
 }
 
-async function flingFloor(browser: Browser, origin: string) {
+async function flingFloor(browser: Browser, origin: string, px: number) {
   const ctx = await phoneContext(browser)
   try {
     const page = await ctx.newPage()
     await page.route('**/__chat-lists-floor.html', (r) => r.fulfill({ contentType: 'text/html', body: floorHtml() }))
     await page.goto(origin + '/__chat-lists-floor.html')
     await cpu4(page)
-    return (await page.evaluate(WATCH_FRAMES('', FLING(`document.querySelector('.s')`, FLING_PX)))) as { worst: number }
+    return (await page.evaluate(WATCH_FRAMES('', FLING(`document.querySelector('.s')`, px)))) as { worst: number }
   } finally {
     await ctx.close()
   }
@@ -203,11 +205,14 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
   const origin = `http://127.0.0.1:${backend.port}`
   try {
     log(`  load average ${loadavg().map((x) => x.toFixed(1)).join(' ')}`)
-    const floor = await flingFloor(ctx.browser, origin)
-    const app = await flingApp(ctx.browser, origin)
+    const floor = await flingFloor(ctx.browser, origin, FLING_PX)
+    const app = await flingApp(ctx.browser, origin, FLING_PX)
     log(
-      `  1,000 chats (${app.live} live, ${app.history} history) at CPU 4x: ${app.entries} rows in the DOM; longest frame while opening ${ms(app.openWorst)}, over the whole open and fling ${ms(app.worst)} (budget ${BUDGET.longestFrameMs} ms; plain 1,000-row page ${ms(floor.worst)}); frames over 50 ms: ${JSON.stringify(app.long)}`,
+      `  1,000 chats (${app.live} live, ${app.history} history) at CPU 4x, ${FLING_PX} px a frame: ${app.entries} rows in the DOM; longest frame while opening ${ms(app.openWorst)}, over the whole open and fling ${ms(app.worst)} (budget ${BUDGET.longestFrameMs} ms; plain 1,000-row page ${ms(floor.worst)} → ${(app.worst / floor.worst).toFixed(2)}x); ${app.over} of ${app.frames} frames over 50 ms${app.over ? ', the first: ' + JSON.stringify(app.long) : ''}`,
     )
+    const floor2 = await flingFloor(ctx.browser, origin, FINGER_PX)
+    const app2 = await flingApp(ctx.browser, origin, FINGER_PX)
+    log(`  the same at ${FINGER_PX} px a frame: longest frame ${ms(app2.worst)} (plain page ${ms(floor2.worst)} → ${(app2.worst / floor2.worst).toFixed(2)}x); ${app2.over} of ${app2.frames} frames over 50 ms`)
     const base = await updateFloor(origin)
     const upd = await updateLatency(ctx.browser, origin)
     log(`  tap on 发送 to the other user's list and messageCount updated: median ${ms(median(upd))} of ${upd.length} (budget ${BUDGET.updateMs} ms) vs two plain socket clients ${ms(median(base))} → ${(median(upd) / median(base)).toFixed(2)}x`)
