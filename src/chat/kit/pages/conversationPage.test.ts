@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { storage } from '@/platform'
 import { installTestPlatform, recordingChatClient, type RecordingChat, type TestPlatform } from '@/platform/testing'
 import { useChatClient, type ChatConversation } from '@/platform/chat'
-import { deferred, mountPage, ok, type Mounted } from '@/account/centre/testHarness'
+import { deferred, mountPage, ok, refused, type Mounted } from '@/account/centre/testHarness'
 import { attachStores, conversationStore } from '../stores'
 import { menuTop } from '../conversationList'
 import ConversationPage from './ConversationPage.vue'
@@ -87,6 +87,18 @@ describe('the list on the screen', () => {
     first.release(ok([]))
     await flushPromises()
     expect(names()).toEqual(['ABC', 'xAbx', '深圳华芯电子'])
+  })
+
+  it('a refused history answer keeps the older entries after the newer client list', async () => {
+    let n = 0
+    tp.answer('ImApi/getTokenList', () => (++n === 1 ? ok([history('user_123_x', '深圳华芯电子')]) : refused(2, '服务繁忙')))
+    chat.conversationList = [conv('user_201', 'ABC', { unreadCount: 2 })]
+    await open()
+    chat.conversationList = [conv('user_201', 'ABC', { unreadCount: 3 }), conv('user_202', 'xAbx')]
+    conversationStore.version++
+    await flushPromises()
+    expect(names()).toEqual(['ABC', 'xAbx', '深圳华芯电子'])
+    expect(storage.get('messageCount')).toBe(3)
   })
 })
 
