@@ -50,8 +50,29 @@ interface SeedHistory {
 }
 interface ChatSeed {
   contacts: Array<{ imId: string; nick: string; avatar: string }>
-  conversations: Array<{ members: string[]; groupId?: string; name?: string; messages: SeedMessage[]; muted?: string[]; unreadFor?: string[] }>
+  conversations: Array<{
+    members: string[]
+    groupId?: string
+    name?: string
+    messages: SeedMessage[]
+    /** generated texts before `messages`: this many, from the members in turn, the newest this many seconds ago, one every `step` s */
+    generate?: { count: number; newestAge: number; step: number; from?: string }
+    muted?: string[]
+    unreadFor?: string[]
+  }>
   history: SeedHistory[]
+}
+
+/** The chat seed: seed/chat.json with every further seed/chat-<name>.json added to it. */
+function chatSeed(b: Backend): ChatSeed {
+  const seed = b.db.get<ChatSeed>('chat') ?? { contacts: [], conversations: [], history: [] }
+  for (const name of b.db.names().filter((n) => n.startsWith('chat-')).sort()) {
+    const more = b.db.get<Partial<ChatSeed>>(name) ?? {}
+    seed.contacts.push(...(more.contacts ?? []))
+    seed.conversations.push(...(more.conversations ?? []))
+    seed.history.push(...(more.history ?? []))
+  }
+  return seed
 }
 
 export interface StoredMessage {
@@ -68,7 +89,7 @@ export interface StoredMessage {
   cloudCustomData: string
 }
 
-interface Conversation {
+export interface Conversation {
   key: string
   kind: 'C2C' | 'GROUP'
   members: string[]
@@ -82,7 +103,7 @@ interface Conversation {
   removedAt: Record<string, number>
 }
 
-interface HistoryRecord {
+export interface HistoryRecord {
   msgKey: string
   from: string
   to: string
@@ -91,7 +112,7 @@ interface HistoryRecord {
   picture?: string
 }
 
-interface Live {
+export interface Live {
   convs: Map<string, Conversation>
   history: Map<string, HistoryRecord[]>
   tickets: Map<string, { imId: string; expires: number }>
@@ -184,14 +205,20 @@ export default function (b: Backend): void {
   function init(): Live {
     for (const set of sockets.values()) for (const ws of set) ws.close(4000, 'reset')
     sockets.clear()
-    const seed = b.db.get<ChatSeed>('chat') ?? { contacts: [], conversations: [], history: [] }
+    const seed = chatSeed(b)
     const live: Live = { convs: new Map(), history: new Map(), tickets: new Map(), files: new Map(), pushes: [], offsetMs: 0, nextId: 1 }
     const now = Date.now()
     for (const c of seed.conversations) {
       const kind = c.groupId ? 'GROUP' : 'C2C'
       const key = c.groupId ? 'G|' + c.groupId : pairKey(c.members[0], c.members[1])
       const conv: Conversation = { key, kind, members: [...c.members], groupId: c.groupId, name: c.name, messages: [], read: {}, pinned: {}, muted: {}, removedAt: {} }
-      const sorted = [...c.messages].sort((x, y) => y.age - x.age)
+      const generated: SeedMessage[] = []
+      if (c.generate) {
+        const g = c.generate
+        const words = ['LM358DR2G 还有现货吗？', '有的，原装现货', '什么批次的？', '2023+，原厂包装', '能开13%增票吗', '可以开票', '交期多久', '下单后两天发货']
+        for (let i = 0; i < g.count; i++) generated.push({ from: g.from ?? c.members[i % c.members.length], text: `${words[i % words.length]}（${g.count - i}）`, age: g.newestAge + i * g.step })
+      }
+      const sorted = [...generated, ...c.messages].sort((x, y) => y.age - x.age)
       for (const m of sorted) {
         const type = m.picture ? IMAGE : m.voice ? SOUND : TEXT
         conv.messages.push({

@@ -6,4 +6,6 @@ type Loader = () => Promise<{ default: Component }>
 export const definedPages: Record<string, Loader> = {
   'chatkit/chat': () => import('./kit/pages/ChatPage.vue') as Promise<{ default: Component }>,
   'chatkit/conversation': () => import('./kit/pages/ConversationPage.vue') as Promise<{ default: Component }>,
+  'chatkit/search': () => import('./kit/pages/SearchPage.vue') as Promise<{ default: Component }>,
+  'chatkit/searchRecord': () => import('./kit/pages/SearchRecordPage.vue') as Promise<{ default: Component }>,
 }

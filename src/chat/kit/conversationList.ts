@@ -76,3 +76,11 @@ export function summaryOf(e: ConversationEntry, own: string): string {
   if (t.includes('?*')) return '[卡片信息]'
   return t
 }
+
+/**
+ * The actions menu's top edge: below the pressed entry (`top` is the entry's bottom edge),
+ * or above it when the menu would reach past the window's bottom.
+ */
+export function menuTop(pos: { top: number; conversationHeight: number }, menuHeight: number, windowHeight: number): number {
+  return pos.top + menuHeight > windowHeight ? pos.top - pos.conversationHeight - menuHeight : pos.top
+}

@@ -1,0 +1,226 @@
+// Conversation screen benchmarks, on a sample backend of their own (test mode, serving the
+// built test app, so the chat socket is of the same origin):
+// - a user with 1,000 chats (500 live, 500 from the trading service's history) opens
+//   `chatkit/conversation` at CPU 4x; the list is then flung to its end and back to the top
+//   (400 px a frame, as the chat bench flings; and again at 150 px a frame, a hard fling of a
+//   finger); the longest frame from the opening tap to the last fling frame, against the longest
+//   frame of a plain page scrolling 1,000 rows of like markup the same way;
+// - two signed-in users in two browser contexts, no slowdown: from the tap on 发送 in one's chat
+//   screen to the other's open conversation list showing the text as the entry's summary with
+//   its badge grown and `messageCount` written, median of 20, against a floor of two plain
+//   socket clients passing the same frame through the service.
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { loadavg, tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser, Page } from '@playwright/test'
+import { log, median, ms, phoneContext, ROOT, startBackend } from './lib'
+import type { BenchContext } from './run'
+
+export const BUDGET = { longestFrameMs: 50, updateMs: 200 }
+const RETURNING = { isguide: 'true', isAgreePrivacy: true }
+const ROUNDS = Number(process.env.CHAT_LISTS_BENCH_ROUNDS) || 20
+const MANY_USER = 10006
+const FLING_PX = Number(process.env.CHAT_LISTS_FLING_PX) || 400
+const FINGER_PX = 150
+
+async function post(origin: string, path: string, body: unknown) {
+  return (await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
+}
+
+async function signedInPage(browser: Browser, origin: string, userId: number) {
+  const ctx = await phoneContext(browser)
+  const page = await ctx.newPage()
+  const t = (await post(origin, '/__test/token', { userId })) as { token: string; user: { id: number; nickName: string } }
+  await page.goto(origin + '/__test/log?path=none')
+  await page.evaluate((s) => {
+    localStorage.clear()
+    for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
+  }, { ...RETURNING, app_token: JSON.stringify({ token: t.token, id: t.user.id, nickName: t.user.nickName }), userInfo: JSON.stringify(t.user), IMID: 'qb_' + userId })
+  await page.goto(origin + '/?platform=android#/pages/book/index')
+  await page.waitForFunction(() => !!(window as any).__quorby?.openChat)
+  return { ctx, page }
+}
+
+async function cpu4(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+}
+
+/** Frames are watched from the call on; `step` runs every frame and resolves when it returns a value. */
+const WATCH_FRAMES = (setup: string, step: string) => `new Promise((resolve) => {
+  let last = performance.now(), worst = 0, frames = 0, long = [];
+  ${setup}
+  const tick = () => {
+    const now = performance.now(); const d = now - last; if (d > 50) long.push(Math.round(d)); worst = Math.max(worst, d); last = now; frames++;
+    const done = (() => { ${step} })();
+    if (done !== undefined) return resolve({ worst, frames, long: long.slice(0, 20), over: long.length, done });
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`
+
+// scrolls the box to its end and back to the top, `px` a frame
+const FLING = (box: string, px: number) => `
+  const el = ${box};
+  if (!window.__dir) window.__dir = 1;
+  if (window.__dir === 1) { if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) window.__dir = -1; else el.scrollTop += ${px}; }
+  else { if (el.scrollTop <= 0) return { rows: document.querySelectorAll('.entry, .r').length, height: el.scrollHeight }; el.scrollTop -= ${px}; }`
+
+const SCROLLER = `(() => { let n = document.querySelector('section.q-page.active .entry'); while (n && n !== document.body) { const s = getComputedStyle(n); if (/(auto|scroll)/.test(s.overflowY) && n.scrollHeight > n.clientHeight) return n; n = n.parentElement; } return document.scrollingElement; })()`
+
+async function flingApp(browser: Browser, origin: string, px: number) {
+  const r = (await post(origin, '/__test/chat/many', { userId: MANY_USER, n: 1000 })) as { live: number; history: number }
+  const { ctx, page } = await signedInPage(browser, origin, MANY_USER)
+  try {
+    // the chat client signs in after launch; the screen is opened once it has
+    await page.waitForFunction(() => localStorage.getItem('q:IMID') !== null)
+    await page.waitForTimeout(1500)
+    await cpu4(page)
+    const res = (await page.evaluate(
+      WATCH_FRAMES(
+        `window.__quorby.nav.navigateTo('/chatkit/conversation'); let opened = 0;`,
+        `const top = document.querySelector('section.q-page.active[data-route="chatkit/conversation"]');
+         if (!opened) { if (!top || top.querySelectorAll('.entry').length < 5 || !top.textContent.includes('没有更多了')) return; opened = performance.now(); window.__openWorst = worst; return; }
+         if (performance.now() - opened < 300) return;
+         ${FLING(SCROLLER, px)}`,
+      ),
+    )) as { worst: number; frames: number; long: number[]; over: number; done: { rows: number; height: number } }
+    const entries = await page.evaluate(() => (window as any).__quorby && document.querySelectorAll('section.q-page.active .entry').length)
+    const openWorst = (await page.evaluate('window.__openWorst')) as number
+    return { ...res, openWorst, entries, live: r.live, history: r.history }
+  } finally {
+    await ctx.close()
+  }
+}
+
+function floorHtml(): string {
+  return `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><style>
+body{margin:0;font:15px sans-serif}.s{height:100vh;overflow-y:auto}.r{display:flex;gap:12px;padding:12px 16px;align-items:center}.a{width:44px;height:44px;border-radius:5px;background:#ccc;flex:none}.m{flex:1;min-width:0}.n{font-size:16px}.t{font-size:13px;color:#888;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}</style>
+<div class="s"></div><script>
+const s = document.querySelector('.s'); const f = document.createDocumentFragment();
+for (let i = 0; i < 1000; i++) { const r = document.createElement('div'); r.className = 'r'; r.innerHTML = '<div class="a"></div><div class="m"><div class="n"></div><div class="t"></div></div><div class="t">2小时前</div>'; r.querySelector('.n').textContent = '深圳芯联电子科技' + i; r.querySelector('.m .t').textContent = 'LM358DR2G 还有现货吗？'; f.appendChild(r); }
+s.appendChild(f);
+</script>`
+}
+
+async function flingFloor(browser: Browser, origin: string, px: number) {
+  const ctx = await phoneContext(browser)
+  try {
+    const page = await ctx.newPage()
+    await page.route('**/__chat-lists-floor.html', (r) => r.fulfill({ contentType: 'text/html', body: floorHtml() }))
+    await page.goto(origin + '/__chat-lists-floor.html')
+    await cpu4(page)
+    return (await page.evaluate(WATCH_FRAMES('', FLING(`document.querySelector('.s')`, px)))) as { worst: number }
+  } finally {
+    await ctx.close()
+  }
+}
+
+async function updateLatency(browser: Browser, origin: string) {
+  const a = await signedInPage(browser, origin, 10007)
+  const b = await signedInPage(browser, origin, 10002)
+  const times: number[] = []
+  try {
+    await a.page.waitForTimeout(1200)
+    await a.page.evaluate(() => (window as any).__quorby.nav.navigateTo('/chatkit/conversation'))
+    await a.page.locator('section.q-page.active .entry').first().waitFor()
+    await b.page.evaluate((id) => (window as any).__quorby.openChat(id, {}), 'C2Cqb_10007')
+    await b.page.locator('section.q-page.active textarea').waitFor()
+    for (let i = 0; i < ROUNDS; i++) {
+      const text = `测速${i}-${Date.now()}`
+      const before = Number(await a.page.evaluate(() => localStorage.getItem('q:messageCount')))
+      const seen = a.page.evaluate(`new Promise((resolve) => {
+        const top = document.querySelector('section.q-page.active');
+        const t = ${JSON.stringify(text)}, want = ${before + 1};
+        const hit = () => {
+          const row = [...top.querySelectorAll('.entry')].find((e) => e.querySelector('.sum')?.textContent === t);
+          if (!row || !row.querySelector('.badge') || Number(localStorage.getItem('q:messageCount')) !== want) return false;
+          requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
+          return true;
+        };
+        if (hit()) return;
+        const mo = new MutationObserver(() => hit() && mo.disconnect());
+        mo.observe(top, { subtree: true, childList: true, characterData: true });
+      })`) as Promise<number>
+      await b.page.locator('section.q-page.active textarea').fill(text)
+      const tapped = (await b.page.evaluate(`(() => {
+        const btn = [...document.querySelectorAll('section.q-page.active button')].find((x) => x.textContent.trim() === '发送');
+        const t0 = performance.timeOrigin + performance.now();
+        btn.click();
+        return t0;
+      })()`)) as number
+      times.push((await seen) - tapped)
+    }
+  } finally {
+    await a.ctx.close()
+    await b.ctx.close()
+  }
+  return times
+}
+
+/** Two plain socket clients of the service: from one's send to the other's receipt of the push. */
+async function updateFloor(origin: string) {
+  const { default: WS } = await import('ws')
+  const socks: InstanceType<typeof WS>[] = []
+  const times: number[] = []
+  try {
+    for (const userId of [10002, 10007]) {
+      const t = (await post(origin, '/__test/token', { userId })) as { token: string }
+      const ticket = ((await (await fetch(`${origin}/api/im/userSig`, { headers: { token: t.token, uid: String(userId) } })).json()) as { data: { userSig: string } }).data.userSig
+      const ws = new WS(origin.replace(/^http/, 'ws') + '/chat/socket')
+      await new Promise<void>((resolve) => {
+        ws.on('open', () => ws.send(JSON.stringify({ t: 'auth', ticket })))
+        ws.on('message', (d) => JSON.parse(String(d)).t === 'authed' && resolve())
+      })
+      socks.push(ws)
+    }
+    for (let i = 0; i < ROUNDS; i++) {
+      const text = `floor${i}-${Date.now()}`
+      const seen = new Promise<number>((resolve) => {
+        const on = (d: unknown) => {
+          const f = JSON.parse(String(d))
+          if (f.t === 'msg' && f.message.payload.text === text) {
+            socks[1].off('message', on)
+            resolve(performance.now())
+          }
+        }
+        socks[1].on('message', on)
+      })
+      const t0 = performance.now()
+      socks[0].send(JSON.stringify({ t: 'req', rid: i + 1, op: 'send', conversationID: 'C2Cqb_10007', clientId: text, type: 'TIMTextElem', payload: { text } }))
+      times.push((await seen) - t0)
+    }
+  } finally {
+    for (const s of socks) s.close()
+  }
+  return times
+}
+
+export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
+  log('\nconversation screen')
+  const dist = mkdtempSync(join(tmpdir(), 'quorby-chat-lists-bench-'))
+  execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' })
+  const backend = await startBackend({ QUORBY_TEST: '1', QUORBY_DIST: dist })
+  const origin = `http://127.0.0.1:${backend.port}`
+  try {
+    log(`  load average ${loadavg().map((x) => x.toFixed(1)).join(' ')}`)
+    const floor = await flingFloor(ctx.browser, origin, FLING_PX)
+    const app = await flingApp(ctx.browser, origin, FLING_PX)
+    log(
+      `  1,000 chats (${app.live} live, ${app.history} history) at CPU 4x, ${FLING_PX} px a frame: ${app.entries} rows in the DOM; longest frame while opening ${ms(app.openWorst)}, over the whole open and fling ${ms(app.worst)} (budget ${BUDGET.longestFrameMs} ms; plain 1,000-row page ${ms(floor.worst)} → ${(app.worst / floor.worst).toFixed(2)}x); ${app.over} of ${app.frames} frames over 50 ms${app.over ? ', the first: ' + JSON.stringify(app.long) : ''}`,
+    )
+    const floor2 = await flingFloor(ctx.browser, origin, FINGER_PX)
+    const app2 = await flingApp(ctx.browser, origin, FINGER_PX)
+    log(`  the same at ${FINGER_PX} px a frame: longest frame ${ms(app2.worst)} (plain page ${ms(floor2.worst)} → ${(app2.worst / floor2.worst).toFixed(2)}x); ${app2.over} of ${app2.frames} frames over 50 ms`)
+    const base = await updateFloor(origin)
+    const upd = await updateLatency(ctx.browser, origin)
+    log(`  tap on 发送 to the other user's list and messageCount updated: median ${ms(median(upd))} of ${upd.length} (budget ${BUDGET.updateMs} ms) vs two plain socket clients ${ms(median(base))} → ${(median(upd) / median(base)).toFixed(2)}x`)
+    log(`  load average ${loadavg().map((x) => x.toFixed(1)).join(' ')}`)
+    const pass = app.worst <= BUDGET.longestFrameMs && median(upd) <= BUDGET.updateMs
+    return { pass }
+  } finally {
+    await backend.stop()
+    rmSync(dist, { recursive: true, force: true })
+  }
+}
