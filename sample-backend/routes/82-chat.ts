@@ -171,7 +171,7 @@ export default function (b: Backend): void {
   function profileOf(imId: string): { userID: string; nick: string; avatar: string } {
     const u = b.users().find((x) => String((x as User & { imId?: string }).imId) === imId)
     if (u) return { userID: imId, nick: u.nickName, avatar: u.avatar }
-    const c = (b.db.get<ChatSeed>('chat')?.contacts ?? []).find((x) => x.imId === imId)
+    const c = ['chat', ...b.db.names().filter((n) => n.startsWith('chat-'))].flatMap((n) => b.db.get<Partial<ChatSeed>>(n)?.contacts ?? []).find((x) => x.imId === imId)
     return { userID: imId, nick: c?.nick ?? imId, avatar: c?.avatar ?? '' }
   }
 
@@ -184,7 +184,15 @@ export default function (b: Backend): void {
   function init(): Live {
     for (const set of sockets.values()) for (const ws of set) ws.close(4000, 'reset')
     sockets.clear()
-    const seed = b.db.get<ChatSeed>('chat') ?? { contacts: [], conversations: [], history: [] }
+    // seed/chat.json, then every seed/chat-<name>.json of the same shape, in name order
+    const seed: ChatSeed = { contacts: [], conversations: [], history: [] }
+    for (const name of ['chat', ...b.db.names().filter((n) => n.startsWith('chat-')).sort()]) {
+      const part = b.db.get<Partial<ChatSeed>>(name)
+      if (!part || typeof part !== 'object') continue
+      seed.contacts.push(...(part.contacts ?? []))
+      seed.conversations.push(...(part.conversations ?? []))
+      seed.history.push(...(part.history ?? []))
+    }
     const live: Live = { convs: new Map(), history: new Map(), tickets: new Map(), files: new Map(), pushes: [], offsetMs: 0, nextId: 1 }
     const now = Date.now()
     for (const c of seed.conversations) {
