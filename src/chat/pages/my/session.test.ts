@@ -45,6 +45,17 @@ describe('the own chat screen', () => {
     expect(calls('markRead').length).toBeGreaterThanOrEqual(2)
   })
 
+  it('older pages load while the view stands near the oldest loaded one, until the client has no more', async () => {
+    chat.pages.set('C2Cqb_10002', Array.from({ length: 40 }, (_, i) => msg('m' + (i + 1), { sequence: i + 1, time: 1_800_000_000 + i * 60 })))
+    const { vm } = await open(`?data=${data}`)
+    await flushPromises()
+    const v = vm as unknown as { rows: Array<{ key: string }>; reserved: unknown[]; getList(): Promise<void> }
+    expect([v.rows.length, v.reserved.length, v.rows[0].key, v.rows.at(-1)!.key]).toEqual([40, 0, 'm1', 'm40'])
+    expect(calls('messagesBefore').map((c) => c.args[1])).toEqual([undefined, 26, 11])
+    await v.getList()
+    expect(calls('messagesBefore')).toHaveLength(3)
+  })
+
   it('history 1 opens the history page at once and loads nothing here', async () => {
     const m = await open(`?data=${data}&history=1`)
     expect(m.top()).toBe('pages/my/session_records')
