@@ -64,17 +64,6 @@ interface ChatSeed {
 }
 
 /** The chat seed: seed/chat.json with every further seed/chat-<name>.json added to it. */
-function chatSeed(b: Backend): ChatSeed {
-  const seed = b.db.get<ChatSeed>('chat') ?? { contacts: [], conversations: [], history: [] }
-  for (const name of b.db.names().filter((n) => n.startsWith('chat-')).sort()) {
-    const more = b.db.get<Partial<ChatSeed>>(name) ?? {}
-    seed.contacts.push(...(more.contacts ?? []))
-    seed.conversations.push(...(more.conversations ?? []))
-    seed.history.push(...(more.history ?? []))
-  }
-  return seed
-}
-
 export interface StoredMessage {
   ID: string
   seq: number
@@ -192,7 +181,7 @@ export default function (b: Backend): void {
   function profileOf(imId: string): { userID: string; nick: string; avatar: string } {
     const u = b.users().find((x) => String((x as User & { imId?: string }).imId) === imId)
     if (u) return { userID: imId, nick: u.nickName, avatar: u.avatar }
-    const c = (b.db.get<ChatSeed>('chat')?.contacts ?? []).find((x) => x.imId === imId)
+    const c = ['chat', ...b.db.names().filter((n) => n.startsWith('chat-'))].flatMap((n) => b.db.get<Partial<ChatSeed>>(n)?.contacts ?? []).find((x) => x.imId === imId)
     return { userID: imId, nick: c?.nick ?? imId, avatar: c?.avatar ?? '' }
   }
 
@@ -205,7 +194,15 @@ export default function (b: Backend): void {
   function init(): Live {
     for (const set of sockets.values()) for (const ws of set) ws.close(4000, 'reset')
     sockets.clear()
-    const seed = chatSeed(b)
+    // seed/chat.json, then every seed/chat-<name>.json of the same shape, in name order
+    const seed: ChatSeed = { contacts: [], conversations: [], history: [] }
+    for (const name of ['chat', ...b.db.names().filter((n) => n.startsWith('chat-')).sort()]) {
+      const part = b.db.get<Partial<ChatSeed>>(name)
+      if (!part || typeof part !== 'object') continue
+      seed.contacts.push(...(part.contacts ?? []))
+      seed.conversations.push(...(part.conversations ?? []))
+      seed.history.push(...(part.history ?? []))
+    }
     const live: Live = { convs: new Map(), history: new Map(), tickets: new Map(), files: new Map(), pushes: [], offsetMs: 0, nextId: 1 }
     const now = Date.now()
     for (const c of seed.conversations) {

@@ -2,6 +2,12 @@
 // `globalData`, runs the launch steps that fill local storage with the start-up caches, flags
 // and the chat unread count, and offers the few methods pages call (`watch`, `startListen`,
 // `login`, `getIndexCategory`).
+//
+// The chat unread total has one writer, `setUnreadTotal`: the launch's count and the chat lists
+// go through it, so `totalUnreadCount`, `messageCount` and the app icon badge never differ.
+// The chat listeners (`onMessageReceived` with its banner, `toOther`, `hideMsg`, `listenMsg`)
+// are here for the chat lists and the push service to use; the launch starts none of them, and
+// their chat code loads only when one runs.
 import { markRaw, shallowReactive } from 'vue'
 import { device, network, providers, storage } from '@/platform'
 import { settings } from '@/settings'
@@ -10,6 +16,7 @@ import { $fetch } from './fetch'
 import { readLoginRecord } from './storageKeys'
 import type { PermissionResult } from './util'
 import type { brandGroups } from '@/directory/records'
+import type { ChatConversation } from '@/platform/chat'
 
 type Watcher = (value: any) => void
 
@@ -37,6 +44,32 @@ export interface ChatSetup {
 
 /** The first part of every anonymous device id; a random number below 10000 follows it. */
 export const UUID_PREFIX = '0D6746D1-9ECD-415E-82D7-6EAE782DDF'
+
+/** At most one chat banner shows in this time. */
+export const BANNER_GAP_MS = 2000
+
+interface Banner {
+  getStatus(): 'active' | 'close'
+  hide(): void
+}
+
+/** The conversation an offline push names (its extension holds {entity: {data: {conversationID}}}). */
+export function pushedConversation(payload: unknown): string {
+  const read = (v: unknown): Record<string, any> | null => {
+    if (typeof v === 'string') {
+      try {
+        return read(JSON.parse(v))
+      } catch {
+        return null
+      }
+    }
+    return v && typeof v === 'object' ? (v as Record<string, any>) : null
+  }
+  const p = read(payload)
+  const ext = read(p?.extension) ?? read(p?.payload) ?? p
+  const id = ext?.entity?.data?.conversationID
+  return typeof id === 'string' && /^(C2C|GROUP)./.test(id) ? id : ''
+}
 
 /** The directory groups are asked this long after the start-up caches begin. */
 export const GROUPS_DELAY_MS = 250
@@ -135,6 +168,8 @@ export function createAppObject() {
 
   const chat: ChatSetup = { userId: '', appId: settings.chatAppId }
 
+  let stopPushClicks: (() => void) | null = null
+
   /** Settles once this launch knows the "isShowHire" switch. */
   let hireKnown: Promise<void> | null = null
   let chatIdAsked = false
@@ -167,6 +202,81 @@ export function createAppObject() {
     },
 
     login(): void {},
+
+    /** The one writer of the chat unread total: the shared data, `messageCount` and the icon badge. */
+    setUnreadTotal(n: number): void {
+      const total = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+      globalData.totalUnreadCount = total
+      storage.set('messageCount', total)
+      device.setBadge(total)
+    },
+
+    /**
+     * Follows the chat conversation list: takes the unread total once, and for the first
+     * conversation with unread messages from someone else that is not muted shows a banner with
+     * a vibration, at most one per `BANNER_GAP_MS`.
+     */
+    onMessageReceived(list: ChatConversation[]): void {
+      if (!Array.isArray(list)) return
+      if (!globalData.once) {
+        app.setUnreadTotal(list.reduce((n, c) => n + (Number(c?.unreadCount) || 0), 0))
+        globalData.once = true
+      }
+      const own = String(storage.get('IMID') ?? '')
+      const c = list.find((x) => x && Number(x.unreadCount) > 0 && !x.muted && x.lastMessage && x.lastMessage.from !== own)
+      if (!c || !globalData.debounce) return
+      globalData.debounce = false
+      setTimeout(() => (globalData.debounce = true), BANNER_GAP_MS)
+      device.vibrate(400)
+      void Promise.all([import('@/chat/common/nativeMsg'), import('@/chat/chatUtils'), import('@/chat/kit/conversationList')]).then(
+        ([{ createAlarm }, { caculateTimeago }, { clientEntry, summaryOf }]) => {
+          const entry = clientEntry(c)
+          const banner = createAlarm(
+            {
+              alarmId: c.conversationID,
+              warningTypeStr: entry.userProfile.nick || entry.userProfile.userID,
+              projectName: caculateTimeago(entry.lastMessage.lastTime * 1000) ?? '',
+              description: summaryOf(entry, own),
+            },
+            (e) => {
+              if (e.type === 'click') void app.toOther(c)
+              else app.hideMsg()
+            },
+          )
+          globalData.msgList = [...globalData.msgList, banner]
+        },
+      )
+    },
+
+    /** Opens a conversation in the chat screen (a tapped banner or push). */
+    async toOther(item: { conversationID: string }): Promise<void> {
+      const id = item?.conversationID
+      if (!id) return
+      app.hideMsg()
+      const [{ switchConversation }, { nav }] = await Promise.all([import('@/chat/kit/stores'), import('@/platform/nav')])
+      await switchConversation(id)
+      await nav.navigateTo('/chatkit/chat')
+    },
+
+    /** Closes the banners on screen. */
+    hideMsg(): void {
+      for (const b of globalData.msgList as Banner[]) b?.hide?.()
+      globalData.msgList = []
+    },
+
+    /** Opens the conversation of a tapped offline push, unless the chat screen is on top already. */
+    listenMsg(): void {
+      if (stopPushClicks || !providers.push.onClick) return
+      stopPushClicks = providers.push.onClick(async (payload) => {
+        const id = pushedConversation(payload)
+        if (!id) return
+        const { nav } = await import('@/platform/nav')
+        if (nav.currentRoute() === 'chatkit/chat') return
+        const { switchConversation } = await import('@/chat/kit/stores')
+        await switchConversation(id)
+        await nav.navigateTo('/chatkit/chat')
+      })
+    },
 
     getIsShowHire(): Promise<void> {
       const p = Http.sendRequest({ url: 'config?key=isShowHire' }).then((res) => {
@@ -252,10 +362,8 @@ export function createAppObject() {
           const answer = res.data ?? {}
           const n = Number(answer.unreadCount ?? answer.data?.unreadCount)
           if (!Number.isFinite(n)) return
-          globalData.totalUnreadCount = n
+          app.setUnreadTotal(n)
           globalData.once = true
-          storage.set('messageCount', n)
-          device.setBadge(n)
         })
         .catch(() => {})
     },

@@ -50,11 +50,25 @@ async function upload(file: Blob) {
   return (body as { data: { url: string; size: number; format?: string } }).data
 }
 
-/** Signs the chat client in as the stored user; false when no one is signed in or it failed. */
-export async function startChatSignIn(): Promise<boolean> {
+let inFlight: { userId: string; done: Promise<boolean> } | null = null
+
+/**
+ * Signs the chat client in as the stored user; false when no one is signed in or it failed.
+ * Callers asking while a sign-in for the same user is under way share it, so one client is made.
+ */
+export function startChatSignIn(): Promise<boolean> {
   const record = signedInRecord()
-  if (!record) return false
+  if (!record) return Promise.resolve(false)
   const userId = String(record.id)
+  if (inFlight && inFlight.userId === userId) return inFlight.done
+  const done = signInAs(record, userId).finally(() => {
+    if (inFlight?.done === done) inFlight = null
+  })
+  inFlight = { userId, done }
+  return done
+}
+
+async function signInAs(record: { id: unknown; token: string }, userId: string): Promise<boolean> {
   if (running && signingFor === userId) return true
   if (running) await chatSignOut()
   signingFor = userId

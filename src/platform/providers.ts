@@ -63,7 +63,13 @@ export interface QQShareService {
 export interface PushService {
   clientId(): Promise<string>
   setEnabled(on: boolean): void
+  /** calls `fn` with the payload of every tapped offline-push notification; returns the call that stops it */
+  onClick?(fn: (payload: Record<string, unknown>) => void): () => void
+  /** a notification tapped (the device layer, or a test, reports it) */
+  click?(payload: Record<string, unknown>): void
 }
+
+const pushClickListeners = new Set<(payload: Record<string, unknown>) => void>()
 
 export interface CaptchaService {
   /** shows the picture code; resolves with what the user solved, or {ok:false} when closed */
@@ -216,6 +222,14 @@ export const browserProviders: Providers = {
     },
     setEnabled(on) {
       localStorage.setItem('quorby-push-on', on ? '1' : '0')
+    },
+    // a browser shows no offline pushes: taps arrive only through `click`
+    onClick(fn) {
+      pushClickListeners.add(fn)
+      return () => pushClickListeners.delete(fn)
+    },
+    click(payload) {
+      for (const fn of [...pushClickListeners]) fn(payload)
     },
   },
   captcha: {
