@@ -31,6 +31,13 @@ export function tabSwipe(go: (step: 1 | -1) => void) {
       const p = e.touches[0]
       start = e.touches.length === 1 && p && !scrollsSideways(e.target as Element, e.currentTarget as Element) ? { x: p.clientX, y: p.clientY, t: Date.now() } : null
     },
+    // a sideways stroke is the swipe's alone: the browser neither pans nor takes it as "back"
+    onTouchmove(e: TouchEvent) {
+      const p = e.touches[0]
+      if (!start || !p || !e.cancelable) return
+      const dx = Math.abs(p.clientX - start.x)
+      if (dx > 10 && dx > Math.abs(p.clientY - start.y) * 2) e.preventDefault()
+    },
     onTouchend(e: TouchEvent) {
       const p = e.changedTouches[0]
       const s = start
