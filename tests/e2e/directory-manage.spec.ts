@@ -277,3 +277,40 @@ for (const road of ['android', 'ios'] as const) {
     await expect(top.getByRole('region', { name: '经销品牌' })).toBeVisible()
   })
 }
+
+test('公司简介: a tapped picture shows its size, toolbar and handles; the chosen and the dragged width are saved as its width', async ({ page, request }) => {
+  await openAt(page, request, 'pages/my/editCompany?type=brand&id=5', 10004)
+  const top = topPage(page)
+  const box = top.locator('.ql-editor')
+  await expect(box).toBeVisible()
+  await page.waitForTimeout(500)
+  await box.click()
+  await page.keyboard.press('Control+End')
+  await top.locator('input[type="file"]').setInputFiles(LOGO)
+  const img = box.locator('img')
+  await expect(img).toHaveAttribute('width', '50%')
+  await expect(top.getByRole('toolbar', { name: '图片工具' })).toHaveCount(0)
+
+  await img.click()
+  const tools = top.getByRole('toolbar', { name: '图片工具' })
+  await expect(tools).toBeVisible()
+  await expect(top.locator('.q-pic-size')).toHaveText(/^\d+ × \d+$/)
+  await tools.getByRole('button', { name: '宽度100%' }).click()
+  await expect(img).toHaveAttribute('width', '100%')
+
+  const handle = top.getByRole('slider', { name: '拖动调整图片宽度' })
+  const h = (await handle.boundingBox())!
+  await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(h.x - 80, h.y + h.height / 2, { steps: 5 })
+  await page.mouse.up()
+  await expect(img).toHaveAttribute('width', /^\d+$/)
+  const dragged = Number(await img.getAttribute('width'))
+  expect(dragged).toBeGreaterThan(40)
+
+  await top.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '保存成功')).toBeVisible()
+  const sent = (await requestLog(request, 'specBrand/auth/user/edit')).at(-1)!.body as { introduce: string }
+  expect(sent.introduce).toContain(`width="${dragged}"`)
+  expect(sent.introduce).toContain('alt="图像"')
+})
