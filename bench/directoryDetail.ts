@@ -75,13 +75,17 @@ const FLING = `(selector, cards) => new Promise((resolve) => {
   const root = document.querySelector('section.q-page.active') || document
   const t0 = performance.now()
   let last = 0, max = 0
+  const long = []
   const step = (t) => {
-    if (last) max = Math.max(max, t - last)
+    if (last) {
+      max = Math.max(max, t - last)
+      if (t - last > 50) long.push([Math.round(t - last), Math.round(t - t0), window.__qbLoaded ? window.__qbLoaded() : 0])
+    }
     last = t
     el.scrollTop += 120
     const loaded = window.__qbLoaded ? window.__qbLoaded() : cards
     const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2
-    if ((loaded >= cards && atEnd) || t - t0 > 90000) resolve({ max, ms: t - t0, loaded })
+    if ((loaded >= cards && atEnd) || t - t0 > 90000) resolve({ max, ms: t - t0, loaded, long })
     else requestAnimationFrame(step)
   }
   requestAnimationFrame((t) => { last = t; requestAnimationFrame(step) })
@@ -114,7 +118,7 @@ async function appScroll({ ctx, token }: BenchCtxToken) {
         return (w.__qbMaxIndex + 1) * 2
       }
     })
-    const r = (await page.evaluate(`(${FLING})('section.q-page.active .q-page-body', ${CARDS})`)) as { max: number; ms: number; loaded: number }
+    const r = (await page.evaluate(`(${FLING})('section.q-page.active .q-page-body', ${CARDS})`)) as { max: number; ms: number; loaded: number; long: number[][] }
     await page.waitForTimeout(300)
     const counts = await page.evaluate(() => {
       const cards = [...document.querySelectorAll('section.q-page.active .bd-card')]
@@ -245,6 +249,7 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   const screens = median(app.map((a) => a.inDocument / Math.max(1, a.onScreen)))
   const okScreens = screens <= BUDGET.screens
   log(`规格书 of the 1,240-datasheet brand scrolled to ${CARDS} cards: longest frame median ${ms(frame)} [${app.map((a) => Math.round(a.max)).join(', ')}], static floor median ${ms(floorFrame)} [${floor.map((f) => Math.round(f.max)).join(', ')}], ratio ${(frame / Math.max(1, floorFrame)).toFixed(2)} (budget ${BUDGET.frameMs} ms) ${okFrame ? 'ok' : 'OVER'}`)
+  if (process.env.BENCH_DEBUG) for (const a of app) log(`  frames over 50 ms [ms, at ms, cards then]: ${JSON.stringify(a.long)} in ${Math.round(a.ms)} ms`)
   log(`  cards loaded ${app.map((a) => a.loaded).join(', ')}; in the document after the scroll ${app.map((a) => a.inDocument).join(', ')}, one screen holds ${app.map((a) => a.onScreen).join(', ')} → ${screens.toFixed(2)} screens (budget ${BUDGET.screens}) ${okScreens ? 'ok' : 'OVER'}`)
 
   const brandId = await seedIntroduction(ctx.origin, rec)
