@@ -63,7 +63,6 @@ interface ChatSeed {
   history: SeedHistory[]
 }
 
-/** The chat seed: seed/chat.json with every further seed/chat-<name>.json added to it. */
 export interface StoredMessage {
   ID: string
   seq: number

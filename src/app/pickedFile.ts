@@ -26,3 +26,40 @@ export function checkPicture(file: { type?: string; name?: string; size: number 
   if (file.size > maxBytes) return tooLargeText(maxBytes)
   return ''
 }
+
+function encodeJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob | null> {
+  return new Promise((resolve) => canvas.toBlob((b) => resolve(b), 'image/jpeg', quality))
+}
+
+/**
+ * The picture itself when it fits `limit` bytes, else a smaller JPEG of it (lower quality first,
+ * then smaller sides) that fits; null when it cannot be read or made small enough.
+ */
+export async function compressPicture(file: Blob, limit: number): Promise<Blob | null> {
+  if (file.size <= limit) return file
+  let bitmap: ImageBitmap
+  try {
+    bitmap = await createImageBitmap(file)
+  } catch {
+    return null
+  }
+  let scale = Math.min(1, Math.sqrt(limit / file.size) * 1.6)
+  let quality = 0.86
+  const canvas = document.createElement('canvas')
+  for (let i = 0; i < 8; i++) {
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale))
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale))
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return null
+    ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    const out = await encodeJpeg(canvas, quality)
+    if (out && out.size <= limit) {
+      bitmap.close?.()
+      return out
+    }
+    if (quality > 0.6) quality -= 0.12
+    else scale *= 0.75
+  }
+  bitmap.close?.()
+  return null
+}

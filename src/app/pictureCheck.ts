@@ -1,9 +1,9 @@
-// The check of a picture the user chose, before a byte is sent: png, jpeg, gif or webp, and no
-// larger than the caller's limit. Gives the refusal text, or '' when the file may go.
+// The picture check of the forms that also take GIF (avatars, circle posts, cloud articles): the
+// one check of src/app/pickedFile.ts with these kinds and the caller's limit.
+import { checkPicture } from './pickedFile'
+
 export const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp']
 
-export function pictureRefusal(file: { type: string; size: number }, maxBytes: number): string {
-  if (!PICTURE_TYPES.includes(String(file.type).toLowerCase())) return '请选择图片'
-  if (file.size > maxBytes) return `单张图片需小于${Math.round(maxBytes / 1024 / 1024)}M`
-  return ''
+export function pictureRefusal(file: { type: string; size: number; name?: string }, maxBytes: number): string {
+  return checkPicture(file, maxBytes, PICTURE_TYPES)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { claimBadge, claimCheck, claimContent, format, jobsTabWanted, openableAddress, qqNumber, shownName, splitName, websiteDisplay } from './detailRules'
-import { formatNumber, salaryText } from './jobs'
+import { formatNumber, salaryText } from '@/news/jobs'
 
 describe('job salary', () => {
   it.each([

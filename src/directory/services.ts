@@ -2,7 +2,7 @@
 import { Http, type SendRequestOptions } from '@/app/http'
 import { $fetch } from '@/app/fetch'
 import type { agentCategory, agentVO, brandVO, contact, directoryTile, pageData, specBrand, traderModelVO, traderVO, userIdentity } from './records'
-import type { jobInfoVO } from './jobs'
+import type { jobInfoVO } from '@/news/jobs'
 
 /** Tiles a page of the entry page's grids. */
 export const GRID_PAGE_SIZE = 40

@@ -1,6 +1,7 @@
 // Pure rules of the article editor: the title check and its bracket change, the toast after a
 // save, the cover, the leave decision, and the checks before and after a picture upload.
 import { isHttpUrl } from '@/platform/device'
+import { checkPicture } from '@/app/pickedFile'
 
 export const TITLE_TEXT = '标题字数应为2~64个字'
 export const EMPTY_BODY_TEXT = '正文不可为空'
@@ -52,10 +53,8 @@ export function leaveDecision(html: string, title: string): 'leave' | 'ask' {
 }
 
 /** The refusal text for a chosen picture, or '' when it may be sent. */
-export function pictureRefusal(file: { type: string; size: number }): string {
-  if (!(PICTURE_TYPES as readonly string[]).includes(file.type)) return '请选择图片'
-  if (file.size > PICTURE_LIMIT) return '单张图片需小于3M'
-  return ''
+export function pictureRefusal(file: { type: string; size: number; name?: string }): string {
+  return checkPicture(file, PICTURE_LIMIT, PICTURE_TYPES)
 }
 
 /** An upload answer: the picture's address when it may go in, else the text to show. */

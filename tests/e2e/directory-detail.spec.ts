@@ -3,7 +3,7 @@
 // QQ consultation on both roads; and what a hostile record must not do.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
+import { requestLog, resetBackend, returningUser, swipe, topPage, type Road } from './fixtures'
 
 const CARD = fileURLToPath(new URL('./fixtures/card.png', import.meta.url))
 
@@ -177,3 +177,38 @@ test('a hostile record: the introduction runs nothing, its javascript: links and
   const w = await page.evaluate(() => ({ pwned: (window as unknown as { __pwned?: number }).__pwned ?? null, opened: (window as unknown as { __opened: string[] }).__opened }))
   expect(w).toEqual({ pwned: null, opened: ['https://www.mindmotion.com.cn'] })
 })
+
+for (const road of ['android', 'ios'] as Road[]) {
+  test(`${road}: a swipe of the tab pages switches tabs as a tap does, sign-in prompt included`, async ({ page, request }) => {
+    await openAt(page, request, road, 'pages/book/brandDetail?id=1', false)
+    const top = topPage(page)
+    await expect(top.getByText('合计：1,240份规格书')).toBeVisible()
+    await swipe(page, top.locator('.dd-pages'), -1)
+    await expect(page.getByRole('dialog').filter({ hasText: '请先登录再查看' })).toBeVisible()
+    await expect(tab(page, '规格书')).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test(`${road}: signed in, swipes walk the brand's tabs and the agent's`, async ({ page, request }) => {
+    await openAt(page, request, road, 'pages/book/brandDetail?id=1')
+    const top = topPage(page)
+    await expect(top.getByText('合计：1,240份规格书')).toBeVisible()
+    await swipe(page, top.locator('.dd-pages'), 1)
+    await expect(tab(page, '规格书')).toHaveAttribute('aria-selected', 'true')
+    await swipe(page, top.locator('.dd-pages'), -1)
+    await expect(tab(page, '代理商')).toHaveAttribute('aria-selected', 'true')
+    await expect(top.getByRole('region', { name: '代理商' })).toBeVisible()
+    await swipe(page, top.locator('.dd-pages'), -1)
+    await expect(tab(page, '现货商')).toHaveAttribute('aria-selected', 'true')
+    await swipe(page, top.locator('.dd-pages'), 1)
+    await expect(tab(page, '代理商')).toHaveAttribute('aria-selected', 'true')
+
+    await page.evaluate(async () => {
+      await (window as unknown as { __quorby: { nav: { navigateTo(u: string): Promise<boolean> } } }).__quorby.nav.navigateTo('/pages/book/agentDetail?id=2')
+    })
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/agentDetail')
+    const agent = topPage(page)
+    await expect(agent.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true')
+    await swipe(page, agent.locator('.dd-pages'), -1)
+    await expect(agent.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true')
+  })
+}

@@ -2,11 +2,11 @@
 // refused before it is sent), the new entry listed for its owner, and the trader form that stays.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { requestLog, resetBackend, returningUser, topPage } from './fixtures'
+import { requestLog, resetBackend, returningUser, swipe, topPage } from './fixtures'
 
 const LOGO = fileURLToPath(new URL('./fixtures/card.png', import.meta.url))
 
-async function openAt(page: Page, request: APIRequestContext, route: string, userId = 10005) {
+async function openAt(page: Page, request: APIRequestContext, route: string, userId = 10005, road: 'android' | 'ios' = 'android') {
   const r = await (await request.post('/__test/token', { data: { userId } })).json()
   await page.goto('/__test/log?path=none')
   await page.evaluate(
@@ -16,7 +16,7 @@ async function openAt(page: Page, request: APIRequestContext, route: string, use
     },
     { ...returningUser, app_token: JSON.stringify({ token: r.token, id: r.user.id, nickName: r.user.nickName }) },
   )
-  await page.goto('/?platform=android#/pages/book/index')
+  await page.goto(`/?platform=${road}#/pages/book/index`)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index')
   await page.evaluate(async (u) => {
     await (window as unknown as { __quorby: { nav: { navigateTo(u: string): Promise<boolean> } } }).__quorby.nav.navigateTo('/' + u)
@@ -252,4 +252,65 @@ test('现货商管理: a hot model deleted leaves the others; the brands end the
   await expect(toast(page, '删除成功')).toBeVisible()
   await expect(brands.getByRole('button', { name: '管理' })).toBeVisible()
   expect(await requestLog(request, 'trader/brand/auth/user/dels')).toHaveLength(1)
+})
+
+for (const road of ['android', 'ios'] as const) {
+  test(`${road}: 现货商管理 tab pages follow a swipe, as a tap would; the first and last pages go no further`, async ({ page, request }) => {
+    await openAt(page, request, 'pages/my/trader', 10002, road)
+    const top = topPage(page)
+    const pages = top.locator('.mg-pages')
+    const selected = (name: string) => expect(top.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true')
+    await expect(top.getByPlaceholder('请输入英文名')).not.toHaveValue('')
+    await swipe(page, pages, 1)
+    await selected('信息管理')
+    await swipe(page, top.locator('.mg-intro'), -1)
+    await selected('热门型号')
+    await expect(top.getByRole('region', { name: '热门型号' }).locator('.mg-model').first()).toBeVisible()
+    await swipe(page, pages, -1)
+    await selected('经销品牌')
+    await swipe(page, pages, -1)
+    await selected('联系方式')
+    await swipe(page, pages, -1)
+    await selected('联系方式')
+    await swipe(page, pages, 1)
+    await selected('经销品牌')
+    await expect(top.getByRole('region', { name: '经销品牌' })).toBeVisible()
+  })
+}
+
+test('公司简介: a tapped picture shows its size, toolbar and handles; the chosen and the dragged width are saved as its width', async ({ page, request }) => {
+  await openAt(page, request, 'pages/my/editCompany?type=brand&id=5', 10004)
+  const top = topPage(page)
+  const box = top.locator('.ql-editor')
+  await expect(box).toBeVisible()
+  await page.waitForTimeout(500)
+  await box.click()
+  await page.keyboard.press('Control+End')
+  await top.locator('input[type="file"]').setInputFiles(LOGO)
+  const img = box.locator('img')
+  await expect(img).toHaveAttribute('width', '50%')
+  await expect(top.getByRole('toolbar', { name: '图片工具' })).toHaveCount(0)
+
+  await img.click()
+  const tools = top.getByRole('toolbar', { name: '图片工具' })
+  await expect(tools).toBeVisible()
+  await expect(top.locator('.q-pic-size')).toHaveText(/^\d+ × \d+$/)
+  await tools.getByRole('button', { name: '宽度100%' }).click()
+  await expect(img).toHaveAttribute('width', '100%')
+
+  const handle = top.getByRole('slider', { name: '拖动调整图片宽度' })
+  const h = (await handle.boundingBox())!
+  await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(h.x - 80, h.y + h.height / 2, { steps: 5 })
+  await page.mouse.up()
+  await expect(img).toHaveAttribute('width', /^\d+$/)
+  const dragged = Number(await img.getAttribute('width'))
+  expect(dragged).toBeGreaterThan(40)
+
+  await top.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '保存成功')).toBeVisible()
+  const sent = (await requestLog(request, 'specBrand/auth/user/edit')).at(-1)!.body as { introduce: string }
+  expect(sent.introduce).toContain(`width="${dragged}"`)
+  expect(sent.introduce).toContain('alt="图像"')
 })

@@ -47,6 +47,18 @@ export async function pullDown(page: Page, box: ReturnType<Page['locator']>) {
   await cdp.detach()
 }
 
+/** A quick sideways stroke of one finger across `box` (`dir` -1: to the left, +1: to the right). */
+export async function swipe(page: Page, box: ReturnType<Page['locator']>, dir: -1 | 1) {
+  const b = (await box.boundingBox())!
+  const y = b.y + Math.min(b.height / 2, 60)
+  const [x0, x1] = dir < 0 ? [b.x + b.width * 0.85, b.x + b.width * 0.15] : [b.x + b.width * 0.15, b.x + b.width * 0.85]
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * i) / 6, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** Storage of a signed-in user (a token from the test backend) for `openAt` or `openApp`. */
 export async function signedIn(request: APIRequestContext, userId = 10001) {
   const r = await (await request.post('/__test/token', { data: { userId } })).json()
