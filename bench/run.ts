@@ -25,11 +25,7 @@ interface BenchModule {
 }
 
 /** The benchmark modules, in the order they run. */
-<<<<<<< HEAD
-const MODULES = ['entry', 'search', 'fling', 'pdf', 'market', 'enterpriseAuth', 'news', 'directory', 'relations', 'cloud', 'enterprise', 'enterpriseFinance', 'usercentre', 'authors', 'newsSearch', 'newsHome', 'circle', 'marketSearch', 'cart', 'payUpload', 'companyDisk', 'chat', 'orders', 'chatLists', 'chatSession']
-=======
-const MODULES = ['entry', 'search', 'fling', 'pdf', 'market', 'enterpriseAuth', 'news', 'directory', 'relations', 'cloud', 'enterprise', 'enterpriseFinance', 'usercentre', 'authors', 'newsSearch', 'newsHome', 'circle', 'marketSearch', 'cart', 'payUpload', 'companyDisk', 'chat', 'directoryDetail']
->>>>>>> wt-d
+const MODULES = ['entry', 'search', 'fling', 'pdf', 'market', 'enterpriseAuth', 'news', 'directory', 'relations', 'cloud', 'enterprise', 'enterpriseFinance', 'usercentre', 'authors', 'newsSearch', 'newsHome', 'circle', 'marketSearch', 'cart', 'payUpload', 'companyDisk', 'chat', 'orders', 'chatLists', 'chatSession', 'directoryDetail']
 
 async function main() {
   const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-'))
