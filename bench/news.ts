@@ -5,7 +5,9 @@
 //   script; CLS after the tap; neither pdf.js nor the editor fetched;
 // - a channel with 200 articles loaded, scrolled top to bottom at CPU 4x: the longest frame;
 // - the 80 KB article at CPU 4x: body painted after the answer's arrival, against a bare page
-//   that puts the same cleaned HTML in; pictures more than four screens down fetched before a scroll;
+//   that puts the same cleaned HTML in (both timed alike: the frame after the one that holds the
+//   body, so both pay its layout and paint); pictures more than four screens down fetched before
+//   a scroll;
 // - the editor: not in a tab page's first load; opening the editor page until its ready event,
 //   against a bare page that mounts the same library.
 import { readFileSync } from 'node:fs'
@@ -212,8 +214,10 @@ export function bodyFloorHtml(): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width,initial-scale=1"><style>body{margin:0;padding:0 15px;font-family:sans-serif;font-size:16px;line-height:1.8}img{width:100%}</style></head><body><div id="b"></div><script>
 window.__bodyFloor = (html) => fetch('/api/news/detail?aid=${LONG_ARTICLE}').then((r) => r.json()).then(() => {
   const t0 = performance.getEntriesByType('resource').find((e) => e.name.includes('news/detail')).responseEnd;
-  document.getElementById('b').innerHTML = html;
-  return new Promise((r) => requestAnimationFrame(() => r(performance.now() - t0)));
+  const b = document.getElementById('b');
+  b.innerHTML = html;
+  // painted as the app's probe sees it: a frame with the body in it, then the next frame
+  return new Promise((r) => { const tick = () => b.childElementCount ? requestAnimationFrame(() => r(performance.now() - t0)) : requestAnimationFrame(tick); requestAnimationFrame(tick); });
 });
 </script></body></html>`
 }

@@ -25,7 +25,7 @@ interface BenchModule {
 }
 
 /** The benchmark modules, in the order they run. */
-const MODULES = ['entry', 'search', 'fling', 'pdf', 'market', 'enterpriseAuth', 'news', 'directory', 'relations', 'cloud', 'enterprise', 'enterpriseFinance', 'usercentre', 'authors', 'newsSearch', 'newsHome', 'circle', 'marketSearch', 'cart', 'payUpload', 'companyDisk', 'chat', 'orders', 'chatLists', 'chatSession', 'directoryDetail']
+const MODULES = ['entry', 'search', 'fling', 'pdf', 'market', 'enterpriseAuth', 'news', 'directory', 'relations', 'cloud', 'enterprise', 'enterpriseFinance', 'usercentre', 'authors', 'newsSearch', 'newsHome', 'circle', 'marketSearch', 'cart', 'payUpload', 'companyDisk', 'chat', 'orders', 'chatLists', 'chatSession', 'directoryDetail', 'messages']
 
 async function main() {
   const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-'))

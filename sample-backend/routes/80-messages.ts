@@ -99,8 +99,65 @@ const escapeHtml = (s: string) =>
  * request about a record it does not hold (a received comment, a fan) to these. */
 export const messageCentreRoutes = new WeakMap<Backend, Map<string, Parameters<Backend['route']>[2]>>()
 
+/** A busy account: many comments received on her articles and a long site conversation. */
+export const BUSY_OWNER = 10007
+export const BUSY_PEER = 10002
+export const BUSY_COMMENTS = 300
+export const BUSY_MESSAGES = 600
+
+const BUSY_TITLES = ['国产 MCU 替代 STM32F103 的实测对比', '车规级 LDO 选型要点', 'GaN 快充方案的 EMI 整改记录', '电流检测放大器 INA240 应用笔记', 'SiC MOSFET 驱动电路设计']
+const BUSY_TEXTS = ['实测数据很有参考价值[强]', '请问 PCB 是几层板？[疑问]', '同款方案我们也在用，温升控制得不错[鼓掌]', '收藏了[微笑]', '能分享一下原理图吗？', 'GD32F103 和 STM32F103 的 ADC 差异大吗[思考]', '谢谢分享，学到了[抱拳]', '交期现在要多久？']
+const BUSY_LINES = ['LM358DR 现在有现货吗？', '有的，TI 原装，23+ 批次', '5000 个什么价格？', '含税 1.18 元一个', '可以开专票吗？', '可以，下单后三个工作日内开出', '能先寄两片样品吗？', '好的，明天顺丰寄出', '收到了，测试没问题', '那就按这个价格下单']
+
+function addBusy(d: MessagesSeed, name: (id: number) => string): void {
+  const pad2 = (n: number) => String(n).padStart(2, '0')
+  const at = (base: number, minutes: number) => {
+    const t = new Date(base + minutes * 60000)
+    return `${t.getUTCFullYear()}-${pad2(t.getUTCMonth() + 1)}-${pad2(t.getUTCDate())} ${pad2(t.getUTCHours())}:${pad2(t.getUTCMinutes())}:00`
+  }
+  const commentsFrom = Date.UTC(2026, 10, 30, 22, 0)
+  for (let k = 0; k < BUSY_COMMENTS; k++) {
+    const who = [10001, 10002, 10003, 10004, 10005, 10006][k % 6]
+    d.receivedComments.push({
+      id: 7300 + k,
+      ownerId: BUSY_OWNER,
+      userId: who,
+      userName: name(who),
+      avatar: `/files/avatar/${who}.png`,
+      addTime: at(commentsFrom, -37 * k),
+      content: BUSY_TEXTS[(k * 7) % BUSY_TEXTS.length],
+      title: BUSY_TITLES[k % BUSY_TITLES.length],
+      type: k % 9 === 4 ? 1 : 2,
+      articleId: 301 + (k % BUSY_TITLES.length),
+      likeCount: k % 4,
+    })
+  }
+  const group = `g-${Math.min(BUSY_OWNER, BUSY_PEER)}-${Math.max(BUSY_OWNER, BUSY_PEER)}`
+  d.siteMessages.groups.push({ id: group, members: [BUSY_PEER, BUSY_OWNER] })
+  const messagesFrom = Date.UTC(2026, 8, 1, 1, 0)
+  for (let k = 0; k < BUSY_MESSAGES; k++) {
+    const form = k % 40 === 7
+    d.siteMessages.messages.push({
+      id: 90001 + k,
+      groupId: group,
+      demandId: 50300,
+      userId: k % 2 ? BUSY_OWNER : BUSY_PEER,
+      content: form ? JSON.stringify({ model: 'LM358DR', brandName: '德州仪器', batchNumber: '23+', quantity: String(1000 * (1 + (k % 5))), price: '1.18', tax: 1, type: 0 }) : BUSY_LINES[k % BUSY_LINES.length],
+      createTime: at(messagesFrom, 11 * k),
+    })
+  }
+}
+
 export default function messages(b: Backend): void {
-  const db = () => b.db.record<MessagesSeed>('messages')
+  const grown = new WeakSet<object>()
+  const db = () => {
+    const d = b.db.record<MessagesSeed>('messages')
+    if (!grown.has(d) && Array.isArray(d.receivedComments) && d.siteMessages) {
+      grown.add(d)
+      addBusy(d, (id) => b.findUser(id)?.nickName ?? '')
+    }
+    return d
+  }
   const page = <T>(list: readonly T[], pageIndex: unknown, size = PAGE) => {
     const index = Math.max(1, int(pageIndex) || 1)
     return { data: list.slice((index - 1) * size, index * size), totalRecord: list.length, totalPage: Math.ceil(list.length / size), currentPage: index }

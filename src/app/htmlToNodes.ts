@@ -74,31 +74,29 @@ export function richClass(token: string): boolean {
   return /^ql-(align|indent|size|font|direction)-[a-z0-9-]+$/.test(token) || token === 'ql-syntax' || /^rt-[a-z0-9-]+$/.test(token)
 }
 
-function cleanAttrs(name: string, el: Element, allowed: string[], rich: boolean): Record<string, string> {
+/** One attribute of an allowed element, cleaned: its value to keep, or null to drop it. */
+function cleanAttr(name: string, value: string, rich: boolean): string | null {
+  if (name === 'href') return isHttp(value) ? value.trim() : null
+  if (name === 'src') return isHttp(value) || isImageData(value) || (!hasScheme(value) && value.trim() !== '') ? value.trim() : null
+  if (name === 'style') return cleanStyle(value) || null
+  if (name === 'class' && rich) return value.split(/\s+/).filter(richClass).join(' ') || null
+  if (/^(width|height|colspan|rowspan)$/.test(name)) return /^\d{1,4}%?$/.test(value.trim()) ? value.trim() : null
+  return value
+}
+
+function cleanAttrs(el: Element, allowed: string[], rich: boolean): Record<string, string> {
   const out: Record<string, string> = {}
   for (const a of allowed) {
     const v = el.getAttribute(a)
     if (v == null) continue
+    const kept = cleanAttr(a, v, rich)
+    if (kept == null) continue
+    out[a] = kept
     if (a === 'href') {
-      if (!isHttp(v)) continue
-      out.href = v.trim()
       out.target = '_blank'
       out.rel = 'noopener noreferrer'
-    } else if (a === 'src') {
-      if (isHttp(v) || isImageData(v) || (!hasScheme(v) && v.trim() !== '')) out.src = v.trim()
-    } else if (a === 'style') {
-      const s = cleanStyle(v)
-      if (s) out.style = s
-    } else if (a === 'class' && rich) {
-      const kept = v.split(/\s+/).filter(richClass).join(' ')
-      if (kept) out.class = kept
-    } else if (/^(width|height|colspan|rowspan)$/.test(a)) {
-      if (/^\d{1,4}%?$/.test(v.trim())) out[a] = v.trim()
-    } else {
-      out[a] = v
     }
   }
-  void name
   return out
 }
 
@@ -124,7 +122,7 @@ function walk(parent: Node, rules: Rules): HtmlNode[] {
       for (const c of walk(el, rules)) push(c)
       return
     }
-    out.push({ type: 'node', name, attrs: cleanAttrs(name, el, allowed, rules === RICH), children: name === 'br' || name === 'hr' || name === 'img' ? [] : walk(el, rules) })
+    out.push({ type: 'node', name, attrs: cleanAttrs(el, allowed, rules === RICH), children: name === 'br' || name === 'hr' || name === 'img' ? [] : walk(el, rules) })
   })
   return out
 }
@@ -192,4 +190,77 @@ export function nodesToHtml(nodes: HtmlNode[]): string {
 /** The HTML text cleaned for the profile. */
 export function sanitizeHtml(html: unknown, profile: SafeHtmlProfile = 'spans'): string {
   return nodesToHtml(sanitizeToNodes(html, profile))
+}
+
+// ---- drawing ---------------------------------------------------------------------------------
+// What SafeHtml puts into the page: the text cleaned in one DOMPurify pass whose hooks apply the
+// same allow-list as the walk above (per-element attributes, http(s) links opening outside,
+// picture sources, style properties, classes, sizes), handed over as a fragment so the page
+// does not parse it a second time. Pictures of the 'rich' profile load lazily. Where DOMPurify
+// cannot work (some test DOMs) the walk cleans and its HTML is parsed into the fragment.
+
+type Purifier = ReturnType<typeof DOMPurify>
+const purifiers: Partial<Record<SafeHtmlProfile, Purifier | false>> = {}
+
+function makePurifier(profile: SafeHtmlProfile): Purifier | false {
+  if (typeof window === 'undefined') return false
+  const rules = profile === 'rich' ? RICH : SPANS
+  const rich = profile === 'rich'
+  try {
+    const p = DOMPurify(window)
+    if (!p.isSupported) return false
+    p.setConfig({
+      ALLOWED_TAGS: Object.keys(rules.tags),
+      ALLOWED_ATTR: [...new Set(Object.values(rules.tags).flat())],
+      ALLOW_DATA_ATTR: false,
+      ALLOW_ARIA_ATTR: false,
+      KEEP_CONTENT: true,
+      ADD_FORBID_CONTENTS: [...DROP_WHOLE],
+      RETURN_DOM_FRAGMENT: true,
+    })
+    p.addHook('uponSanitizeAttribute', (node, data) => {
+      const allowed = rules.tags[node.nodeName.toLowerCase()]
+      const kept = allowed?.includes(data.attrName) ? cleanAttr(data.attrName, data.attrValue, rich) : null
+      if (kept == null) data.keepAttr = false
+      else data.attrValue = kept
+    })
+    p.addHook('afterSanitizeAttributes', (node) => {
+      const name = node.nodeName
+      if (name === 'A' && (node as Element).hasAttribute('href')) {
+        ;(node as Element).setAttribute('target', '_blank')
+        ;(node as Element).setAttribute('rel', 'noopener noreferrer')
+      } else if (name === 'IMG' && rich) (node as Element).setAttribute('loading', 'lazy')
+    })
+    // a DOM that only looks complete gives something else here
+    const probe = p.sanitize('<span class="a" onclick="x()">x</span><b>y</b><script>z</script>') as unknown as DocumentFragment
+    const box = document.createElement('div')
+    box.appendChild(probe)
+    const want = rich ? '<span>x</span><b>y</b>' : '<span class="a">x</span>y'
+    return box.innerHTML === want ? p : false
+  } catch {
+    return false
+  }
+}
+
+function purifierFor(profile: SafeHtmlProfile): Purifier | false {
+  let p = purifiers[profile]
+  if (p === undefined) p = purifiers[profile] = makePurifier(profile)
+  return p
+}
+
+/** The HTML text cleaned for the profile, as a fragment ready to be put into the page. */
+export function cleanFragment(html: unknown, profile: SafeHtmlProfile = 'spans'): DocumentFragment {
+  const text = html == null ? '' : String(html)
+  if (!/[<&]/.test(text)) {
+    // no markup and no character references: the text is its own content
+    const f = document.createDocumentFragment()
+    if (text) f.append(text)
+    return f
+  }
+  const p = purifierFor(profile)
+  if (p) return p.sanitize(text) as unknown as DocumentFragment
+  const t = document.createElement('template')
+  t.innerHTML = nodesToHtml(sanitizeToNodes(text, profile))
+  if (profile === 'rich') t.content.querySelectorAll('img').forEach((i) => i.setAttribute('loading', 'lazy'))
+  return t.content
 }

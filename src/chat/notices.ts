@@ -145,3 +145,44 @@ export const getConsultations = (pageIndex: number) => Http.sendRequest<PageOf<m
 export const getThreadPage = (messageId: unknown, pageIndex: number) =>
   Http.sendRequest<PageOf<opinionMessage>>({ url: '/opinion/v1/message', data: { messageId, pageIndex, pageSize: 10 } })
 export const sendThreadReply = (messageId: unknown, content: string) => Http.sendRequest({ url: '/opinion/v1/reply', method: 'POST', data: { messageId, content } })
+
+// ---- consultations (the site messages about listings) ----------------------------------------
+
+/** A consultation as the list draws it: `type` 1 for a form card, `read` once opened. */
+export interface consultation extends messageCentreItem {
+  type: number
+  read: boolean
+}
+
+/** Received consultations made ready to draw: the time in its friendly form, the card test. */
+export function prepareConsultations(list: messageCentreItem[], friendly: (t: unknown) => string): consultation[] {
+  return list.map((e) => ({ ...e, createTime: friendly(e.createTime), type: formOf(e.content) ? 1 : 0, read: false }))
+}
+
+const sameId = (a: unknown, b: unknown) => a != null && b != null && String(a) !== '' && String(a) === String(b)
+
+/** The line under the other party's name: the text, or for a card who sent it. */
+export function consultationLine(e: consultation, me: unknown): string {
+  if (e.type === 1) return sameId(e.fromUserId, me) ? '向对方发送咨询信息！！' : '收到对方发送咨询信息！！'
+  return String(e.content ?? '')
+}
+
+/** The unread badge on the avatar: only for an entry addressed to the user and not yet opened. */
+export function consultationBadge(e: consultation, me: unknown): number {
+  const n = Math.trunc(Number(e.unReadCount))
+  return !e.read && sameId(e.toUserId, me) && n > 0 ? n : 0
+}
+
+/** The app-wide unread total after opening an entry: lowered by its badge, never below 0. */
+export function totalAfterOpening(total: unknown, e: consultation, me: unknown): number | null {
+  const n = consultationBadge(e, me)
+  if (!n) return null
+  const t = Math.trunc(Number(total))
+  return Math.max(0, (Number.isFinite(t) ? t : 0) - n)
+}
+
+/** The site-message conversation a consultation opens. */
+export function consultationRoute(e: consultation): string {
+  const v = (x: unknown) => encodeURIComponent(x == null ? '' : String(x))
+  return `/pages/demand/chat?demandId=${v(e.demandId)}&toUserId=${v(e.user?.id)}&nickName=${v(e.user?.nickName)}&groupId=${v(e.groupId)}`
+}
