@@ -1,8 +1,8 @@
-// The enquiry sheet of the recommendations: the listing asked about, 型号 / 数量 / 单价 / 备注,
+// The enquiry sheets. The smaller one, of the recommendations: the listing asked about, 型号 / 数量 / 单价 / 备注,
 // and the contact block filled from the user's contact card. A send ignores taps until it is
 // answered; a refused enquiry keeps the sheet open with what was typed.
 import { reactive } from 'vue'
-import { showToast } from '@/platform'
+import { showActionSheet, showToast } from '@/platform'
 import * as api from './services'
 
 export const REQUIRED: ReadonlyArray<[field: 'model' | 'quantity' | 'price' | 'name' | 'mobile', msg: string]> = [
@@ -13,15 +13,9 @@ export const REQUIRED: ReadonlyArray<[field: 'model' | 'quantity' | 'price' | 'n
   ['mobile', '请输入手机号码'],
 ]
 
-const blank = () => ({ demandId: '' as string | number, model: '', quantity: '', price: '', remark: '', name: '', position: '', mobile: '', mailbox: '', userId: '' as string | number, id: '' as string | number })
-
-export function createEnquirySheet() {
-  const s = reactive({ show: false, form: blank(), errors: {} as Record<string, string>, chosen: null as null | Record<string, unknown> })
-  let sending = false
-  let ask = 0
-
-  /** Tests the required fields (all, or the one left). Leaving a field only adds its message;
-   * typing in it takes the message away (see `typed`), so nothing moves under a tap. */
+/** The required-field test of both sheets. Leaving a field only adds its message; typing in it
+ * takes the message away (see `typed`), so nothing moves under a tap. */
+function requiredFields(s: { form: Record<string, unknown>; errors: Record<string, string> }) {
   function check(field?: string): boolean {
     let ok = true
     for (const [f, msg] of REQUIRED) {
@@ -34,10 +28,20 @@ export function createEnquirySheet() {
     }
     return ok
   }
-
   function typed(field: string): void {
-    if (s.errors[field] && String(s.form[field as keyof typeof s.form] ?? '').trim()) s.errors[field] = ''
+    if (s.errors[field] && String(s.form[field] ?? '').trim()) s.errors[field] = ''
   }
+  return { check, typed }
+}
+
+const blank = () => ({ demandId: '' as string | number, model: '', quantity: '', price: '', remark: '', name: '', position: '', mobile: '', mailbox: '', userId: '' as string | number, id: '' as string | number })
+
+export function createEnquirySheet() {
+  const s = reactive({ show: false, form: blank(), errors: {} as Record<string, string>, chosen: null as null | Record<string, unknown> })
+  let sending = false
+  let ask = 0
+
+  const { check, typed } = requiredFields(s)
 
   /** Opens the sheet about a listing with an empty form, the card filling it when it arrives. */
   function open(row: { id: number; model?: string } & Record<string, unknown>, model: string): void {
@@ -90,6 +94,10 @@ const fullBlank = () => ({
 })
 
 export const CODE_SECONDS = 60
+export const TAX_CHOICES: ReadonlyArray<readonly [tax: number, text: string]> = [
+  [0, '未税'],
+  [1, '含税'],
+]
 const MOBILE_CHECK = /^1[3-9]\d{9}$/
 
 /**
@@ -108,7 +116,12 @@ export function createFullEnquirySheet() {
     isShowCode: false,
     codeTips: '获取验证码',
     seconds: 0,
+    /** the listing the sheet is about */
+    chosen: null as null | Record<string, unknown>,
+    /** the currency titles of the marketplace's category list */
+    currencies: [] as string[],
   })
+  const { check, typed } = requiredFields(s)
   let timer: ReturnType<typeof setInterval> | null = null
   let asking = false
   let sending = false
@@ -127,7 +140,8 @@ export function createFullEnquirySheet() {
     })
   }
 
-  function open(row: { id: number; model?: string }): void {
+  function open(row: { id: number; model?: string } & Record<string, unknown>): void {
+    s.chosen = row
     s.form.demandId = row.id
     s.form.model = String(row.model ?? '')
     s.show = true
@@ -163,14 +177,24 @@ export function createFullEnquirySheet() {
     countDown()
   }
 
+  function loadCurrencies(): Promise<void> {
+    return api.getCategoryChildren(449).then((b) => {
+      if (Array.isArray(b?.data)) s.currencies = b.data.map((c) => String(c.title ?? ''))
+    })
+  }
+
+  /** The tax sheet (1) or the currency sheet (0); a dismissed sheet changes nothing. */
+  async function tabSheet(kind: 0 | 1): Promise<void> {
+    const items = kind === 1 ? TAX_CHOICES.map((t) => t[1]) : s.currencies
+    if (!items.length) return
+    const r = await showActionSheet({ itemList: [...items] }).catch(() => null)
+    if (!r) return
+    if (kind === 1) s.form.tax = TAX_CHOICES[r.tapIndex][0]
+    else s.form.currency = items[r.tapIndex]
+  }
+
   async function submit(): Promise<void> {
-    let ok = true
-    for (const [f, msg] of REQUIRED) {
-      const empty = !String(s.form[f] ?? '').trim()
-      s.errors[f] = empty ? msg : ''
-      if (empty) ok = false
-    }
-    if (!ok || sending) return
+    if (!check() || sending) return
     sending = true
     const data: Record<string, unknown> = { ...s.form }
     if (!s.isShowCode) delete data.code
@@ -189,5 +213,5 @@ export function createFullEnquirySheet() {
     s.show = false
   }
 
-  return { state: s, getMyContacts, open, mobileLeft, getCode, submit, closePopup }
+  return { state: s, getMyContacts, loadCurrencies, open, mobileLeft, getCode, tabSheet, submit, closePopup, close: closePopup, check, typed }
 }

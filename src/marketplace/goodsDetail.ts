@@ -85,6 +85,8 @@ export function createGoodsDetail() {
     if (!hasAppToken()) return
     void getCartTotal().then((b) => {
       if (b?.code === 1) s.cartNumber = Number(b.data) || 0
+      // the cart is this page's next stop: its code comes while the page is read
+      nav.preload('/pages/demand/shopping_cart')
     })
   }
 

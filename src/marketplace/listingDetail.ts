@@ -117,6 +117,11 @@ export function createListingDetail() {
     })
   }
 
+  /** An enquiry of this listing: the owner reads it as one sent to them, anyone else as their own. */
+  function openEnquiry(e: demandEnquiry): void {
+    void nav.navigateTo(`/pages/demand/inquiry_detail?id=${e.id}&demandId=${e.demandId ?? s.id}&type=${own() ? 0 : 1}`)
+  }
+
   function copyMail(): void {
     const m = String(s.record?.contacts?.mailbox ?? '')
     if (m) void device.setClipboard(m, '复制成功')
@@ -153,5 +158,5 @@ export function createListingDetail() {
     }
   }
 
-  return { state: s, load, loadSide, own, favour, chat, openDatasheet, certify, share, copyMail, submitClaim }
+  return { state: s, load, loadSide, own, favour, chat, openDatasheet, certify, share, copyMail, openEnquiry, submitClaim }
 }

@@ -9,7 +9,8 @@
 // goes back. An edited address keeps its own area code; "+852" is only the default of a new
 // Hong Kong address. Every hold ends when its request ends in any way.
 import { reactive } from 'vue'
-import { events, nav, showModal, showToast } from '@/platform'
+import { events, nav, showToast } from '@/platform'
+import { defaultAndDelete, queryRecord } from './chooserRows'
 import type { deliveryAddress } from './records'
 import { deleteAddress, ended, getAddresses, saveAddress, setDefaultAddress } from './services'
 
@@ -36,8 +37,6 @@ export function formRoute(area: number, item?: deliveryAddress): string {
 export function createAddressList(q: Record<string, string | undefined>) {
   const area = num(q.currency) === 1 ? 1 : 0
   const s = reactive({ area, list: [] as deliveryAddress[], chosen: num(q.id), loading: false, loaded: false })
-  let busy = false
-
   async function load(): Promise<void> {
     s.loading = true
     const body = await ended((done) => getAddresses(area, done))
@@ -51,29 +50,7 @@ export function createAddressList(q: Record<string, string | undefined>) {
     showToast({ title: area === 0 ? '该订单不能选择香港地址' : '该订单不能选择中国大陆地址', icon: 'none' })
   }
 
-  async function setDefault(a: deliveryAddress): Promise<void> {
-    if (busy) return
-    const r = await showModal({ title: '提示', content: '是否设为默认地址', confirmColor: '#00717d' })
-    if (!r.confirm) return
-    busy = true
-    const body = await ended((done) => setDefaultAddress(Number(a.id), done))
-    busy = false
-    if (!body) return
-    for (const x of s.list) x.first = x.id === a.id && body.data === true ? 1 : 0
-    if (body.code === 1 && body.msg) showToast({ title: body.msg, icon: 'none' })
-  }
-
-  async function remove(a: deliveryAddress): Promise<void> {
-    if (busy) return
-    const r = await showModal({ title: '提示', content: '是否删除该收货地址', confirmColor: '#00717d' })
-    if (!r.confirm) return
-    busy = true
-    const body = await ended((done) => deleteAddress(Number(a.id), done))
-    busy = false
-    if (body?.data !== true) return
-    s.list = s.list.filter((x) => x.id !== a.id)
-    if (body.msg) showToast({ title: body.msg, icon: 'none' })
-  }
+  const { setDefault, remove } = defaultAndDelete(s, { defaultQuestion: '是否设为默认地址', removeQuestion: '是否删除该收货地址', setDefault: setDefaultAddress, remove: deleteAddress })
 
   function choose(): void {
     events.emit('address', s.chosen || 0)
@@ -89,18 +66,7 @@ export interface AddressForm extends deliveryAddress {
 
 /** The form's first state from the page query. */
 export function formStart(q: Record<string, string | undefined>): { form: deliveryAddress; areaCode: string; number: string; regionText: string; picker: string[]; codes: unknown[] } {
-  let item: Partial<deliveryAddress> | null = null
-  if (q.item) {
-    try {
-      item = JSON.parse(decodeURIComponent(q.item))
-    } catch {
-      try {
-        item = JSON.parse(q.item)
-      } catch {
-        item = null
-      }
-    }
-  }
+  const item = queryRecord<Partial<deliveryAddress>>(q.item)
   const type = q.currency !== undefined && q.currency !== '' ? (num(q.currency) === 1 ? 1 : 0) : num(item?.type) === 1 ? 1 : 0
   const form: deliveryAddress = { contactPerson: '', mobile: '', province: '', city: '', area: '', areaCode: '[]', address: '', company: '', phone: '', ...(item ?? {}), type }
   let codes: unknown[] = []

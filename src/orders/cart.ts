@@ -157,15 +157,20 @@ export function createCart() {
   function toggleAll(on = !s.allSelect): void {
     if (!s.list.length) return
     s.allSelect = on
-    s.checkboxValueMoney = []
-    s.checkboxValueDollar = []
+    // the id lists are built apart and handed over once; each box changes at most once
+    const money: number[] = []
+    const dollar: number[] = []
     for (const g of s.list) {
       for (const l of g.list) {
-        l.check = false
-        if (on) setCheck(l, true)
+        const tick = on && !!l.valid
+        if (l.check !== tick) l.check = tick
+        if (tick) (isDollar(l) ? dollar : money).push(l.id)
       }
-      g.check = on && g.list.some((l) => l.valid)
+      const head = on && g.list.some((l) => l.valid)
+      if (g.check !== head) g.check = head
     }
+    s.checkboxValueMoney = money
+    s.checkboxValueDollar = dollar
   }
 
   const totalMoney = () => sumOf(s.checkboxValueMoney.map((id) => lineOf(id)!).filter(Boolean))

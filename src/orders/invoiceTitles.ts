@@ -6,7 +6,8 @@
 // on its way and for the 2000 ms before it goes back; a refusal frees it at once. Every hold
 // ends when its request ends in any way.
 import { reactive } from 'vue'
-import { events, nav, showModal, showToast } from '@/platform'
+import { events, nav, showToast } from '@/platform'
+import { defaultAndDelete, queryRecord } from './chooserRows'
 import type { invoice } from './records'
 import { deleteInvoice, ended, getInvoices, saveInvoice, setDefaultInvoice } from './services'
 
@@ -27,7 +28,6 @@ export function markAfterLoad(list: invoice[], marked: number): number {
 
 export function createTitleList(q: Record<string, string | undefined>) {
   const s = reactive({ current: num(q.current) === 1 ? 1 : 0, list: [] as invoice[], radiovalue1: num(q.id), from: q.from ?? '', loaded: false })
-  let busy = false
   let seq = 0
 
   async function load(): Promise<void> {
@@ -49,29 +49,7 @@ export function createTitleList(q: Record<string, string | undefined>) {
     void load()
   }
 
-  async function setDefault(t: invoice): Promise<void> {
-    if (busy) return
-    const r = await showModal({ title: '提示', content: '是否设为默认发票', confirmColor: '#00717d' })
-    if (!r.confirm) return
-    busy = true
-    const body = await ended((done) => setDefaultInvoice(Number(t.id), done))
-    busy = false
-    if (!body) return
-    for (const x of s.list) x.first = x.id === t.id && body.data === true ? 1 : 0
-    if (body.code === 1 && body.msg) showToast({ title: body.msg, icon: 'none' })
-  }
-
-  async function remove(t: invoice): Promise<void> {
-    if (busy) return
-    const r = await showModal({ title: '提示', content: '是否删除该抬头信息', confirmColor: '#00717d' })
-    if (!r.confirm) return
-    busy = true
-    const body = await ended((done) => deleteInvoice(Number(t.id), done))
-    busy = false
-    if (body?.data !== true) return
-    s.list = s.list.filter((x) => x.id !== t.id)
-    if (body.msg) showToast({ title: body.msg, icon: 'none' })
-  }
+  const { setDefault, remove } = defaultAndDelete(s, { defaultQuestion: '是否设为默认发票', removeQuestion: '是否删除该抬头信息', setDefault: setDefaultInvoice, remove: deleteInvoice })
 
   function choose(): void {
     events.emit('bill', s.radiovalue1 || 0)
@@ -100,18 +78,7 @@ export function titleRefusal(f: Pick<invoice, 'type' | 'name' | 'taxId' | 'mailb
 }
 
 export function createTitleForm(q: Record<string, string | undefined>) {
-  let item: invoice | null = null
-  if (q.item) {
-    try {
-      item = JSON.parse(decodeURIComponent(q.item))
-    } catch {
-      try {
-        item = JSON.parse(q.item)
-      } catch {
-        item = null
-      }
-    }
-  }
+  const item = queryRecord<invoice>(q.item)
   const s = reactive({ form: { type: 0, name: '', taxId: '', mailbox: '', ...(item ?? {}) } as invoice, isSet: !!item?.id })
   let holding = false
 

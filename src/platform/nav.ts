@@ -20,4 +20,6 @@ export const nav = {
   navigateBack: (o?: NavOptions & { delta?: number }) => router().navigateBack(o),
   currentPages: (): PageEntry[] => router().getCurrentPages(),
   currentRoute: (): string => router().top()?.route ?? '',
+  /** Fetches the code of a page the user is likely to open next. */
+  preload: (url: string): void => router().preload(url),
 }

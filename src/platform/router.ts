@@ -366,6 +366,12 @@ export function createRouter(cfg: RouterConfig) {
       return (e.style.buttons ?? []).map((b, i) => (e.buttonTexts[i] != null ? { ...b, text: e.buttonTexts[i] } : b))
     },
 
+    /** Fetches a page's code ahead of its opening (a page likely to be opened next); nothing else. */
+    preload(url: string): void {
+      const { route } = target(url)
+      if (isServed(route)) void cfg.pages[route]().catch(() => {})
+    },
+
     /** Opens the page the address names, else the entry page. */
     async start(): Promise<void> {
       const addr = cfg.history?.read() ?? ''

@@ -84,6 +84,33 @@ test('detail of one’s own listing: not to oneself, and 去认证', async ({ pa
   await expect(detail.getByRole('button', { name: '去认证' })).toBeVisible()
 })
 
+test('detail of one’s own listing lists its enquiries; a row opens the enquiry as sent to the owner', async ({ page, request }) => {
+  await openAt(page, 'android', 'pages/demand/detail?id=50324', await signedIn(request, 10001))
+  const detail = topPage(page)
+  const block = detail.getByRole('region', { name: '询价记录' })
+  await expect(block).toContainText('共1条')
+  await expect(block.getByTestId('enquiry-row')).toHaveCount(1)
+  await expect(block.getByTestId('enquiry-row')).toContainText('目标价：无')
+  await expect(block.getByLabel('未读')).toBeVisible()
+  await block.getByTestId('enquiry-row').click()
+  const opened = topPage(page)
+  await expect(opened).toHaveAttribute('data-route', 'pages/demand/inquiry_detail')
+  await expect(opened.getByRole('heading', { name: '联系方式' })).toBeVisible()
+  expect((await sent(request, 'demand/enquiry/detail')).length).toBe(1)
+})
+
+test('the back-to-top button of 需求推荐 shows once scrolled and brings the list back', async ({ page, request }) => {
+  await openAt(page, 'android', 'pages/demand/recommend', await signedIn(request, 10001))
+  const list = topPage(page)
+  await expect(list.getByTestId('recommend-row').first()).toBeVisible()
+  await expect(list.getByRole('button', { name: '回到顶部' })).toHaveCount(0)
+  const body = list.locator('.q-page-body')
+  await body.evaluate((el) => el.scrollTo({ top: 1200 }))
+  await list.getByRole('button', { name: '回到顶部' }).click()
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0)
+  await expect(list.getByRole('button', { name: '回到顶部' })).toHaveCount(0)
+})
+
 test('release: the model, batch and contact checks, then publishing lists it in 供需管理', async ({ page, request }) => {
   await openAt(page, 'android', 'pages/demand/manage', await signedIn(request, 10002))
   await expect(topPage(page).getByRole('tab', { name: '已发布' })).toHaveAttribute('aria-selected', 'true')

@@ -13,6 +13,17 @@ export const FOOTER_TEXTS: Record<Footer, string> = {
   done: '已显示全部数据',
 }
 
+/** The pull-down's texts; an empty `refreshed` / `refreshFailed` ends the pull at once. */
+export const PULL_TEXTS = {
+  pull: '下拉可以刷新',
+  release: '释放立即刷新',
+  refreshing: '正在刷新...',
+  refreshed: '',
+  refreshFailed: '',
+}
+
+export type PagedTexts = Record<Footer, string> & typeof PULL_TEXTS
+
 export type EndRule = (p: { count: number; totalPage: number; pageNo: number; rows: number }) => boolean
 
 export const defaultEndRule: EndRule = ({ count, totalPage, pageNo }) => count === 0 || pageNo >= totalPage
