@@ -55,7 +55,7 @@ async function buildPage(dist: string): Promise<void> {
     logLevel: 'warn',
     plugins: [vue()],
     resolve: { alias: { '@': join(ROOT, 'src') } },
-    build: { outDir: join(dist, '__fling'), emptyOutDir: true, target: 'es2022' },
+    build: { outDir: join(dist, '__fling'), emptyOutDir: true, target: 'es2022', minify: !process.env.BENCH_NO_MINIFY },
   })
 }
 

@@ -27,6 +27,15 @@ interface BenchModule {
 /** The benchmark modules, in the order they run. */
 const MODULES = ['entry', 'search', 'fling', 'pdf', 'market', 'enterpriseAuth', 'news', 'directory', 'relations', 'cloud', 'enterprise', 'enterpriseFinance', 'usercentre', 'authors', 'newsSearch', 'newsHome', 'circle', 'marketSearch', 'cart', 'payUpload', 'companyDisk', 'chat', 'orders', 'chatLists', 'chatSession', 'directoryDetail', 'messages']
 
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
+]
+
 async function main() {
   const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-'))
   const keep = !!process.env.BENCH_DIST
@@ -47,6 +56,9 @@ async function main() {
   const backend = await startBackend()
   const served = await serveApp(dist, backend.port, extra)
   const browser = await launchBrowser()
+  // BENCH_TRACE=file.json records a Chromium trace of the whole run (bench/traceSummary.ts reads it)
+  const trace = process.env.BENCH_TRACE
+  if (trace) await browser.startTracing(undefined, { path: trace, categories: TRACE_CATEGORIES })
   let failed = 0
   try {
     const only = process.argv.slice(2)
@@ -57,6 +69,7 @@ async function main() {
       if (r && r.pass === false) failed++
     }
   } finally {
+    if (trace) await browser.stopTracing()
     await browser.close()
     await served.close()
     await backend.stop()
