@@ -24,6 +24,9 @@ export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), entryShellPlugin(), pagePreloadPlugin(routeRows), fontFilesPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // every component is written with `<script setup>` (the UI kit's too): the built app leaves out
+  // Vue's support for the older options form, less script to load and compile at start-up
+  define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [rpx] } },
   build: {
     target: 'es2022',

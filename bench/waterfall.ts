@@ -1,7 +1,7 @@
 // The requests of one cold load on the phone profile (CPU 4x, slow network), as a waterfall:
 // when each was asked, when its answer ended, and what asked for it. A tool for finding what a
 // first screen waits for, not a budget.
-//   npx tsx bench/waterfall.ts '#/pages/author/home?id=20002' [--store '{"isguide":"true"}'] [--until 'css selector']
+//   npx tsx bench/waterfall.ts '#/pages/author/home?id=20002' [--store '{"isguide":"true"}'] [--until 'css selector'] [--cpu-only]
 // Builds the app into a temporary folder unless BENCH_DIST names a built one (BENCH_NO_BUILD=1).
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -30,7 +30,15 @@ async function main() {
       localStorage.clear()
       for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
     }, store)
-    const cdp = await throttle(page)
+    const cdp = process.argv.includes('--cpu-only') ? await page.context().newCDPSession(page) : await throttle(page)
+    if (process.argv.includes('--cpu-only')) {
+      await cdp.send('Network.enable')
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    }
+    // long tasks of the main thread, for the scripts' own time between the requests
+    await page.addInitScript(
+      `new PerformanceObserver((l) => { for (const e of l.getEntries()) console.log('[waterfall] long task ' + Math.round(e.startTime) + ' +' + Math.round(e.duration)) }).observe({ type: 'longtask', buffered: true })`,
+    )
     const rows = new Map<string, { url: string; start: number; end: number; by: string; kind: string; bytes: number }>()
     let t0 = 0
     cdp.on('Network.requestWillBeSent', (e) => {
