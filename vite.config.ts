@@ -6,6 +6,8 @@ import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { entryShellPlugin } from './src/datasheets/entryShell.ts'
 import { pagePreloadPlugin } from './src/app/pagePreload.ts'
+import { routeRows } from './src/app/routeTable.ts'
+import { fontFilesPlugin } from './src/app/fontFiles.ts'
 
 // Sizes are written in 1/750 of the frame width ("rpx"); turn them into a CSS variable
 // product so they follow the frame (max 480 px wide).
@@ -20,10 +22,36 @@ const rpx: PostcssPlugin = {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), entryShellPlugin(), pagePreloadPlugin()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), entryShellPlugin(), pagePreloadPlugin(routeRows), fontFilesPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // every component is written with `<script setup>` (the UI kit's too): the built app leaves out
+  // Vue's support for the older options form, less script to load and compile at start-up
+  define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [rpx] } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      output: {
+        // Small modules nearly every page needs would each be a file of their own, and on a slow
+        // phone network every file costs a round trip (six at a time per host): the UI kit's
+        // shared helpers and its icon, badge and loading parts go in one file, the app's small
+        // shared helpers in another. Everything else is split as usual, each page its own chunk.
+        codeSplitting: {
+          groups: [
+            // what start-up itself runs stays in its own file, whatever the groups below need of it
+            { name: 'start', tags: ['$initial'], priority: 3 },
+            { name: 'ui-base', priority: 2, test: /[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|style|badge|icon|config-provider|loading))[\\/]/ },
+            {
+              name: 'app-kit',
+              priority: 1,
+              test: /[\\/]src[\\/](app[\\/](sui|loginPrompt|beacon|date|pickedFile|pictureCheck|store|upload|components[\\/]assetUrl)|platform[\\/](tabBarDot|keyboard|filePicker))\.ts$/,
+            },
+          ],
+        },
+      },
+    },
+  },
   server: {
     proxy: Object.fromEntries(
       ['/api', '/hosted', '/files', '/logstores', '/cloudfn', '/__test'].map((p) => [p, `http://127.0.0.1:${process.env.QUORBY_BACKEND_PORT || 8787}`]),

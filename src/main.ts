@@ -14,6 +14,7 @@ import { installPdfViewer } from './datasheets/pdfViewer'
 import { installOrderProviders } from './orders/samplePayment'
 import { launch } from './app/app'
 import { installChat, installChatTestHook } from './chat/install'
+import { PAGE_SHOWN_EVENT } from './app/pageShown'
 
 const router = createRouter({
   rows: routeRows,
@@ -40,6 +41,8 @@ if (import.meta.env.MODE === 'e2e') {
 
 void router.start().then(() => {
   app.mount('#app')
+  // the HTML page's preload table now fetches the small parts the first page loads on demand
+  dispatchEvent(new Event(PAGE_SHOWN_EVENT))
   // the container runs the launch hook once the app is mounted, after its first frame (a
   // hidden tab draws no frames: then a little later); it runs only once
   requestAnimationFrame(() => setTimeout(() => launch(), 0))

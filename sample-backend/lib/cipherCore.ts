@@ -1,7 +1,11 @@
 // Download-link cipher: AES-CBC with PKCS#7 padding. The key and the IV are the MD5 digests of
 // two key texts (16 bytes each); cipher texts travel as URL-safe base64 without padding.
-// Shared by the backend and the app, so it depends on crypto-js only.
-import CryptoJS from 'crypto-js'
+// Shared by the backend and the app, so it depends on crypto-js only: on its core and the few
+// parts used here (the whole library would ride along with every page that shows a date).
+import CryptoJS from 'crypto-js/core.js'
+import 'crypto-js/md5.js'
+import 'crypto-js/enc-base64.js'
+import 'crypto-js/aes.js'
 
 export interface LinkCipher {
   encrypt(text: string): string

@@ -1,13 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Rollup } from 'vite'
-import { pageFiles, pagePreloadScript, routeOfPageFile } from './pagePreload'
+import { firstScreenModules, LATER_MAX_BYTES, PAGE_SHOWN_EVENT, pageFiles, pagePreloadScript, routeOfPageFile } from './pagePreload'
+import type { RouteEntry } from '../platform/routeTypes'
 
-const chunk = (fileName: string, o: { id?: string; imports?: string[]; css?: string[]; entry?: boolean } = {}) =>
+const chunk = (fileName: string, o: { id?: string; imports?: string[]; dyn?: string[]; css?: string[]; entry?: boolean; size?: number } = {}) =>
   ({
     type: 'chunk',
     fileName,
     facadeModuleId: o.id ?? null,
     imports: o.imports ?? [],
+    dynamicImports: o.dyn ?? [],
+    code: 'x'.repeat(o.size ?? 100),
     isEntry: !!o.entry,
     viteMetadata: { importedCss: new Set(o.css ?? []) },
   }) as unknown as Rollup.OutputChunk
@@ -35,6 +38,43 @@ describe('pageFiles', () => {
     expect(files.filter((f) => f === 'assets/list.js')).toHaveLength(1)
   })
 
+  it("adds the chunks of a route's title-bar screen; popups and other platforms' rows count as declared", () => {
+    const rows = [
+      { route: 'pages/market/index', subsystem: 1, subWindows: [{ id: 'bar', kind: 'titleBar', screen: 'marketplace/bar' }, { id: 'p', kind: 'popup', screen: 'marketplace/sheet' }] },
+      { route: 'pages/book/brand', subsystem: 1, platform: { ios: { subWindows: [{ id: 'bar', kind: 'titleBar', screen: 'directory/searchBar' }] } } },
+      { route: 'pages/book/other', subsystem: 1 },
+    ] as RouteEntry[]
+    const also = firstScreenModules(rows)
+    expect(also).toEqual({ 'pages/market/index': ['/src/marketplace/subwindows/bar.vue'], 'pages/book/brand': ['/src/directory/subwindows/searchBar.vue'] })
+    const withBar = {
+      ...bundle,
+      'assets/bar.js': chunk('assets/bar.js', { id: '/w/src/marketplace/subwindows/bar.vue', imports: ['assets/list.js', 'assets/bits.js'], css: ['assets/bar.css'] }),
+      'assets/bits.js': chunk('assets/bits.js'),
+    } as Rollup.OutputBundle
+    const { files, routes } = pageFiles(withBar, entry, also)
+    expect(routes['pages/market/index'].map((i) => files[i])).toEqual(['assets/market.js', 'assets/list.js', 'assets/bar.js', 'assets/bits.js', 'assets/market.css', 'assets/list.css', 'assets/bar.css'])
+    // a screen that is not built is skipped
+    expect(routes['pages/book/brand'].map((i) => files[i])).toEqual(['assets/brand.js', 'assets/list.js', 'assets/list.css'])
+  })
+
+  it('lists, for later, the small chunks a page imports on demand: not other pages, not large libraries, not what it already has', () => {
+    const withLazy = {
+      ...bundle,
+      'assets/market.js': chunk('assets/market.js', {
+        id: '/w/src/marketplace/pages/market/index.vue',
+        imports: ['assets/list.js'],
+        dyn: ['assets/menu.js', 'assets/viewer.js', 'assets/brand.js', 'assets/list.js'],
+      }),
+      'assets/menu.js': chunk('assets/menu.js', { imports: ['assets/list.js', 'assets/sanitise.js'], css: ['assets/menu.css'] }),
+      'assets/sanitise.js': chunk('assets/sanitise.js'),
+      'assets/viewer.js': chunk('assets/viewer.js', { imports: ['assets/huge.js'] }),
+      'assets/huge.js': chunk('assets/huge.js', { size: LATER_MAX_BYTES }),
+    } as Rollup.OutputBundle
+    const { files, later } = pageFiles(withLazy, entry)
+    expect(later['pages/market/index'].map((i) => files[i])).toEqual(['assets/menu.js', 'assets/sanitise.js', 'assets/menu.css'])
+    expect(later['pages/book/brand']).toBeUndefined()
+  })
+
   it.each([
     ['/w/src/news/pages/index/news.vue', 'pages/index/news'],
     ['/w/src/news/components/Card.vue', null],
@@ -46,16 +86,22 @@ describe('pageFiles', () => {
 
 describe('the preload script of the HTML page', () => {
   afterEach(() => {
+    // a listener a case left waiting goes now, before its links are cleared
+    dispatchEvent(new Event(PAGE_SHOWN_EVENT))
     document.head.querySelectorAll('link').forEach((l) => l.remove())
     location.hash = ''
     vi.unstubAllGlobals()
   })
+  const table = {
+    files: ['assets/market.js', 'assets/market.css', 'assets/menu.js', 'assets/menu.css'],
+    routes: { 'pages/market/index': [0, 1] },
+    later: { 'pages/market/index': [2, 3] },
+  }
   const run = async (hash: string) => {
     location.hash = hash
-    const fetch = vi.fn(async () => ({ json: async () => ({ files: ['assets/market.js', 'assets/market.css'], routes: { 'pages/market/index': [0, 1] } }) }))
+    const fetch = vi.fn()
     vi.stubGlobal('fetch', fetch)
-    new Function(pagePreloadScript('assets/pages.json'))()
-    for (let i = 0; i < 5; i++) await Promise.resolve()
+    new Function(pagePreloadScript(table))()
     const links = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')])
     return { asked: fetch.mock.calls.length, links }
   }
@@ -68,11 +114,28 @@ describe('the preload script of the HTML page', () => {
     ])
   })
 
+  it('links the files the page imports on demand once the page is shown, their style sheets fetched but not applied', async () => {
+    await run('#/pages/market/index')
+    const linked = () => [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')])
+    expect(linked()).toHaveLength(2)
+    dispatchEvent(new Event(PAGE_SHOWN_EVENT))
+    dispatchEvent(new Event(PAGE_SHOWN_EVENT))
+    expect(linked().slice(2)).toEqual([
+      ['modulepreload', new URL('assets/menu.js', document.baseURI).href],
+      ['preload', new URL('assets/menu.css', document.baseURI).href],
+    ])
+  })
+
   it.each([
-    ['no page in the address: the table is not even fetched', '', 0],
-    ['a route the table does not hold', '#/pages/unknown/page', 1],
-  ])('%s', async (_name, hash, asked) => {
+    ['no page in the address', ''],
+    ['a route the table does not hold', '#/pages/unknown/page'],
+  ])('%s: nothing is linked or fetched', async (_name, hash) => {
     const r = await run(hash)
-    expect(r).toEqual({ asked, links: [] })
+    expect(r).toEqual({ asked: 0, links: [] })
+  })
+
+  it('keeps a file name that would close the script tag inert', () => {
+    const text = pagePreloadScript({ files: ['assets/</script><b>.js'], routes: {}, later: {} })
+    expect(text).not.toContain('</script')
   })
 })

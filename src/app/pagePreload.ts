@@ -2,11 +2,16 @@
 // used to fetch the start-up script, run it, and only then ask for the page's own chunk and the
 // chunks that chunk imports: two round trips in a row before the page could draw. The HTML page
 // now names, for each page file's route, the files of its chunk that the start-up script does
-// not already bring, and a few lines run while the HTML is parsed fetch those of the route in the
-// address alongside the start-up script. When the router later imports the page, the modules
-// are already there (and Vite's own preloading sees the links and adds none of its own).
+// not already bring (and those of the screen of the route's title bar), and a few lines run
+// while the HTML is parsed fetch those of the route in the address alongside the start-up
+// script. When the router later imports the page, the modules are already there (and Vite's own
+// preloading sees the links and adds none of its own).
 // Used at build time through `pagePreloadPlugin()` (Vite).
 import type { Plugin, Rollup } from 'vite'
+import type { RouteEntry } from '../platform/routeTypes'
+import { PAGE_SHOWN_EVENT } from './pageShown'
+
+export { PAGE_SHOWN_EVENT }
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -17,11 +22,45 @@ export function routeOfPageFile(id: string | null | undefined): string | null {
   return m ? m[1] : null
 }
 
+/** The module a sub-window screen name stands for (see `src/platform/subwindows.ts`). */
+export function subWindowModule(screen: string): string {
+  return `/src/${screen}.vue`.replace(/^\/src\/([^/]+)\/(.+)$/, '/src/$1/subwindows/$2')
+}
+
+/**
+ * The modules drawn with a route's first screen besides its page file: the screen of its
+ * title-bar sub-window, for every platform's row. Popups are left out (they start hidden).
+ */
+export function firstScreenModules(rows: RouteEntry[]): Record<string, string[]> {
+  const out: Record<string, string[]> = {}
+  for (const row of rows) {
+    const styles = [row, row.platform?.android, row.platform?.ios]
+    const screens = new Set<string>()
+    for (const st of styles) for (const d of st?.subWindows ?? []) if (d.kind === 'titleBar') screens.add(d.screen)
+    if (screens.size) out[row.route] = [...screens].map(subWindowModule)
+  }
+  return out
+}
+
 /**
  * For each page file's route, the files (JS chunks, then style sheets) its chunk needs beyond
  * what the entry chunk already loads: `files` holds each file once, `routes` indexes into it.
+ * `also` names, by route, further modules (ids ending so) whose chunks go with the route.
+ * `later` holds the small chunks those import on demand (a part drawn once an answer is in, a
+ * menu), never other pages nor large libraries.
  */
-export function pageFiles(bundle: OutputBundle, entry: OutputChunk): { files: string[]; routes: Record<string, number[]> } {
+export interface PageTable {
+  files: string[]
+  /** by route: the files its first screen needs */
+  routes: Record<string, number[]>
+  /** by route: small files its page imports on demand, fetched once the page is shown */
+  later: Record<string, number[]>
+}
+
+/** A file the page imports on demand is fetched ahead only when it and what it needs stay below this. */
+export const LATER_MAX_BYTES = 64 * 1024
+
+export function pageFiles(bundle: OutputBundle, entry: OutputChunk, also: Record<string, string[]> = {}): PageTable {
   const chunks = new Map<string, OutputChunk>()
   for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
   const cssOf = (c: OutputChunk) => [...((c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [])]
@@ -46,33 +85,53 @@ export function pageFiles(bundle: OutputBundle, entry: OutputChunk): { files: st
     if (i === undefined) index.set(f, (i = files.push(f) - 1))
     return i
   }
+  const byModule = (suffix: string) => [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(suffix))
   const routes: Record<string, number[]> = {}
+  const later: Record<string, number[]> = {}
   for (const c of chunks.values()) {
     const route = routeOfPageFile(c.facadeModuleId)
     if (!route || c === entry) continue
-    const js = closure(c).filter((f) => !loaded.has(f))
+    const extra = (also[route] ?? []).map(byModule).filter((x): x is OutputChunk => !!x)
+    const js = [...new Set([c, ...extra].flatMap(closure))].filter((f) => !loaded.has(f))
     const css = [...new Set(js.flatMap((f) => cssOf(chunks.get(f)!)))].filter((f) => !loaded.has(f))
     if (js.length || css.length) routes[route] = [...js, ...css].map(at)
+    const have = new Set([...loaded, ...js])
+    const lateJs = new Set<string>()
+    for (const f of js) {
+      for (const d of chunks.get(f)!.dynamicImports) {
+        const dc = chunks.get(d)
+        if (!dc || have.has(d) || routeOfPageFile(dc.facadeModuleId)) continue
+        const need = closure(dc).filter((x) => !have.has(x) && !lateJs.has(x))
+        const bytes = need.reduce((n, x) => n + chunks.get(x)!.code.length, 0)
+        if (bytes <= LATER_MAX_BYTES) for (const x of need) lateJs.add(x)
+      }
+    }
+    const lateCss = [...new Set([...lateJs].flatMap((f) => cssOf(chunks.get(f)!)))].filter((f) => !loaded.has(f) && !css.includes(f))
+    if (lateJs.size || lateCss.length) later[route] = [...lateJs, ...lateCss].map(at)
   }
-  return { files, routes }
+  return { files, routes, later }
 }
 
+
 /**
- * The script put into the HTML page. On an address that names a page it fetches the table
- * (`mapUrl`, a small file) and adds a link for each file of that route, with the address and
- * kind Vite's preloading looks for; the plain start on the entry page fetches nothing more.
+ * The script put into the HTML page, with the table written into it (an extra fetch for the
+ * table was a round trip before any page file could be asked for). On an address that names a
+ * page it adds a link for each file of that route, with the address and kind Vite's preloading
+ * looks for, and once start-up says the page is shown, links for its `later` files (their
+ * style sheets only fetched, not applied); the plain start on the entry page adds nothing.
  */
-export function pagePreloadScript(mapUrl: string): string {
+export function pagePreloadScript(table: PageTable): string {
+  const json = JSON.stringify(table).replace(/</g, '\\u003c')
   return (
-    `(function(){var h=location.hash.replace(/^#\\/?/,'').split('?')[0];if(!h||!window.fetch)return;` +
-    `fetch(${JSON.stringify(mapUrl)}).then(function(a){return a.json()}).then(function(m){var r=m.routes[h];if(!r)return;` +
-    `for(var i=0;i<r.length;i++){var f=m.files[r[i]],l=document.createElement('link');` +
-    `l.rel=/\\.css$/.test(f)?'stylesheet':'modulepreload';l.crossOrigin='';l.href=new URL(f,document.baseURI).href;document.head.appendChild(l)}})` +
-    `.catch(function(){})})()`
+    `(function(){var h=location.hash.replace(/^#\\/?/,'').split('?')[0];if(!h)return;var m=${json};` +
+    `function add(r,late){if(!r)return;for(var i=0;i<r.length;i++){var f=m.files[r[i]],c=/\\.css$/.test(f),l=document.createElement('link');` +
+    `l.rel=c?(late?'preload':'stylesheet'):'modulepreload';if(c&&late)l.as='style';l.crossOrigin='';l.href=new URL(f,document.baseURI).href;document.head.appendChild(l)}}` +
+    `add(m.routes[h]);if(m.later[h])addEventListener(${JSON.stringify(PAGE_SHOWN_EVENT)},function(){add(m.later[h],1)},{once:true})})()`
   )
 }
 
-export function pagePreloadPlugin(): Plugin {
+export function pagePreloadPlugin(rows: RouteEntry[] = []): Plugin {
+  const also = firstScreenModules(rows)
   return {
     name: 'quorby-page-preload',
     apply: 'build',
@@ -82,9 +141,9 @@ export function pagePreloadPlugin(): Plugin {
       const html = bundle['index.html']
       const entry = Object.values(bundle).find((o): o is OutputChunk => o.type === 'chunk' && o.isEntry)
       if (!html || html.type !== 'asset' || !entry) return
-      const ref = this.emitFile({ type: 'asset', name: 'pages.json', source: JSON.stringify(pageFiles(bundle, entry)) })
-      const script = `<script>${pagePreloadScript(this.getFileName(ref))}</script>`
-      // before the start-up script, so the table is asked for alongside it
+      const script = `<script>${pagePreloadScript(pageFiles(bundle, entry, also))}</script>`
+      // before the start-up script and the style sheets: an inline script after a style sheet
+      // would wait for that sheet before it could ask for anything
       html.source = String(html.source).replace(/<script type="module"/, (m) => script + m)
     },
   }

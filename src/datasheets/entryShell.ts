@@ -41,7 +41,9 @@ export function entryShellCss(): string {
 export function entryShellMarkup(sloganSvg: string, base = './'): string {
   const slogan = 'data:image/svg+xml,' + encodeURIComponent(sloganSvg)
   const tabs = ['品牌', '分销', '查公司'].map((t, i) => `<span class="s-tab${i === 0 ? ' on' : ''}">${t}</span>`).join('')
-  const bar = TABS.map(([t, icon], i) => `<span class="s-item${i === 1 ? ' on' : ''}"><img src="${base}${icon}" alt="">${t}</span>`).join('')
+  // lazy: read straight from the HTML, the icons were asked for on every start and held
+  // connections the page's own files need, though the shell goes at once off the entry page
+  const bar = TABS.map(([t, icon], i) => `<span class="s-item${i === 1 ? ' on' : ''}"><img src="${base}${icon}" alt="" loading="lazy">${t}</span>`).join('')
   return (
     `<div class="s-top"></div>` +
     `<div class="s-slogan"><img src="${slogan}" alt="" width="750" height="250"></div>` +

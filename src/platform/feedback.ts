@@ -60,10 +60,28 @@ function withKit<T>(f: (k: Kit) => T): Promise<T> {
   queue = p.catch(() => {})
   return p
 }
-/** Loads the toast and dialog code ahead of need, when the browser is idle. */
-export function preloadFeedback() {
-  const idle = (globalThis as { requestIdleCallback?: (f: () => void) => void }).requestIdleCallback ?? ((f: () => void) => setTimeout(f, 300))
-  idle(() => void loadKit())
+/** How long after start-up the toast and dialog code is fetched ahead of need. */
+export const FEEDBACK_PRELOAD_DELAY_MS = 3000
+
+/**
+ * Loads the toast and dialog code ahead of need: at the first touch or key, else a while after
+ * start-up once the browser is idle, so it never shares the slow network with the first page's
+ * own scripts and answers. A toast asked for before then loads it at once.
+ */
+export function preloadFeedback(delayMs = FEEDBACK_PRELOAD_DELAY_MS) {
+  const g = globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => void }
+  const idle = g.requestIdleCallback ? (f: () => void) => g.requestIdleCallback!(f, { timeout: 1000 }) : (f: () => void) => setTimeout(f, 0)
+  let done = false
+  const go = () => {
+    if (done) return
+    done = true
+    globalThis.removeEventListener?.('pointerdown', go, true)
+    globalThis.removeEventListener?.('keydown', go, true)
+    void loadKit()
+  }
+  globalThis.addEventListener?.('pointerdown', go, { capture: true, passive: true })
+  globalThis.addEventListener?.('keydown', go, { capture: true, passive: true })
+  setTimeout(() => idle(go), delayMs)
 }
 
 export const vantFeedback: FeedbackImpl = {

@@ -25,6 +25,6 @@ export {
 } from './hooks'
 export type { Query, PageEntry } from './router'
 export { resourceCache } from './cache'
-export { imagePreview, isPictureAddress } from './preview'
+export { imagePreview, isPictureAddress, previewImage } from './preview'
 export { tabBarDot } from './tabBarDot'
 export { keyboard } from './keyboard'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { installTestPlatform } from './testing'
-import { imagePreview, type PreviewImpl } from './preview'
+import { imagePreview, previewImage, type PreviewImpl } from './preview'
 
 function recording(saveOk: boolean) {
   const shown: Array<Parameters<PreviewImpl['show']>[0]> = []
@@ -34,5 +34,17 @@ describe('picture preview', () => {
     await imagePreview.offerSave('/a.png')
     expect(r.saved).toEqual(['/a.png'])
     expect(tp.toasts).toEqual([])
+  })
+
+  it('tells whether it opened; the close-button form keeps the same address rule', async () => {
+    installTestPlatform()
+    const r = recording(true)
+    expect(await previewImage(['javascript:alert(1)', 7, '//evil.example/x.png'])).toBe(false)
+    expect(await imagePreview.show([])).toBe(false)
+    expect(r.shown).toEqual([])
+    expect(await previewImage(['ftp://x/y.png', 'https://img.example.cn/qr.png'], 3)).toBe(true)
+    expect(r.shown[0]).toMatchObject({ urls: ['https://img.example.cn/qr.png'], current: 0, closeable: true })
+    expect(await imagePreview.show(['/a.png'])).toBe(true)
+    expect(r.shown[1].closeable).toBeFalsy()
   })
 })

@@ -1,12 +1,13 @@
-// Full-screen picture preview. A long press on the picture offers one action, "保存图片", which
-// saves the picture to the phone (in a browser: a download of it) and toasts "已保存到相册".
-// A failed save shows nothing. Only http(s) addresses and the app's own paths are shown.
+// The one full-screen picture preview. A long press on the picture offers one action, "保存图片",
+// which saves the picture to the phone (in a browser: a download of it) and toasts "已保存到相册".
+// A failed save shows nothing. Only http(s) addresses and the app's own paths are shown; the
+// UI kit's preview is loaded the first time a picture is previewed.
 import { showActionSheet, showToast } from './feedback'
 import { isHttpUrl } from './device'
 
 export interface PreviewImpl {
-  /** shows the pictures full-screen from `current`; `onLongPress` gets the index pressed */
-  show(o: { urls: string[]; current: number; onLongPress: (index: number) => void }): void
+  /** shows the pictures full-screen from `current` (with a close button when `closeable`); `onLongPress` gets the index pressed */
+  show(o: { urls: string[]; current: number; closeable?: boolean; onLongPress: (index: number) => void }): void | Promise<void>
   /** saves one picture to the phone's album; resolves false when that failed */
   save(url: string): Promise<boolean>
 }
@@ -41,10 +42,15 @@ async function downloadPicture(url: string): Promise<boolean> {
 }
 
 export const browserPreview: PreviewImpl = {
-  show(o) {
-    void import('./vantPreview').then((k) =>
-      k.showImagePreview({ images: o.urls, startPosition: o.current, closeOnPopstate: true, onLongPress: ({ index }: { index: number }) => o.onLongPress(index) } as never),
-    )
+  async show(o) {
+    const k = await import('./vantPreview')
+    k.showImagePreview({
+      images: o.urls,
+      startPosition: o.current,
+      closeable: !!o.closeable,
+      closeOnPopstate: true,
+      onLongPress: ({ index }: { index: number }) => o.onLongPress(index),
+    } as never)
   },
   save: downloadPicture,
 }
@@ -55,16 +61,21 @@ export const imagePreview = {
   use(next: PreviewImpl) {
     impl.current = next
   },
-  /** Opens the preview of `urls` at `current` (an index or one of the addresses). */
-  show(urls: string[], current: number | string = 0) {
+  /**
+   * Opens the preview of `urls` at `current` (an index or one of the addresses); resolves true
+   * once it is open, false when none of the pictures may be shown.
+   */
+  async show(urls: unknown[], current: number | string = 0, o: { closeable?: boolean } = {}): Promise<boolean> {
     const list = urls.filter(isPictureAddress)
-    if (!list.length) return
+    if (!list.length) return false
     const start = typeof current === 'number' ? current : Math.max(0, list.indexOf(current))
-    impl.current.show({
+    await impl.current.show({
       urls: list,
       current: Math.min(start, list.length - 1),
+      closeable: o.closeable,
       onLongPress: (i) => void imagePreview.offerSave(list[i] ?? list[0]),
     })
+    return true
   },
   /** The long-press sheet: "保存图片", then the save and its toast. */
   async offerSave(url: string): Promise<void> {
@@ -77,4 +88,9 @@ export const imagePreview = {
     if (pick.tapIndex !== 0) return
     if (await impl.current.save(url)) showToast({ title: '已保存到相册', icon: 'success' })
   },
+}
+
+/** The preview with a close button, from the `start`-th picture; false when none may be shown. */
+export function previewImage(urls: unknown[], start = 0): Promise<boolean> {
+  return imagePreview.show(urls, start, { closeable: true })
 }
