@@ -2,12 +2,45 @@
 // - the JS/CSS files each of the entry page, the company page, a record page, the financial
 //   analysis and the equity graph fetch cold; the chart and graph code (the files only those two
 //   fetch) must reach none of the first three;
-// - the financial analysis at CPU 4x: answer → six charts drawn (median of five cold loads);
+// - the financial analysis at CPU 4x: answer → six charts drawn (median of five cold loads),
+//   beside a bare page that draws the same six charts with the same library code (the app's own
+//   bar-chart module, bundled alone) from the same answer, in the same run (budget 1.5x);
 // - the 40-shareholder graph at CPU 4x: a drag and a pinch-free wheel zoom across it, longest frame.
-import { log, median, ms, phoneContext, throttle } from './lib'
+import { buildSync } from 'esbuild'
+import { join } from 'node:path'
+import { log, median, ms, phoneContext, ROOT, throttle } from './lib'
 import type { BenchContext } from './run'
 
-export const BUDGET = { frameMs: 50 }
+export const BUDGET = { frameMs: 50, chartsRatio: 1.5 }
+const FLOOR = '/bench-finance-floor.html'
+const FLOOR_JS = '/bench-finance-floor.js'
+
+/** The floor: no app, no framework; six boxes of the page's size, the answer fetched, the six
+ * charts drawn by the app's bar-chart module from the rows the page would hand it. */
+export function extraPages(): Record<string, string> {
+  const entry = `
+import { drawBarChart } from ${JSON.stringify(join(ROOT, 'src/enterprise/finance/barChart.ts'))}
+import { CHARTS, chartRows } from ${JSON.stringify(join(ROOT, 'src/enterprise/finance/charts.ts'))}
+const keyword = new URLSearchParams(location.search).get('keyword') || ''
+fetch('/api/tyc/services/v4/open/financialAnalysis?keyword=' + encodeURIComponent(keyword)).then((r) => r.json()).then((body) => {
+  const r = body.data.result
+  const root = document.getElementById('c')
+  CHARTS.forEach((c) => {
+    const h = document.createElement('h3')
+    h.textContent = (r[c.key].title || '') + '(' + (r[c.key].info || '') + ')'
+    const box = document.createElement('div')
+    box.className = 'chart'
+    box.setAttribute('data-chart', c.key)
+    root.append(h, box)
+    drawBarChart(box, chartRows(r[c.key]), c.unit)
+  })
+})`
+  const js = buildSync({ stdin: { contents: entry, resolveDir: ROOT, loader: 'ts' }, bundle: true, write: false, format: 'esm', minify: true, target: 'es2020' }).outputFiles[0].text
+  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<style>body{margin:0;font-family:sans-serif}h3{margin:10px 15px 0;font-size:14px}.chart{height:210px;margin:0 15px 10px}</style>
+<script type="module" src="${FLOOR_JS}"></script></head><body><div id="c"></div></body></html>`
+  return { [FLOOR]: html, [FLOOR_JS]: js }
+}
 const RICH = '深圳市芯锐微电子有限公司'
 const MANY = '苏州晶辰半导体科技有限公司'
 const at = (route: string, name = RICH) => `/?platform=android#/pages/${route}?keyword=${encodeURIComponent(name)}`
@@ -39,13 +72,14 @@ async function filesOf(ctx: BenchContext, path: string, ready: string): Promise<
   }
 }
 
-async function chartsDrawn(ctx: BenchContext): Promise<number> {
+async function chartsDrawn(ctx: BenchContext, floor = false): Promise<number> {
   const c = await returning(await phoneContext(ctx.browser))
   try {
     const page = await c.newPage()
     await throttle(page)
-    await page.goto(ctx.origin + at('zovidu/financial_analysis/financial_analysis'))
-    await page.waitForFunction(() => document.querySelectorAll('section.q-page.active [data-chart] canvas').length === 6, null, { timeout: 60000 })
+    await page.goto(ctx.origin + (floor ? `${FLOOR}?keyword=${encodeURIComponent(RICH)}` : at('zovidu/financial_analysis/financial_analysis')))
+    const sel = floor ? '[data-chart] canvas' : 'section.q-page.active [data-chart] canvas'
+    await page.waitForFunction((q) => document.querySelectorAll(q).length === 6, sel, { timeout: 60000 })
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     return await page.evaluate(() => {
       const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('financialAnalysis')) as PerformanceResourceTiming
@@ -103,10 +137,16 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
   const split = chartFiles.length > 0 && leaked.length === 0
   log(`  of these fetched by the entry, company or record page: ${leaked.length ? leaked.join(', ') : 'none'} — ${split ? 'PASS' : 'FAIL'}`)
   const times: number[] = []
-  for (let i = 0; i < 5; i++) times.push(await chartsDrawn(ctx))
-  log(`  six charts drawn after the answer (CPU 4x, median of 5): ${ms(median(times))}`)
+  const floors: number[] = []
+  for (let i = 0; i < 5; i++) {
+    times.push(await chartsDrawn(ctx))
+    floors.push(await chartsDrawn(ctx, true))
+  }
+  const ratio = median(times) / median(floors)
+  const cpass = ratio <= BUDGET.chartsRatio
+  log(`  six charts drawn after the answer (CPU 4x, median of 5): app ${ms(median(times))} vs bare page ${ms(median(floors))} → ${ratio.toFixed(2)}x — ${cpass ? 'PASS' : 'OVER'} (budget ${BUDGET.chartsRatio}x)`)
   const frame = await graphFrames(ctx)
   const fpass = frame <= BUDGET.frameMs
   log(`  40-shareholder graph, drag and zoom at CPU 4x: longest frame ${ms(frame)} — ${fpass ? 'PASS' : 'OVER'} (budget ${BUDGET.frameMs} ms)`)
-  return { pass: split && fpass }
+  return { pass: split && cpass && fpass }
 }

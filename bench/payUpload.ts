@@ -4,7 +4,8 @@
 // refused before a byte is sent: no request to "oss/upload" leaves the page.
 // The receipt is made through the backend first (a cart line, an address, the order), as the
 // first seeded user. Runs inside `npm run bench` or alone: `npx tsx bench/payUpload.ts`.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -26,12 +27,51 @@ const FRAME_WATCH = `(() => {
   requestAnimationFrame(tick)
 })()`
 
-/** A JPEG of `size` bytes: a real header, the rest filler. */
-function jpeg(size: number): Buffer {
+/** A photo-like JPEG of exactly `size` bytes, encoded by the browser: a noisy picture at high
+ * quality, padded after its end marker (decoders stop there), so the page has a real picture to
+ * decode and show, as a phone camera's photo would be. */
+async function photo(page: Page, size: number): Promise<Buffer> {
+  // a text, so the bundler adds no helpers to what runs in the page
+  const b64 = (await page.evaluate(`(async (max) => {
+    const encode = async (side) => {
+      const c = document.createElement('canvas')
+      c.width = side
+      c.height = Math.round(side * 0.75)
+      const g = c.getContext('2d')
+      const img = g.createImageData(c.width, c.height)
+      let x = 12345
+      for (let i = 0; i < img.data.length; i += 4) {
+        x = (x * 1103515245 + 12345) & 0x7fffffff
+        img.data[i] = (i >> 6) & 255
+        img.data[i + 1] = x & 255
+        img.data[i + 2] = (x >> 8) & 127
+        img.data[i + 3] = 255
+      }
+      g.putImageData(img, 0, 0)
+      return await new Promise((r) => c.toBlob((b) => r(b), 'image/jpeg', 0.92))
+    }
+    let side = 2400
+    let blob = await encode(side)
+    while (blob.size > max && side > 400) {
+      side = Math.floor(side * Math.sqrt(max / blob.size) * 0.97)
+      blob = await encode(side)
+    }
+    const bytes = new Uint8Array(await blob.arrayBuffer())
+    let bin = ''
+    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+    return btoa(bin)
+  })(${size})`)) as string
+  const encoded = Buffer.from(b64, 'base64')
+  if (encoded.length > size) throw new Error('photo larger than asked')
+  const out = Buffer.alloc(size, 0)
+  encoded.copy(out)
+  return out
+}
+
+/** Bytes of `size` with a JPEG header: refused by size before anything reads them. */
+function oversized(size: number): Buffer {
   const b = Buffer.alloc(size, 0x5a)
   Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]).copy(b)
-  b[size - 2] = 0xff
-  b[size - 1] = 0xd9
   return b
 }
 
@@ -77,21 +117,27 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
     page.on('request', (r) => {
       if (r.url().includes('oss/upload')) uploads++
     })
+    // files on disk, as a phone's picker hands them: the page reads them from the file, not from
+    // a copy the test tool pushes through the page's script
+    const dir = mkdtempSync(join(tmpdir(), 'quorby-receipt-'))
+    const overPath = join(dir, 'over.jpg')
+    const underPath = join(dir, 'remittance.jpg')
+    writeFileSync(overPath, oversized(LIMIT + 1))
+    writeFileSync(underPath, await photo(page, LIMIT - 1024))
     const cdp = await c.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
 
     // one byte over: refused on the phone
-    await input.setInputFiles({ name: 'over.jpg', mimeType: 'image/jpeg', buffer: jpeg(LIMIT + 1) })
+    await input.setInputFiles(overPath)
     await page.waitForTimeout(1500)
     const refusedBeforeSending = uploads === 0
     log(`one byte over the limit: ${refusedBeforeSending ? 'refused before a byte was sent' : 'SENT'}`)
 
     // just under: frames while it uploads
-    // frames are watched from the moment the picture is handed to the page (its change event),
-    // so the test tool's own transfer of 10 MB into the browser is not counted
+    // frames are watched from the moment the picture is handed to the page (its change event)
     await page.evaluate(`document.querySelector('section.q-page.active input[type=file]').addEventListener('change', () => ${FRAME_WATCH}, { capture: true, once: true })`)
     const started = Date.now()
-    await input.setInputFiles({ name: 'remittance.jpg', mimeType: 'image/jpeg', buffer: jpeg(LIMIT - 1024) })
+    await input.setInputFiles(underPath)
     await page.locator('section.q-page.active').getByRole('img', { name: '银行汇款单' }).waitFor({ timeout: 120000 })
     const took = Date.now() - started
     const r = await page.evaluate(() => {
@@ -104,6 +150,7 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
     const longFrames = r.loaf.filter((d) => d > BUDGET.frameMs)
     const okFrames = maxGap <= BUDGET.frameMs && longFrames.length === 0
     log(`photo of 10 MiB − 1 KiB uploaded in ${ms(took)}: longest frame ${ms(maxGap)} over ${r.gaps.length} frames, long animation frames over ${BUDGET.frameMs} ms: ${longFrames.length} (budget ${BUDGET.frameMs} ms) ${okFrames ? 'ok' : 'OVER'}`)
+    rmSync(dir, { recursive: true, force: true })
     return { pass: okFrames && refusedBeforeSending }
   } finally {
     await c.close()

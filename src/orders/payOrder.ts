@@ -16,6 +16,8 @@ import { reactive } from 'vue'
 import { cleanFileName, device, hideLoading, isHttpUrl, joinPath, nav, network, providers, showLoading, showModal, showToast } from '@/platform'
 import { checkPicture } from '@/app/pickedFile'
 import { ossUpload } from '@/app/upload'
+import { dropThumb, pictureThumb } from '@/app/pictureThumb'
+import { painted } from '@/app/painted'
 import {
   createOnlinePayment,
   createPiDocuments,
@@ -33,6 +35,8 @@ import {
 export const RECEIPT_MAX_BYTES = 10 * 1024 * 1024
 export const REPLACE_DELAY_MS = 1500
 export const SWITCH_BACK_MS = 300
+/** CSS px the receipt's picture is drawn at (200rpx, with room for a wide photo's crop) */
+const THUMB_WIDTH = 160
 export const STORAGE_TEXT = '我们需要申请您设备的存储权限,使用场景如：预览/下载/上传规格书、发布/下载图片视频'
 
 export const ACCOUNT_ROWS: Record<0 | 1, Array<[string, string]>> = {
@@ -158,21 +162,32 @@ export function createPayOrder() {
     }
     s.uploading = true
     s.url = ''
+    // "上传中…" is drawn before the photo is handed to the request and the worker
+    await painted()
+    // the small copy is made while the photo uploads; the uploaded address is what is stored
+    const thumb = pictureThumb(file, THUMB_WIDTH)
     const r = await ossUpload({ dir: 'MALL_PAY_RECEIPT', file, fileName: file.name }).catch(() => null)
+    const shown = await thumb
     s.uploading = false
     const out = uploadOutcome(r)
+    setPreview('')
     if (!out.ok) {
+      dropThumb(shown)
       showToast({ title: out.msg, icon: 'none' })
-      s.preview = ''
       return
     }
     s.url = out.url
-    s.preview = out.url
+    setPreview(shown || out.url)
+  }
+
+  function setPreview(url: string): void {
+    dropThumb(s.preview)
+    s.preview = url
   }
 
   function removePicture(): void {
     s.url = ''
-    s.preview = ''
+    setPreview('')
   }
 
   function replaceLater(): void {
@@ -315,7 +330,12 @@ export function createPayOrder() {
     }
   }
 
-  return { state: s, load, sectionChange, choosePicture, removePicture, submit, alipay, saveBuyer, cheekPI, confirms, goOrder, show, downloader }
+  /** The page is gone: the small copy's memory goes with it. */
+  function leave(): void {
+    dropThumb(s.preview)
+  }
+
+  return { state: s, load, sectionChange, choosePicture, removePicture, leave, submit, alipay, saveBuyer, cheekPI, confirms, goOrder, show, downloader }
 }
 
 export type PayOrder = ReturnType<typeof createPayOrder>

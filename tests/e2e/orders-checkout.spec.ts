@@ -99,7 +99,8 @@ test('RMB: an address added and chosen, a title chosen, one order created, then 
   await p().getByRole('button', { name: '确定上传' }).click()
   await expect(toast(page)).toContainText('请上传银行汇款单')
   await p().getByLabel('银行汇款单图片').setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG })
-  await expect(p().getByRole('img', { name: '银行汇款单' })).toBeVisible()
+  // the page shows a small copy made on the phone; the uploaded address is what is stored
+  await expect(p().getByRole('img', { name: '银行汇款单' })).toHaveAttribute('src', /^blob:/)
   await p().getByRole('button', { name: '确定上传' }).click()
   await expect(toast(page)).toContainText('上传成功')
   const stored = (await requestLog(request, 'mall/pay/receipt/url')).filter((e) => e.path.endsWith('receipt/url'))
