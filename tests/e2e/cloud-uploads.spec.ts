@@ -118,7 +118,8 @@ test('芯片命名规则: a scheme pages 15, 30, 40 pictures; a long press saves
   await scheme.click()
   await expect(top()).toHaveAttribute('data-route', 'pages/cloud/chipNameRuleItem')
   const asked = async () => (await requestLog(request, 'BrandModelNameScheme/data/list')).map((e) => e.query.pageIndex)
-  await expect.poll(asked).toEqual(['1'])
+  // page 1 first; a first screen that ends close to the bottom may ask page 2 at once
+  await expect.poll(async () => (await asked())[0]).toBe('1')
   await expect(top().locator('.row').first()).toBeVisible()
   const body = top().locator('.q-page-body')
   // 15 a page: scrolling to the end asks for pages 2 and 3, each once, and the 40th picture comes
