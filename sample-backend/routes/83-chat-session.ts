@@ -5,26 +5,13 @@
 //   POST /__test/chat/history {a, b, n}: the trading service's history of a and b becomes n
 //     text records, the newest an hour ago, one every 10 minutes (n = 0 empties it).
 import type { Backend } from '../lib/core.ts'
-
-interface HistoryRecord {
-  msgKey: string
-  from: string
-  to: string
-  timestamp: number
-  text?: string
-  picture?: string
-}
-
-interface ChatServiceHandle {
-  live(): { history: Map<string, HistoryRecord[]>; nextId: number }
-  now(): number
-}
+import type { ChatService, HistoryRecord } from './82-chat.ts'
 
 const pairKey = (a: string, b: string) => [a, b].sort().join('|')
 
 export default function (b: Backend): void {
   if (!b.testMode) return
-  const service = () => (b as Backend & { chat?: ChatServiceHandle }).chat
+  const service = () => (b as Backend & { chat?: ChatService }).chat
   const imOf = (v: unknown) => {
     const s = String(v ?? '')
     const u = b.findUser(s)

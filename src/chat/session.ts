@@ -9,6 +9,7 @@
 //   "success" is appended in order, once by `ID`.
 // - `leadingDebounce`: the first call runs, further calls within the wait are dropped.
 // - `recordsPage`: how a page of the trading service's history goes into the history list.
+// - `topPull`: a pull of more than 60 px down a list scrolled to its top asks once per touch.
 // - the cards this screen writes and the offline-push information it sends with them.
 import { handleTextMessageShowContexts } from './chatUtils'
 import type { Piece } from './chatCard'
@@ -279,3 +280,21 @@ export function recordsOldestFirst(data: unknown): imHistoryRecord[] {
 
 /** Whether the pull-down is locked after page `pageIndex` of `pages`. */
 export const recordsLocked = (pageIndex: number, pages: number) => pages === 0 || pageIndex >= pages
+
+/** The pull-down gesture of a chat list: a touch that starts while `scroller()` is at its top and
+ * moves more than 60 px down runs `pull` once. */
+export function topPull(scroller: () => HTMLElement | null, pull: () => void) {
+  let from: number | null = null
+  return {
+    start(e: TouchEvent) {
+      const el = scroller()
+      from = el && el.scrollTop <= 0 ? e.touches[0].clientY : null
+    },
+    move(e: TouchEvent) {
+      if (from !== null && e.touches[0].clientY - from > 60) {
+        from = null
+        pull()
+      }
+    },
+  }
+}

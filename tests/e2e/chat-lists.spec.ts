@@ -3,24 +3,14 @@
 // message growing the badge, "ab" through the contact and record searches and back, the list
 // tabs with this screen's delete text.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
+import { openAt, requestLog, resetBackend, sendAs, signedIn, topPage, type Road } from './fixtures'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
 
 async function openList(page: Page, request: APIRequestContext, userId = 10007, road: Road = 'android') {
-  const r = await (await request.post('/__test/token', { data: { userId } })).json()
-  await page.goto('/__test/log?path=none')
-  await page.evaluate((v) => {
-    localStorage.clear()
-    for (const [k, x] of Object.entries(v)) localStorage.setItem('q:' + k, JSON.stringify(x))
-  }, { ...returningUser, app_token: JSON.stringify({ token: r.token, id: r.user.id, nickName: r.user.nickName }), userInfo: JSON.stringify(r.user), IMID: 'qb_' + userId })
-  await page.goto(`/?platform=${road}#/pages/book/index`)
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index')
-  await page.evaluate(() => (window as any).__quorby.nav.navigateTo('/chatkit/conversation'))
-  await expect(topPage(page)).toHaveAttribute('data-route', 'chatkit/conversation')
-  return topPage(page)
+  return openAt(page, road, 'chatkit/conversation', { ...(await signedIn(request, userId)), IMID: 'qb_' + userId })
 }
 
 const entry = (top: ReturnType<typeof topPage>, name: string) => top.getByRole('button', { name, exact: true })
@@ -51,15 +41,7 @@ test('a dropped socket shows the net-state notice until it is back; the peer’s
   await expect(top.getByRole('status')).toHaveCount(0)
   await expect.poll(() => page.evaluate(() => localStorage.getItem('q:messageCount'))).toBe('156')
   // 林晓雯 writes over the chat service
-  const b = await (await request.post('/__test/token', { data: { userId: 10002 } })).json()
-  const ticket = (await (await request.get('/api/im/userSig', { headers: { token: b.token, uid: '10002' } })).json()).data.userSig
-  await page.evaluate(async (t) => {
-    const ws = new WebSocket(location.origin.replace(/^http/, 'ws') + '/chat/socket')
-    await new Promise((r) => (ws.onopen = r))
-    ws.send(JSON.stringify({ t: 'auth', ticket: t }))
-    await new Promise((r) => (ws.onmessage = r))
-    ws.send(JSON.stringify({ t: 'req', rid: 1, op: 'send', conversationID: 'C2Cqb_10007', clientId: 'e2e-lists-1', type: 'TIMTextElem', payload: { text: 'AD8232 样品到了吗' } }))
-  }, ticket)
+  await sendAs(page, request, 10002, 'C2Cqb_10007', 'e2e-lists-1', 'AD8232 样品到了吗')
   const live = entry(top, '林晓雯').first()
   await expect(live.locator('.badge')).toHaveText('1')
   await expect(live.locator('.sum')).toHaveText('AD8232 样品到了吗')

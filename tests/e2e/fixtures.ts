@@ -78,3 +78,16 @@ export async function openAt(page: Page, road: Road, route: string, storage: Rec
   await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0])
   return topPage(page)
 }
+
+/** `userId` sends a text into `conversationID` over the chat service, from a socket of its own opened in the page. */
+export async function sendAs(page: Page, request: APIRequestContext, userId: number, conversationID: string, clientId: string, text: string) {
+  const r = await (await request.post('/__test/token', { data: { userId } })).json()
+  const ticket = (await (await request.get('/api/im/userSig', { headers: { token: r.token, uid: String(userId) } })).json()).data.userSig
+  await page.evaluate(async ([t, frame]) => {
+    const ws = new WebSocket(location.origin.replace(/^http/, 'ws') + '/chat/socket')
+    await new Promise((r) => (ws.onopen = r))
+    ws.send(JSON.stringify({ t: 'auth', ticket: t }))
+    await new Promise((r) => (ws.onmessage = r))
+    ws.send(JSON.stringify({ t: 'req', rid: 1, op: 'send', type: 'TIMTextElem', ...frame }))
+  }, [ticket, { conversationID, clientId, payload: { text } }] as const)
+}

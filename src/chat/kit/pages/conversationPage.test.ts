@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { storage } from '@/platform'
-import { installTestPlatform, recordingChatClient, type RecordingChat, type TestPlatform } from '@/platform/testing'
-import { useChatClient, type ChatConversation } from '@/platform/chat'
+import type { RecordingChat, TestPlatform } from '@/platform/testing'
+import { signedInChat } from '../../chatTestbed'
+import type { ChatConversation } from '@/platform/chat'
 import { deferred, mountPage, ok, refused, type Mounted } from '@/account/centre/testHarness'
 import { attachStores, conversationStore } from '../stores'
 import { menuTop } from '../conversationList'
@@ -12,12 +13,8 @@ let tp: TestPlatform
 let chat: RecordingChat
 let m: Mounted
 beforeEach(() => {
-  tp = installTestPlatform()
-  chat = recordingChatClient('qb_10007')
-  useChatClient(chat)
+  ;({ tp, chat } = signedInChat(10007))
   attachStores()
-  storage.set('IMID', 'qb_10007')
-  storage.set('app_token', JSON.stringify({ token: 'tk', id: 10007 }))
 })
 afterEach(() => {
   m?.shell.unmount()

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installTestPlatform, recordingChatClient, type RecordingChat, type TestPlatform } from '@/platform/testing'
+import type { RecordingChat, TestPlatform } from '@/platform/testing'
+import { signedInChat } from '../../chatTestbed'
 import { useChatClient, type ChatMessage } from '@/platform/chat'
 import { storage } from '@/platform'
 import { deferred, mountPage, ok, refused } from '@/account/centre/testHarness'
@@ -10,11 +11,7 @@ import Records from './session_records.vue'
 let tp: TestPlatform
 let chat: RecordingChat
 beforeEach(() => {
-  tp = installTestPlatform()
-  chat = recordingChatClient('qb_10001')
-  useChatClient(chat)
-  storage.set('app_token', JSON.stringify({ token: 'tk', id: 10001 }))
-  storage.set('IMID', 'qb_10001')
+  ;({ tp, chat } = signedInChat(10001))
 })
 afterEach(() => {
   useChatClient(null)
