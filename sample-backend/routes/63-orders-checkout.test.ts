@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useMallServer } from '../lib/mallTestServer.ts'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 
 const BUYER = 10002
 const OTHER = 10007
-const { inject, get, post, postJson } = useMallServer([BUYER, OTHER], { defaultUser: BUYER })
+const { inject, get, post, postJson } = useRouteServer([BUYER, OTHER], { defaultUser: BUYER })
 
 /** Cart lines 103 (TPS62130RGTR, 40 × 2.5) and 101 (LM2904DR, 300 × 0.3) of two merchants, to the mainland address 301. */
 async function cartOrder(extra: Record<string, unknown> = {}) {

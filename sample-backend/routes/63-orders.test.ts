@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useMallServer } from '../lib/mallTestServer.ts'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 import { LINE_TRANSITIONS, moveLine, priceInfoOf } from '../lib/mall.ts'
 
 const BUYER = 10002
 const OTHER = 10007
-const { get, post } = useMallServer([BUYER, OTHER])
+const { get, post } = useRouteServer([BUYER, OTHER])
 
 type Line = { id: number; mallGoodsId: number; quantity: number; valid: boolean; paymentMode: number; priceInfo: { total: number; deposit: number; balancePayment: number } }
 const lines = async (user = BUYER): Promise<Line[]> => (await get('mall/cart/list', user)).data.flatMap((g: { list: Line[] }) => g.list)

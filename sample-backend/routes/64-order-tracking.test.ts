@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useMallServer } from '../lib/mallTestServer.ts'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 
 const BUYER = 10002
 const OTHER = 10003
-const { inject, get, post } = useMallServer([BUYER, OTHER], { defaultUser: BUYER })
+const { inject, get, post } = useRouteServer([BUYER, OTHER], { defaultUser: BUYER })
 const move = async (data: Record<string, unknown>) => (await inject({ method: 'POST', url: '/__test/orders/move', payload: data })).json()
 
 type Line = { id: number; status: number; name: string; warehousingNo: string; payReceiptDetailList: Array<{ paymentType: number; mallPayReceipt: { status: number; url: string } }> | null }

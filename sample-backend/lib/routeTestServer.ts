@@ -1,10 +1,10 @@
-// Test-only: the backend in test mode for the mall route tests, reset before each test, with a
-// token for each of the given users and requests made as one of them (or signed out).
+// Test-only: the backend in test mode for route tests, reset before each test, with a token
+// for each of the given users and requests made as one of them (or signed out).
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { createServer } from '../server.ts'
 
-export function useMallServer(users: number[], o: { defaultUser?: number } = {}) {
+export function useRouteServer(users: number[], o: { defaultUser?: number } = {}) {
   let app: FastifyInstance
   const tokens: Record<number, string> = {}
 
