@@ -10,6 +10,7 @@
 // `moveLine` is the one way an order line changes state: the transition table below, each step
 // with the side that may ask for it; any other step is refused.
 import DecimalBase from 'decimal.js'
+import { PDFDocument, StandardFonts, rgb } from 'pdf-lib'
 import type { Db } from './db.ts'
 
 export const Dec = DecimalBase.clone({ precision: 40, rounding: DecimalBase.ROUND_HALF_UP })
@@ -234,3 +235,25 @@ export function shippingOf(db: Db, orderId: number, origin: string) {
 
 /** A stored picture address as the app loads it: paths of this backend become absolute. */
 export const absoluteUrl = (origin: string, url: string) => (url.startsWith('/') ? origin + url : url)
+
+/**
+ * A one-page A4 PDF of plain lines from the top down, as the packing lists and proforma
+ * invoices are drawn: `line` writes one and moves down by its size, `gap` leaves space,
+ * `ascii` puts "?" for what the standard fonts cannot draw.
+ */
+export async function textPdf() {
+  const doc = await PDFDocument.create()
+  const font = await doc.embedFont(StandardFonts.Helvetica)
+  const bold = await doc.embedFont(StandardFonts.HelveticaBold)
+  const page = doc.addPage([595, 842])
+  let y = 790
+  const line = (t: string, size = 11, f = font) => {
+    page.drawText(t, { x: 50, y, size, font: f, color: rgb(0.1, 0.1, 0.12) })
+    y -= size + 9
+  }
+  const gap = (by: number) => {
+    y -= by
+  }
+  const ascii = (v: unknown) => (v === undefined || v === null ? '' : String(v)).replace(/[^\x20-\x7e]/g, '?')
+  return { line, bold, gap, ascii, save: () => doc.save() }
+}

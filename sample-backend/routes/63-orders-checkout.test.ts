@@ -1,31 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createServer } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 
-let app: FastifyInstance
-const tokens: Record<number, string> = {}
 const BUYER = 10002
 const OTHER = 10007
-
-beforeAll(async () => {
-  app = await createServer({ testMode: true, distDir: '/nonexistent' })
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  for (const id of [BUYER, OTHER]) tokens[id] = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId: id } })).json().token
-})
-
-const as = (id?: number) => (id ? { token: tokens[id], uid: String(id) } : {})
-const get = async (url: string, user = BUYER) => (await app.inject({ url: '/api/' + url, headers: as(user) })).json()
-async function post(url: string, form: Record<string, unknown>, user = BUYER) {
-  const payload = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
-  return (await app.inject({ method: 'POST', url: '/api/' + url, headers: { ...as(user), 'content-type': 'application/x-www-form-urlencoded' }, payload })).json()
-}
-const postJson = async (url: string, body: unknown, user = BUYER) => (await app.inject({ method: 'POST', url: '/api/' + url, headers: as(user), payload: body as object })).json()
+const { inject, get, post, postJson } = useRouteServer([BUYER, OTHER], { defaultUser: BUYER })
 
 /** Cart lines 103 (TPS62130RGTR, 40 × 2.5) and 101 (LM2904DR, 300 × 0.3) of two merchants, to the mainland address 301. */
 async function cartOrder(extra: Record<string, unknown> = {}) {
@@ -127,7 +106,7 @@ describe('paying', () => {
     const docs = (await get(`mall/pay/receipt/pi/mallPayReceiptId?mallPayReceiptId=${receipt}`)).data
     expect(docs).toHaveLength(1)
     expect((await get(`mall/pay/receipt/pi/mallPayReceiptId?mallPayReceiptId=${receipt}`, OTHER)).msg).toBe('支付单不存在')
-    const pdf = await app.inject({ url: new URL(docs[0].url).pathname })
+    const pdf = await inject({ url: new URL(docs[0].url).pathname })
     expect(pdf.headers['content-type']).toBe('application/pdf')
     expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
   })

@@ -12,9 +12,8 @@
 // A receipt is made only for payable lines of one currency. It joins its lines' payment steps
 // (`payReceiptDetailList`, verdict 1 待平台确认) only once its picture is stored or its online
 // payment is done; a receipt never paid is not listed on the line.
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib'
 import type { Backend, User } from '../lib/core.ts'
-import { absoluteUrl, allowsDeposit, Dec, foreignFigure, goodsValid, money, moveLine, paidSteps, priceInfoOf, quantityRefusal, settleOrders, shippingOf, type MallGoodsRow } from '../lib/mall.ts'
+import { absoluteUrl, allowsDeposit, Dec, foreignFigure, goodsValid, money, moveLine, paidSteps, priceInfoOf, quantityRefusal, settleOrders, shippingOf, textPdf, type MallGoodsRow, type StoredReceipt } from '../lib/mall.ts'
 import { idList, stamp, type Goods, type Merchant } from './60-marketplace.ts'
 import type { CartLine } from './63-orders.ts'
 
@@ -85,19 +84,6 @@ interface GoodsOrder {
   warehousingNo: string
   mallPayReceiptPiId: number | ''
 }
-interface Receipt {
-  id: number
-  userId: number
-  currency: number
-  amount: number
-  /** 0 made, not paid yet; then the platform's verdict 1, 2, 3 */
-  status: number
-  statusMsg: string
-  url: string
-  /** the lines and the step of each that this receipt pays */
-  steps: Array<{ goodsOrderId: number; paymentType: number }>
-  createTime: string
-}
 interface OnlinePay {
   id: number
   userId: number
@@ -126,7 +112,7 @@ export default function (b: Backend): void {
   const bargainings = () => b.db.list<Bargaining>('goodsBargainings')
   const payOrders = () => b.db.list<PayOrder>('mallPayOrders')
   const goodsOrders = () => b.db.list<GoodsOrder>('mallGoodsOrders')
-  const receipts = () => b.db.list<Receipt>('mallPayReceipts')
+  const receipts = () => b.db.list<StoredReceipt>('mallPayReceipts')
   const onlines = () => b.db.list<OnlinePay>('mallPayOnlines')
   const piBuyers = () => b.db.list<Record<string, unknown> & { userId: number }>('piBuyers')
   const piDocs = () => b.db.list<PiDoc>('piDocuments')
@@ -475,7 +461,7 @@ export default function (b: Backend): void {
     let amount = new Dec(0)
     for (const x of steps) amount = amount.plus(x.s!.amount)
     if (foreignFigure(body, { amount: money(amount) })) return b.fail(2, '金额与系统不符，请刷新后重试')
-    const r: Receipt = {
+    const r: StoredReceipt = {
       id: nextFrom(receipts(), 880000),
       userId: user.id,
       currency: [...currencies][0],
@@ -667,29 +653,19 @@ export default function (b: Backend): void {
     if (!d) return reply.code(404).send('not found')
     const r = receipts().find((x) => x.id === d.mallPayReceiptId)
     const buyer: Record<string, unknown> = piBuyers().find((p) => p.userId === d.userId) ?? {}
-    const doc = await PDFDocument.create()
-    const font = await doc.embedFont(StandardFonts.Helvetica)
-    const bold = await doc.embedFont(StandardFonts.HelveticaBold)
-    const page = doc.addPage([595, 842])
-    const ascii = (v: unknown) => text(v).replace(/[^\x20-\x7e]/g, '?')
-    let y = 790
-    const line = (t: string, size = 11, f = font) => {
-      page.drawText(t, { x: 50, y, size, font: f, color: rgb(0.1, 0.1, 0.12) })
-      y -= size + 9
-    }
+    const { line, bold, gap, ascii, save } = await textPdf()
     line('PROFORMA INVOICE', 20, bold)
     line(`PI No. ${d.id}    Payment No. ${d.mallPayReceiptId}    Currency USD`)
     line(`Buyer: ${ascii(buyer.name)}    Contact: ${ascii(buyer.contactPerson)} ${ascii(buyer.contacts)}`)
     line(`Address: ${ascii(buyer.address)}`)
-    y -= 10
+    gap(10)
     line('Part number                 Qty            Unit price        Amount', 11, bold)
     for (const s of r?.steps ?? []) {
       const l = goodsOrders().find((x) => x.id === s.goodsOrderId)
       if (l) line(`${ascii(l.name).padEnd(28)}${String(l.quantity).padEnd(15)}${String(l.price).padEnd(18)}${l.amount}`)
     }
-    y -= 10
+    gap(10)
     line(`Total due with this payment: USD ${new Dec(r?.amount ?? 0).toFixed(2)}`, 12, bold)
-    const bytes = await doc.save()
-    return reply.type('application/pdf').header('cache-control', 'no-store').send(Buffer.from(bytes))
+    return reply.type('application/pdf').header('cache-control', 'no-store').send(Buffer.from(await save()))
   })
 }

@@ -1,31 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createServer } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 import { LINE_TRANSITIONS, moveLine, priceInfoOf } from '../lib/mall.ts'
 
-let app: FastifyInstance
-const tokens: Record<number, string> = {}
 const BUYER = 10002
 const OTHER = 10007
+const { get, post } = useRouteServer([BUYER, OTHER])
 
-beforeAll(async () => {
-  app = await createServer({ testMode: true, distDir: '/nonexistent' })
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  for (const id of [BUYER, OTHER]) tokens[id] = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId: id } })).json().token
-})
-
-const as = (id?: number) => (id ? { token: tokens[id], uid: String(id) } : {})
-const get = async (url: string, user?: number) => (await app.inject({ url: '/api/' + url, headers: as(user) })).json()
-async function post(url: string, form: Record<string, string | number | boolean>, user?: number) {
-  const payload = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
-  return (await app.inject({ method: 'POST', url: '/api/' + url, headers: { ...as(user), 'content-type': 'application/x-www-form-urlencoded' }, payload })).json()
-}
 type Line = { id: number; mallGoodsId: number; quantity: number; valid: boolean; paymentMode: number; priceInfo: { total: number; deposit: number; balancePayment: number } }
 const lines = async (user = BUYER): Promise<Line[]> => (await get('mall/cart/list', user)).data.flatMap((g: { list: Line[] }) => g.list)
 

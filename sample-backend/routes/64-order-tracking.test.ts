@@ -1,31 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createServer } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 
-let app: FastifyInstance
-const tokens: Record<number, string> = {}
 const BUYER = 10002
 const OTHER = 10003
-
-beforeAll(async () => {
-  app = await createServer({ testMode: true, distDir: '/nonexistent' })
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  for (const id of [BUYER, OTHER]) tokens[id] = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId: id } })).json().token
-})
-
-const as = (id?: number) => (id ? { token: tokens[id], uid: String(id) } : {})
-const get = async (url: string, user = BUYER) => (await app.inject({ url: '/api/' + url, headers: as(user) })).json()
-async function post(url: string, form: Record<string, string | number>, user = BUYER) {
-  const payload = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
-  return (await app.inject({ method: 'POST', url: '/api/' + url, headers: { ...as(user), 'content-type': 'application/x-www-form-urlencoded' }, payload })).json()
-}
-const move = async (data: Record<string, unknown>) => (await app.inject({ method: 'POST', url: '/__test/orders/move', payload: data })).json()
+const { inject, get, post } = useRouteServer([BUYER, OTHER], { defaultUser: BUYER })
+const move = async (data: Record<string, unknown>) => (await inject({ method: 'POST', url: '/__test/orders/move', payload: data })).json()
 
 type Line = { id: number; status: number; name: string; warehousingNo: string; payReceiptDetailList: Array<{ paymentType: number; mallPayReceipt: { status: number; url: string } }> | null }
 type Order = { id: number; currency: number; mallMerchant: { name: string; identityType: number; imUserId: string }; goodsOrders: Line[] }
@@ -123,10 +103,10 @@ describe('detail, tracking and the platform’s moves', () => {
     const usdShipped = await lineWhere('USD', (l) => l.status === 4)
     const u = (await get(`mall/pay/order/user/detail?mallPayOrderId=${(usdShipped as unknown as { orderId: number }).orderId}`)).data
     expect(u.packingLists[0].url).toMatch(/^http:\/\/.+\/files\/packing\/\d+-\w+\.pdf$/)
-    const pdf = await app.inject({ url: new URL(u.packingLists[0].url).pathname })
+    const pdf = await inject({ url: new URL(u.packingLists[0].url).pathname })
     expect(pdf.statusCode).toBe(200)
     expect(pdf.body.startsWith('%PDF-')).toBe(true)
-    expect((await app.inject({ url: new URL(u.packingLists[0].url).pathname.replace(/-\w+\.pdf$/, '-wrong.pdf') })).statusCode).toBe(404)
+    expect((await inject({ url: new URL(u.packingLists[0].url).pathname.replace(/-\w+\.pdf$/, '-wrong.pdf') })).statusCode).toBe(404)
     expect((await get(`mall/pay/order/user/detail?mallPayOrderId=202611000033`)).code).toBe(2)
   })
 
@@ -135,8 +115,8 @@ describe('detail, tracking and the platform’s moves', () => {
     const url = waiting.payReceiptDetailList![0].mallPayReceipt.url
     expect(url).toMatch(/^http:\/\/.+\/files\/remittance\/\d+-\w+\.svg$/)
     const path = new URL(url).pathname
-    expect((await app.inject({ url: path })).statusCode).toBe(200)
-    expect((await app.inject({ url: path.replace(/-\w+\.svg$/, '.svg') })).statusCode).toBe(404)
+    expect((await inject({ url: path })).statusCode).toBe(200)
+    expect((await inject({ url: path.replace(/-\w+\.svg$/, '.svg') })).statusCode).toBe(404)
   })
 
   it('accept, reject, dispatch and a passed deadline move lines through the table', async () => {

@@ -14,9 +14,8 @@
 // - Test mode adds POST /__test/orders/move {goodsOrderId, action "accept"|"reject"|"dispatch",
 //   reason} and {mallPayOrderId, action "expire"}: the platform's moves through the same table;
 //   {mallPayOrderId, action "deadline", inMs} sets an order's payment deadline from now.
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib'
 import type { Backend, User } from '../lib/core.ts'
-import { absoluteUrl, moveLine, paidSteps, settleOrders, type StoredReceipt } from '../lib/mall.ts'
+import { absoluteUrl, moveLine, paidSteps, settleOrders, textPdf, type StoredReceipt } from '../lib/mall.ts'
 import { idList, stamp, type Merchant } from './60-marketplace.ts'
 
 interface PayOrder {
@@ -167,27 +166,17 @@ export default function (b: Backend): void {
     const p = m ? packingLists().find((x) => String(x.id) === m[1] && x.token === m[2]) : undefined
     if (!p) return reply.code(404).send('not found')
     const o = payOrders().find((x) => x.id === p.mallPayOrderId)
-    const doc = await PDFDocument.create()
-    const font = await doc.embedFont(StandardFonts.Helvetica)
-    const bold = await doc.embedFont(StandardFonts.HelveticaBold)
-    const page = doc.addPage([595, 842])
-    const ascii = (v: unknown) => text(v).replace(/[^\x20-\x7e]/g, '?')
-    let y = 790
-    const line = (t: string, size = 11, f = font) => {
-      page.drawText(t, { x: 50, y, size, font: f, color: rgb(0.1, 0.1, 0.12) })
-      y -= size + 9
-    }
+    const { line, bold, gap, ascii, save } = await textPdf()
     line('PACKING LIST', 20, bold)
     line(`Order No. ${p.mallPayOrderId}    Packing list No. ${p.id}`)
     line(`Ship to: ${ascii(o?.deliveryAddressMobile)}`)
-    y -= 10
+    gap(10)
     line('Part number                 Qty            Cartons', 11, bold)
     for (const id of p.goodsOrderIds) {
       const l = goodsOrders().find((x) => x.id === id)
       if (l) line(`${ascii(l.name).padEnd(28)}${String(l.quantity).padEnd(15)}1`)
     }
-    const bytes = await doc.save()
-    return reply.type('application/pdf').header('cache-control', 'no-store').send(Buffer.from(bytes))
+    return reply.type('application/pdf').header('cache-control', 'no-store').send(Buffer.from(await save()))
   })
 
   // the picture of a seeded bank remittance form

@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestPlatform, installTestRouter, type TestPlatform } from '@/platform/testing'
-import { nav, storage, type RequestAnswer } from '@/platform'
-import { resetApp } from '@/app/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { RequestAnswer } from '@/platform'
+import { ok, runTurns, signIn, top, useOrderPlatform } from './testPlatform'
 import { createCartPage, type CartPage } from './cartPage'
 import type { cartGroup } from './records'
 
 const ROUTES = ['pages/demand/shopping_cart', 'pages/demand/index', 'pages/login/login', 'pages/demand/model_detail', 'pages/demand/pay_detail']
-let tp: TestPlatform
+const h = useOrderPlatform({ routes: ROUTES, start: '/pages/demand/shopping_cart', signedIn: false, tab: 'pages/demand/index' })
+const { sent, toasts } = h
+const settle = () => runTurns(3)
 let page: CartPage
-
-const ok = (data: unknown, code = 1, msg = code === 1 ? 'success' : '操作失败'): RequestAnswer => ({ statusCode: 200, data: { code, msg, data }, header: {} })
-const settle = async () => {
-  for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(1)
-}
-const sent = (part: string) => tp.requests.filter((r) => r.url.includes(part))
-const toasts = () => tp.toasts.map((t) => t.title)
-const signIn = () => storage.set('app_token', JSON.stringify({ token: 't', id: 10002 }))
-const top = () => nav.currentPages().at(-1)!
 
 const goods = (id: number, o: Record<string, unknown> = {}) => ({ id, name: 'M' + id, currency: 0, stock: 1000, moq: 100, pcs: 100, retail: 0, deliveryDay: 5, ...o })
 const CART: cartGroup[] = [
@@ -30,19 +22,13 @@ const CART: cartGroup[] = [
   { merchant: { id: 803, areaType: 1 }, list: [{ id: 107, mallGoodsId: 70065, quantity: 40, price: 0.5, valid: true, paymentMode: 0, priceInfo: { total: 20, deposit: 0, balancePayment: 20 }, goods: goods(70065, { currency: 1, retail: 1, pcs: 1, moq: 40 }) }] },
 ]
 
-beforeEach(async () => {
-  vi.useFakeTimers()
-  tp = installTestPlatform()
-  resetApp()
-  installTestRouter(ROUTES.map((route) => ({ route, subsystem: 8, tab: route === 'pages/demand/index' })))
-  await nav.reLaunch('/pages/demand/shopping_cart')
+beforeEach(() => {
   page = createCartPage()
 })
-afterEach(() => vi.useRealTimers())
 
 async function opened() {
   signIn()
-  tp.answer('mall/cart/list', ok(CART))
+  h.tp.answer('mall/cart/list', ok(CART))
   await page.getList()
   await settle()
 }
@@ -88,7 +74,7 @@ describe('the cart page', () => {
     await opened()
     page.cart.toggleLine(101)
     let release!: (a: RequestAnswer) => void
-    tp.answer('mall/cart/paymentMode', () => new Promise<RequestAnswer>((r) => (release = r)))
+    h.tp.answer('mall/cart/paymentMode', () => new Promise<RequestAnswer>((r) => (release = r)))
     page.changeMode(101, 0)
     page.changeMode(101, 0)
     page.changeMode(101, 1)
@@ -102,12 +88,12 @@ describe('the cart page', () => {
 
   it('a mode request that fails in the network ends its hold and mask', async () => {
     await opened()
-    tp.answer('mall/cart/paymentMode', { fail: 'request:fail' })
+    h.tp.answer('mall/cart/paymentMode', { fail: 'request:fail' })
     page.changeMode(101, 0)
     await settle()
     expect(page.cart.lineOf(101)!.paymentModes).toBe(1)
-    expect(tp.loadings.at(-1)?.shown).toBe(false)
-    tp.answer('mall/cart/paymentMode', ok(null))
+    expect(h.tp.loadings.at(-1)?.shown).toBe(false)
+    h.tp.answer('mall/cart/paymentMode', ok(null))
     page.changeMode(101, 0)
     await settle()
     expect(sent('mall/cart/paymentMode')).toHaveLength(2)
@@ -117,7 +103,7 @@ describe('the cart page', () => {
   it('a typed 250 in packs of 100 sends 300 with reset; the answer moves the sum', async () => {
     await opened()
     page.cart.toggleLine(101)
-    tp.answer('mall/cart/quantity', ok({ total: 90, deposit: 60, balancePayment: 30 }))
+    h.tp.answer('mall/cart/quantity', ok({ total: 90, deposit: 60, balancePayment: 30 }))
     page.changeQuantity(101, 250, true)
     await settle()
     expect(sent('mall/cart/quantity')[0].data).toEqual({ goodsId: 70066, quantity: 300, reset: true })
@@ -126,14 +112,14 @@ describe('the cart page', () => {
 
   it('deleting the last lines loads the cart again into its empty view', async () => {
     await opened()
-    tp.answer('mall/cart/dels', ok(null, 1, '删除成功'))
+    h.tp.answer('mall/cart/dels', ok(null, 1, '删除成功'))
     page.cart.toggleAll(true)
     page.deleteSelected()
     page.deleteSelected()
     await settle()
     expect(sent('mall/cart/dels')).toHaveLength(1)
     expect(sent('mall/cart/dels')[0].data).toEqual({ ids: [101, 107] })
-    tp.answer('mall/cart/list', ok([]))
+    h.tp.answer('mall/cart/list', ok([]))
     page.del([104])
     await settle()
     expect(toasts()).toContain('删除成功')

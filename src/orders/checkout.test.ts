@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestPlatform, installTestRouter, type TestPlatform } from '@/platform/testing'
-import { events, nav, storage, useProviders, type RequestAnswer } from '@/platform'
+import { describe, expect, it, vi } from 'vitest'
+import { events, nav, useProviders, type RequestAnswer } from '@/platform'
 import { readOssAnswer } from '@/app/upload'
 import { checkPicture } from '@/app/pickedFile'
-import { resetApp } from '@/app/app'
+import { ok, runTurns, top, useOrderPlatform } from './testPlatform'
 import { chooseAddress, chooseTitle, createBody, createPayDetail, parseCartIds, prepareBody, type ConfirmState } from './payDetail'
 import { formRefusal, formStart } from './addressBook'
 import { markAfterLoad, titleRefusal } from './invoiceTitles'
@@ -11,24 +10,9 @@ import { createPayOrder, RECEIPT_MAX_BYTES, uploadOutcome } from './payOrder'
 import type { deliveryAddress, invoice } from './records'
 
 const ROUTES = ['pages/demand/shopping_cart', 'pages/demand/model_detail', 'pages/demand/pay_detail', 'pages/demand/payOrder', 'pages/demand/order', 'pages/demand/webview', 'pages/demand/address_list', 'pages/demand/address']
-let tp: TestPlatform
-const ok = (data: unknown, code = 1, msg = code === 1 ? 'success' : '操作失败'): RequestAnswer => ({ statusCode: 200, data: { code, msg, data }, header: {} })
-const settle = async () => {
-  for (let i = 0; i < 4; i++) await vi.advanceTimersByTimeAsync(1)
-}
-const sent = (part: string) => tp.requests.filter((r) => r.url.includes(part))
-const toasts = () => tp.toasts.map((t) => t.title)
-const top = () => nav.currentPages().at(-1)!
-
-beforeEach(async () => {
-  vi.useFakeTimers()
-  tp = installTestPlatform()
-  resetApp()
-  installTestRouter(ROUTES.map((route) => ({ route, subsystem: 8 })))
-  storage.set('app_token', JSON.stringify({ token: 't', id: 10002 }))
-  await nav.reLaunch('/pages/demand/shopping_cart')
-})
-afterEach(() => vi.useRealTimers())
+const h = useOrderPlatform({ routes: ROUTES, start: '/pages/demand/shopping_cart' })
+const { sent, toasts } = h
+const settle = () => runTurns(4)
 
 const addr = (id: number, first = 0): deliveryAddress => ({ id, type: 0, contactPerson: '林晓雯', mobile: '+86-138', province: '广东省', city: '深圳市', area: '', areaCode: '[1,2]', address: 'x', first })
 const title = (id: number, type = 0, first = 0): invoice => ({ id, type, name: 't' + id, taxId: '9144', mailbox: 'a@b', first })
@@ -85,11 +69,11 @@ describe('order confirmation rules', () => {
   it('submits once however often 提交订单 is tapped, then replaces itself by the payment page', async () => {
     await nav.navigateTo('/pages/demand/pay_detail?cartIds=[103]&currency=0')
     const page = createPayDetail()
-    tp.answer('mall/deliveryAddress/list', ok([addr(301, 1)]))
-    tp.answer('mall/invoice/list', ok([]))
-    tp.answer('prepare/cart', ok({ list: [{ merchant: { id: 802 }, list: [], payPrice: { amount: 100 } }], payPrice: { amount: 100, total: 100 } }))
+    h.tp.answer('mall/deliveryAddress/list', ok([addr(301, 1)]))
+    h.tp.answer('mall/invoice/list', ok([]))
+    h.tp.answer('prepare/cart', ok({ list: [{ merchant: { id: 802 }, list: [], payPrice: { amount: 100 } }], payPrice: { amount: 100, total: 100 } }))
     let release!: (a: RequestAnswer) => void
-    tp.answer('create/cart', () => new Promise<RequestAnswer>((r) => (release = r)))
+    h.tp.answer('create/cart', () => new Promise<RequestAnswer>((r) => (release = r)))
     await page.load({ cartIds: '[103]', currency: '0' })
     await settle()
     void page.submit()
@@ -107,9 +91,9 @@ describe('order confirmation rules', () => {
   it('hears address and bill while it lives, and goes back 1500 ms after a refused prepare', async () => {
     await nav.navigateTo('/pages/demand/pay_detail?cartIds=[1]&currency=0')
     const page = createPayDetail()
-    tp.answer('mall/deliveryAddress/list', ok([addr(301), addr(302)]))
-    tp.answer('mall/invoice/list', ok([title(401), title(402, 1)]))
-    tp.answer('prepare/cart', ok(null, 2, '购物车中没有该商品'))
+    h.tp.answer('mall/deliveryAddress/list', ok([addr(301), addr(302)]))
+    h.tp.answer('mall/invoice/list', ok([title(401), title(402, 1)]))
+    h.tp.answer('prepare/cart', ok(null, 2, '购物车中没有该商品'))
     await page.load({ cartIds: '[1]', currency: '0' })
     await settle()
     expect(page.state).toMatchObject({ noFirst: true, address: null, bill: null })
@@ -162,9 +146,9 @@ describe('form checks, in order', () => {
 describe('the payment page', () => {
   const receipt = (currency: number) => ok({ id: 880001, currency, amount: 100, status: 0 })
   async function opened(currency: number, q: Record<string, string> = { id: '9001' }) {
-    tp.answer('receipt/create', ok(880001))
-    tp.answer('receipt/detail', receipt(currency))
-    tp.answer('config/subset', ok({ CNY_COMPANY: 'c', USD_COMPANY: 'u' }))
+    h.tp.answer('receipt/create', ok(880001))
+    h.tp.answer('receipt/detail', receipt(currency))
+    h.tp.answer('config/subset', ok({ CNY_COMPANY: 'c', USD_COMPANY: 'u' }))
     const page = createPayOrder()
     await page.load(q)
     await settle()
@@ -201,7 +185,7 @@ describe('the payment page', () => {
     expect(checkPicture({ type: 'application/pdf', size: 10 }, RECEIPT_MAX_BYTES)).toBe('请选择图片')
     const page = await opened(0)
     await page.choosePicture(new File([new Uint8Array(10)], 'a.gif', { type: 'image/gif' }))
-    expect(tp.requests.filter((r) => r.url.includes('oss/upload'))).toHaveLength(0)
+    expect(h.tp.requests.filter((r) => r.url.includes('oss/upload'))).toHaveLength(0)
     await page.submit()
     expect(toasts()).toContain('请上传银行汇款单')
   })
@@ -219,9 +203,9 @@ describe('the payment page', () => {
   })
 
   it('the PI list is asked once more after creating; still empty gives 暂无数据', async () => {
-    tp.answer('user/pi/detail', ok({ userId: 10002, name: 'Xiaoxin' }))
+    h.tp.answer('user/pi/detail', ok({ userId: 10002, name: 'Xiaoxin' }))
     const page = await opened(1)
-    tp.answer('pi/mallPayReceiptId', ok([]))
+    h.tp.answer('pi/mallPayReceiptId', ok([]))
     await page.cheekPI()
     await settle()
     expect(sent('pi/mallPayReceiptId')).toHaveLength(2)
@@ -237,11 +221,11 @@ describe('the payment page', () => {
   ])('Alipay %s', async (_n, offered, result, want) => {
     const request = vi.fn(async () => result ?? { ok: false })
     useProviders({ payment: { getProviders: async () => offered, request } })
-    tp.answer('online/create', ok(660001))
-    tp.answer('ali/pay/mallPayOnlineId', ok('app_id=1&out_trade_no=QB660001'))
+    h.tp.answer('online/create', ok(660001))
+    h.tp.answer('ali/pay/mallPayOnlineId', ok('app_id=1&out_trade_no=QB660001'))
     const page = await opened(0)
     let release!: (a: RequestAnswer) => void
-    tp.answer('online/create', () => new Promise<RequestAnswer>((r) => (release = r)))
+    h.tp.answer('online/create', () => new Promise<RequestAnswer>((r) => (release = r)))
     void page.alipay()
     void page.alipay()
     await settle()

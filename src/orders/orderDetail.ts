@@ -8,12 +8,12 @@
 // - 去支付 and 确认收货 ignore a second tap until their request ends in any way; a line changes
 //   on screen only on success.
 import { reactive } from 'vue'
-import { device, hideLoading, nav, showLoading, showModal, showToast } from '@/platform'
-import { hasAppToken, loginRequiredPrompt } from '@/app/loginPrompt'
-import { deadlineMs, payPreCheck, secondsLeft } from './orderStates'
+import { device, hideLoading, nav, showLoading } from '@/platform'
+import { chatWith, createHolds, createLineActions } from './lineActions'
+import { deadlineMs, secondsLeft } from './orderStates'
 import type { mallGoodsOrder, mallMerchant, mallPayOrder, orderShipment, shipmentTrack } from './records'
 import { ended } from './services'
-import { createReceiptFor, finishLine, getMerchant, getOrderDetail, getTracking, payOrderRoute } from './tracking'
+import { getMerchant, getOrderDetail, getTracking } from './tracking'
 import { openPackingList } from './piOpener'
 
 /** The number dialled for a receiver's phone: the part after the first "-", else the whole; only digits, "+" and "-". */
@@ -53,7 +53,7 @@ export function createOrderDetail(o: { now?: () => number } = {}) {
     payDetail: null as mallGoodsOrder | null,
     warehousingNoItem: null as mallGoodsOrder | null,
   })
-  const holds = new Set<string>()
+  const { hold } = createHolds()
   let seq = 0
   let timer: ReturnType<typeof setInterval> | null = null
 
@@ -100,41 +100,7 @@ export function createOrderDetail(o: { now?: () => number } = {}) {
     return getList()
   }
 
-  async function hold(name: string, run: () => Promise<void>): Promise<void> {
-    if (holds.has(name)) return
-    holds.add(name)
-    try {
-      await run()
-    } finally {
-      holds.delete(name)
-    }
-  }
-
-  const goPay = (line: mallGoodsOrder) => {
-    const warn = payPreCheck(line)
-    if (warn) {
-      showToast({ title: warn, icon: 'none' })
-      return Promise.resolve()
-    }
-    return hold('pay', async () => {
-      showLoading({ title: '', mask: true })
-      const body = await ended((done) => createReceiptFor(line.id, done))
-      hideLoading()
-      if (body?.code === 1) await nav.navigateTo(payOrderRoute(body.data, [line.id]))
-      else if (body?.msg) showToast({ title: body.msg, icon: 'none' })
-    })
-  }
-
-  const finish = (line: mallGoodsOrder) =>
-    hold(`line:${line.id}`, async () => {
-      const a = await showModal({ title: '提示', content: '是否确定收货', confirmText: '确定', confirmColor: '#00717d', showCancel: true })
-      if (!a.confirm) return
-      showLoading({ title: '', mask: true })
-      const body = await ended((done) => finishLine(line.id, done))
-      hideLoading()
-      if (body?.code === 1) line.status = 5
-      if (body?.msg) showToast({ title: body.msg, icon: 'none' })
-    })
+  const { goPay, finish } = createLineActions(hold)
 
   const checkLogistics = (parcel: orderShipment) =>
     hold('tracking', async () => {
@@ -159,11 +125,7 @@ export function createOrderDetail(o: { now?: () => number } = {}) {
   }
 
   function goChat() {
-    if (!hasAppToken()) {
-      void loginRequiredPrompt('请先登录')
-      return
-    }
-    void nav.navigateTo(`/pages/im/index?toUserId=${encodeURIComponent(String(s.merchant.imUserId ?? s.order.mallMerchant?.imUserId ?? ''))}`)
+    chatWith(s.merchant.imUserId ?? s.order.mallMerchant?.imUserId)
   }
   function goMerchant() {
     const id = s.merchant.id ?? s.order.mallMerchantId

@@ -10,13 +10,13 @@
 // - 去支付, 合并支付, 关闭订单 and 确认收货 ignore a second tap until their request ends in any
 //   way; the page changes the one line only on success (`data` true for close) and stays.
 import { reactive } from 'vue'
-import { hideLoading, nav, showLoading, showModal, showToast } from '@/platform'
-import { hasAppToken, loginRequiredPrompt } from '@/app/loginPrompt'
+import { hideLoading, nav, showLoading, showToast } from '@/platform'
 import { createPager } from '@/components/PagedList/pager'
-import { mergeSelectable, payPreCheck, STATUS_TABS } from './orderStates'
+import { chatWith, createHolds, createLineActions } from './lineActions'
+import { mergeSelectable, STATUS_TABS } from './orderStates'
 import type { mallGoodsOrder, mallPayOrder } from './records'
 import { ended } from './services'
-import { closeLine, createReceiptFor, finishLine, getOrderList, payOrderRoute } from './tracking'
+import { createReceiptFor, getOrderList, payOrderRoute } from './tracking'
 
 export const CURRENCY_TABS = [
   { name: '人民币订单', word: 'CNY' as const },
@@ -43,7 +43,7 @@ export function createOrderList(o: { currency?: unknown } = {}) {
     /** the next showing of the page reloads the list */
     canReset: false,
   })
-  const holds = new Set<string>()
+  const { hold } = createHolds()
   let generation = 0
 
   const pager = createPager<ListOrder>(async (page) => {
@@ -84,60 +84,8 @@ export function createOrderList(o: { currency?: unknown } = {}) {
   }
 
   // ---- line actions ---------------------------------------------------------------------
-  async function hold(name: string, run: () => Promise<void>): Promise<void> {
-    if (holds.has(name)) return
-    holds.add(name)
-    try {
-      await run()
-    } finally {
-      holds.delete(name)
-    }
-  }
-
-  const goPay = (line: ListLine) => {
-    const warn = payPreCheck(line)
-    if (warn) {
-      showToast({ title: warn, icon: 'none' })
-      return Promise.resolve()
-    }
-    return hold('pay', async () => {
-      showLoading({ title: '', mask: true })
-      const body = await ended((done) => createReceiptFor(line.id, done))
-      hideLoading()
-      if (body?.code === 1) await nav.navigateTo(payOrderRoute(body.data, [line.id]))
-      else if (body?.msg) showToast({ title: body.msg, icon: 'none' })
-    })
-  }
-
-  const confirmThen = async (content: string) => (await showModal({ title: '提示', content, confirmText: '确定', confirmColor: '#00717d', showCancel: true })).confirm
-
-  const close = (line: ListLine) =>
-    hold(`line:${line.id}`, async () => {
-      if (!(await confirmThen('是否关闭该订单'))) return
-      showLoading({ title: '', mask: true })
-      const body = await ended((done) => closeLine(line.id, done))
-      hideLoading()
-      if (body?.data === true) line.status = 0
-      if (body?.msg) showToast({ title: body.msg, icon: 'none' })
-    })
-
-  const finish = (line: ListLine) =>
-    hold(`line:${line.id}`, async () => {
-      if (!(await confirmThen('是否确定收货'))) return
-      showLoading({ title: '', mask: true })
-      const body = await ended((done) => finishLine(line.id, done))
-      hideLoading()
-      if (body?.code === 1) line.status = 5
-      if (body?.msg) showToast({ title: body.msg, icon: 'none' })
-    })
-
-  function goChat(imUserId: unknown) {
-    if (!hasAppToken()) {
-      void loginRequiredPrompt('请先登录')
-      return
-    }
-    void nav.navigateTo(`/pages/im/index?toUserId=${encodeURIComponent(String(imUserId ?? ''))}`)
-  }
+  const { goPay, close, finish } = createLineActions(hold)
+  const goChat = chatWith
   function goDetail(id: unknown) {
     void nav.navigateTo(`/pages/demand/order_detail?id=${encodeURIComponent(String(id ?? ''))}`)
   }

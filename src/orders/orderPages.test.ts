@@ -1,21 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { storage, type RequestAnswer } from '@/platform'
 import { resetApp } from '@/app/app'
 import { mountPage, type Mounted } from '@/account/centre/testHarness'
 import OrderPage from './pages/demand/order.vue'
 import type { mallGoodsOrder } from './records'
+import { ok, signIn } from './testPlatform'
 
 let tp: TestPlatform
 let m: Mounted | null = null
-const ok = (data: unknown, code = 1, msg = 'success'): RequestAnswer => ({ statusCode: 200, data: { code, msg, data }, header: {} })
 const OTHERS = ['pages/demand/order_detail', 'pages/demand/payOrder', 'pages/im/index', 'pages/login/login', 'pages/demand/webview']
 
 beforeEach(() => {
   tp = installTestPlatform()
   resetApp()
-  storage.set('app_token', JSON.stringify({ token: 't', id: 10002 }))
+  signIn()
 })
 afterEach(() => {
   m?.shell.unmount()

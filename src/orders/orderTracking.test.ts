@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestPlatform, installTestRouter, type TestPlatform } from '@/platform/testing'
-import { files, nav, network, providers, storage, type RequestAnswer, type RequestOptions } from '@/platform'
-import { resetApp } from '@/app/app'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { files, network, providers, storage, type RequestAnswer, type RequestOptions } from '@/platform'
+import { ok, runTurns, top, useOrderPlatform } from './testPlatform'
 import { deferred } from '@/account/centre/testHarness'
 import { createOrderList } from './orderList'
 import { byPhoneNumber, clockText, createOrderDetail } from './orderDetail'
@@ -10,25 +9,10 @@ import { submitWarehousingNo } from './warehouse'
 import type { mallGoodsOrder, mallPayOrder } from './records'
 
 const ROUTES = ['pages/demand/order', 'pages/demand/order_detail', 'pages/demand/payOrder', 'pages/demand/webview', 'pages/im/index', 'pages/login/login']
-let tp: TestPlatform
-const ok = (data: unknown, code = 1, msg = code === 1 ? 'success' : '操作失败'): RequestAnswer => ({ statusCode: 200, data: { code, msg, data }, header: {} })
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(1)
-}
-const sent = (part: string) => tp.requests.filter((r) => r.url.includes(part))
+const h = useOrderPlatform({ routes: ROUTES, start: '/pages/demand/order' })
+const { sent, toasts } = h
+const settle = () => runTurns(6)
 const query = (r: RequestOptions) => Object.fromEntries(Object.entries((r.data ?? {}) as Record<string, unknown>).map(([k, v]) => [k, String(v)]))
-const toasts = () => tp.toasts.map((t) => t.title)
-const top = () => nav.currentPages().at(-1)!
-
-beforeEach(async () => {
-  vi.useFakeTimers()
-  tp = installTestPlatform()
-  resetApp()
-  installTestRouter(ROUTES.map((route) => ({ route, subsystem: 8 })))
-  storage.set('app_token', JSON.stringify({ token: 't', id: 10002 }))
-  await nav.reLaunch('/pages/demand/order')
-})
-afterEach(() => vi.useRealTimers())
 
 let nextLine = 1
 const rec = (status: number, paymentType = 0, statusMsg = '') => ({ paymentType, mallPayReceipt: { id: 1, currency: 0 as const, amount: 1, status: status as 1, statusMsg } })
@@ -40,7 +24,7 @@ const page = (orders: mallPayOrder[], totalPage = 1) => ok({ data: orders, total
 
 describe('order list paging', () => {
   it('asks page 1 once with the tabs and the typed text, then stops at totalPage', async () => {
-    tp.answer('order/user/list', (o) => page([orderOf(Number(query(o).pageIndex), [lineOf(1)])], 2))
+    h.tp.answer('order/user/list', (o) => page([orderOf(Number(query(o).pageIndex), [lineOf(1)])], 2))
     const l = createOrderList({ currency: '1' })
     l.state.keyword = 'STM32'
     void l.pager.loadMore()
@@ -62,7 +46,7 @@ describe('order list paging', () => {
 
   it('drops an answer for a tab left meanwhile; a failed page leaves the rows', async () => {
     const slow = deferred<RequestAnswer>()
-    tp.answer('order/user/list', (o) => (query(o).status === '3' ? slow.promise : page([orderOf(query(o).status === '' ? 1 : 5, [lineOf(5)])])))
+    h.tp.answer('order/user/list', (o) => (query(o).status === '3' ? slow.promise : page([orderOf(query(o).status === '' ? 1 : 5, [lineOf(5)])])))
     const l = createOrderList()
     await l.pager.loadMore()
     l.statusChange(3)
@@ -72,7 +56,7 @@ describe('order list paging', () => {
     slow.release(page([orderOf(3, [lineOf(3)])]))
     await settle()
     expect(l.pager.state.items.map((o) => o.id)).toEqual([5])
-    tp.answer('order/user/list', ok(null, 2, '系统繁忙'))
+    h.tp.answer('order/user/list', ok(null, 2, '系统繁忙'))
     l.statusChange(1)
     await settle()
     expect(l.state.statusCurrent).toBe(1)
@@ -90,7 +74,7 @@ describe('merge payment', () => {
       balanceRejected: lineOf(2, [rec(2, 1), rec(3, 2)]),
       shipped: lineOf(4),
     }
-    tp.answer('order/user/list', page([orderOf(1, [lines.open, lines.rejected, lines.waiting]), orderOf(2, [lines.noBalance, lines.balanceRejected, lines.shipped])]))
+    h.tp.answer('order/user/list', page([orderOf(1, [lines.open, lines.rejected, lines.waiting]), orderOf(2, [lines.noBalance, lines.balanceRejected, lines.shipped])]))
     const l = createOrderList()
     await l.pager.loadMore()
     const live = (x: mallGoodsOrder) => l.pager.state.items.flatMap((o) => o.goodsOrders).find((y) => y.id === x.id)!
@@ -125,7 +109,7 @@ describe('merge payment', () => {
     l.checkboxItem(live(lines.open), true)
     l.checkboxItem(live(lines.balanceRejected), true)
     const held = deferred<RequestAnswer>()
-    tp.answer('receipt/create', () => held.promise)
+    h.tp.answer('receipt/create', () => held.promise)
     void l.mergePay()
     void l.mergePay()
     await settle()
@@ -143,10 +127,10 @@ describe('merge payment', () => {
     const { l, lines, live } = await loaded()
     l.action()
     l.checkboxItem(live(lines.open), true)
-    tp.answer('receipt/create', { fail: 'request:fail' })
+    h.tp.answer('receipt/create', { fail: 'request:fail' })
     void l.mergePay()
     await settle()
-    tp.answer('receipt/create', ok(null, 2, '所选订单当前无需支付'))
+    h.tp.answer('receipt/create', ok(null, 2, '所选订单当前无需支付'))
     void l.mergePay()
     await settle()
     expect(sent('receipt/create')).toHaveLength(2)
@@ -159,14 +143,14 @@ describe('line actions on the list', () => {
   it('close changes the line only when data is true; a refusal changes nothing', async () => {
     const a = lineOf(1)
     const b = lineOf(1)
-    tp.answer('order/user/list', page([orderOf(1, [a, b])]))
+    h.tp.answer('order/user/list', page([orderOf(1, [a, b])]))
     const l = createOrderList()
     await l.pager.loadMore()
     const [la, lb] = l.pager.state.items[0].goodsOrders
-    tp.answer('order/user/close', (o) => (o.data as { mallGoodsOrderId: number }).mallGoodsOrderId === a.id ? ok(true, 1, '订单已关闭') : ok(false, 2, '订单不存在'))
+    h.tp.answer('order/user/close', (o) => (o.data as { mallGoodsOrderId: number }).mallGoodsOrderId === a.id ? ok(true, 1, '订单已关闭') : ok(false, 2, '订单不存在'))
     await l.close(la)
     await l.close(lb)
-    expect(tp.modals.map((m) => m.content)).toEqual(['是否关闭该订单', '是否关闭该订单'])
+    expect(h.tp.modals.map((m) => m.content)).toEqual(['是否关闭该订单', '是否关闭该订单'])
     expect([la.status, lb.status]).toEqual([0, 1])
     expect(toasts()).toEqual(expect.arrayContaining(['订单已关闭', '订单不存在']))
   })
@@ -189,7 +173,7 @@ describe('order detail', () => {
     ['a deadline passed at load starts at 0 and closes nothing', T0 - 5_000, 0],
   ])('countdown: %s', async (_n, unPaymentExp, reloads) => {
     vi.setSystemTime(T0)
-    tp.answer('order/user/detail', detail({ unPaymentExp }))
+    h.tp.answer('order/user/detail', detail({ unPaymentExp }))
     const d = createOrderDetail()
     await d.load(7)
     expect(d.state.counting).toBe(true)
@@ -203,7 +187,7 @@ describe('order detail', () => {
   })
 
   it('no deadline, or no lines: no countdown', async () => {
-    tp.answer('order/user/detail', detail({ unPaymentExp: 0 }))
+    h.tp.answer('order/user/detail', detail({ unPaymentExp: 0 }))
     const d = createOrderDetail()
     await d.load(7)
     expect(d.state.counting).toBe(false)
@@ -212,7 +196,7 @@ describe('order detail', () => {
   it('an older load answering late is dropped; a refusal leaves what was shown', async () => {
     const first = deferred<RequestAnswer>()
     let n = 0
-    tp.answer('order/user/detail', () => (++n === 1 ? first.promise : detail({ remark: 'second' })))
+    h.tp.answer('order/user/detail', () => (++n === 1 ? first.promise : detail({ remark: 'second' })))
     const d = createOrderDetail()
     void d.load(7)
     await settle()
@@ -220,7 +204,7 @@ describe('order detail', () => {
     first.release(detail({ remark: 'first' }))
     await settle()
     expect(d.state.order.remark).toBe('second')
-    tp.answer('order/user/detail', ok(null, 2, '订单不存在'))
+    h.tp.answer('order/user/detail', ok(null, 2, '订单不存在'))
     await d.getList()
     expect(d.state.order.remark).toBe('second')
   })
@@ -237,7 +221,7 @@ describe('order detail', () => {
   it('copies the receiver back to back and the order number', async () => {
     const copied: string[] = []
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: async (t: string) => void copied.push(t) } })
-    tp.answer('order/user/detail', detail({ deliveryAddressContactPerson: '林晓雯', deliveryAddressMobile: '+86-13826541234', deliveryAddressAddress: '广东省深圳市南山区' }))
+    h.tp.answer('order/user/detail', detail({ deliveryAddressContactPerson: '林晓雯', deliveryAddressMobile: '+86-13826541234', deliveryAddressAddress: '广东省深圳市南山区' }))
     const d = createOrderDetail()
     await d.load(7)
     d.copyReceiver()
@@ -248,13 +232,13 @@ describe('order detail', () => {
   })
 
   it('tracking shows the newest point first; another code opens nothing', async () => {
-    tp.answer('logistics/user/info/key', ok({ Name: '顺丰速运', Traces: [{ AcceptStation: 'a', AcceptTime: '1' }, { AcceptStation: 'b', AcceptTime: '2' }] }))
+    h.tp.answer('logistics/user/info/key', ok({ Name: '顺丰速运', Traces: [{ AcceptStation: 'a', AcceptTime: '1' }, { AcceptStation: 'b', AcceptTime: '2' }] }))
     const d = createOrderDetail()
     await d.checkLogistics({ goodsOrders: [{ name: 'A' }], logistics: { key: 'K1', logisticsInfo: '', logisticCode: 'SF1' } })
     expect(d.state.traces.map((t) => t.AcceptStation)).toEqual(['b', 'a'])
     expect(d.carrier()).toBe('顺丰速运')
     d.state.showTracking = false
-    tp.answer('logistics/user/info/key', ok(null, 2, '物流信息不存在'))
+    h.tp.answer('logistics/user/info/key', ok(null, 2, '物流信息不存在'))
     await d.checkLogistics({ goodsOrders: [{ name: 'A' }], logistics: { key: 'K2', logisticCode: 'SF2' } })
     expect(d.state.showTracking).toBe(false)
   })
@@ -268,14 +252,14 @@ describe('warehouse number', () => {
     ['不需要 sends "-" and the line reads "-"', 1, 'RC-17', '-', { mallGoodsOrderIds: [9032], warehousingNo: '-' }],
     ['blanks are sent as they are', 0, '  ', '  ', { mallGoodsOrderIds: [9032], warehousingNo: '  ' }],
   ])('%s', async (_n, choice, input, result, body) => {
-    tp.answer('warehousingNo', ok(null, 1, '提交成功'))
+    h.tp.answer('warehousingNo', ok(null, 1, '提交成功'))
     expect(await submitWarehousingNo(choice, 9032, input)).toBe(result)
     expect(sent('warehousingNo').map((r) => r.data)).toEqual(body ? [body] : [])
     if (!body) expect(toasts()).toEqual(['入仓号不能为空'])
   })
 
   it('a refusal changes nothing and shows the msg', async () => {
-    tp.answer('warehousingNo', ok(null, 2, '该订单当前不能填写入仓号'))
+    h.tp.answer('warehousingNo', ok(null, 2, '该订单当前不能填写入仓号'))
     expect(await submitWarehousingNo(0, 9032, 'RC')).toBeNull()
     expect(toasts()).toContain('该订单当前不能填写入仓号')
   })
@@ -298,7 +282,7 @@ describe('PI and packing-list opening', () => {
       )
     }) as typeof network.downloader
   })
-  const shown = () => tp.providerCalls.filter((c) => c.provider === 'pdf' && c.method === 'show').map((c) => (c.args[0] as { filepath: string }).filepath)
+  const shown = () => h.tp.providerCalls.filter((c) => c.provider === 'pdf' && c.method === 'show').map((c) => (c.args[0] as { filepath: string }).filepath)
 
   it.each<[string, Array<[string, string]>, string[], string[], string[]]>([
     ['the same address again is shown from the phone', [['http://h/pi/1.pdf', 'PI7'], ['http://h/pi/1.pdf', 'PI7']], ['http://h/pi/1.pdf'], ['Download/PI7.pdf', 'Download/PI7.pdf'], ['下载完成']],
@@ -315,12 +299,12 @@ describe('PI and packing-list opening', () => {
 
   it('sharing on: the viewer’s share goes to the system sheet; off: no share handler', async () => {
     await downloader('http://h/pi/1.pdf', 'PI7', true)
-    const [opts, onShare] = tp.providerCalls.find((c) => c.provider === 'pdf')!.args as [{ shareFile: boolean }, (() => void) | undefined]
+    const [opts, onShare] = h.tp.providerCalls.find((c) => c.provider === 'pdf')!.args as [{ shareFile: boolean }, (() => void) | undefined]
     expect(opts.shareFile).toBe(true)
     onShare!()
-    expect(tp.providerCalls.find((c) => c.provider === 'fileShare')?.args[0]).toMatchObject({ type: 'SYSTEM', filePath: 'Download/PI7.pdf' })
+    expect(h.tp.providerCalls.find((c) => c.provider === 'fileShare')?.args[0]).toMatchObject({ type: 'SYSTEM', filePath: 'Download/PI7.pdf' })
     await downloader('http://h/pi/3.pdf', 'PI8', false)
-    expect(tp.providerCalls.filter((c) => c.provider === 'pdf').at(-1)!.args[1]).toBeUndefined()
+    expect(h.tp.providerCalls.filter((c) => c.provider === 'pdf').at(-1)!.args[1]).toBeUndefined()
   })
 
   it('Android: a refused permission shows the prompt and asks no PI; 前往授权 opens the settings', async () => {
@@ -328,16 +312,16 @@ describe('PI and packing-list opening', () => {
     providers.permissions = { request: async (k) => (asked.push(k), false), openSettings: () => void asked.push('settings') }
     await checkPI(760008, 202611000026, true)
     expect(sent('pi/id')).toHaveLength(0)
-    expect(tp.modals[0]).toMatchObject({ content: '我们需要申请您设备的存储权限,使用场景如：预览/下载/上传规格书、发布/下载图片视频', confirmText: '前往授权' })
+    expect(h.tp.modals[0]).toMatchObject({ content: '我们需要申请您设备的存储权限,使用场景如：预览/下载/上传规格书、发布/下载图片视频', confirmText: '前往授权' })
     expect(asked).toEqual(['storage', 'settings'])
   })
 
   it('Android granted: the PI titled name + order number is downloaded; iOS opens the viewer page with JSON texts', async () => {
-    tp.answer('pi/id', ok({ id: 760008, name: 'PI', url: 'http://h/files/pi/760008.pdf' }))
+    h.tp.answer('pi/id', ok({ id: 760008, name: 'PI', url: 'http://h/files/pi/760008.pdf' }))
     await checkPI(760008, 202611000026, true)
     expect(query(sent('pi/id')[0])).toEqual({ id: '760008' })
     expect(shown()).toEqual(['Download/PI202611000026.pdf'])
-    tp.setPlatform('ios')
+    h.tp.setPlatform('ios')
     await checkPI(760008, 202611000026, true)
     await settle()
     expect(fetched).toHaveLength(1)
@@ -348,12 +332,12 @@ describe('PI and packing-list opening', () => {
 
 describe('the loading mask of the list', () => {
   it('page 1 runs under the mask, an appended page does not', async () => {
-    tp.answer('order/user/list', (o) => page([orderOf(Number(query(o).pageIndex), [lineOf(1)])], 3))
+    h.tp.answer('order/user/list', (o) => page([orderOf(Number(query(o).pageIndex), [lineOf(1)])], 3))
     const l = createOrderList()
     await l.pager.loadMore()
-    const afterFirst = tp.loadings.filter((x) => x.shown).length
+    const afterFirst = h.tp.loadings.filter((x) => x.shown).length
     expect(afterFirst).toBe(1)
     await l.pager.loadMore()
-    expect(tp.loadings.filter((x) => x.shown)).toHaveLength(afterFirst)
+    expect(h.tp.loadings.filter((x) => x.shown)).toHaveLength(afterFirst)
   })
 })

@@ -18,6 +18,7 @@ import { checkPicture } from '@/app/pickedFile'
 import { ossUpload } from '@/app/upload'
 import { dropThumb, pictureThumb } from '@/app/pictureThumb'
 import { painted } from '@/app/painted'
+import { createHolds } from './lineActions'
 import {
   createOnlinePayment,
   createPiDocuments,
@@ -102,18 +103,8 @@ export function createPayOrder() {
     showBuyer: false,
     showPI: false,
   })
-  const holds = new Set<string>()
+  const { hold, names: holds } = createHolds()
   let maskForSettings = false
-
-  async function hold(name: string, run: () => Promise<void>): Promise<void> {
-    if (holds.has(name)) return
-    holds.add(name)
-    try {
-      await run()
-    } finally {
-      holds.delete(name)
-    }
-  }
 
   async function getList(receiptId: unknown): Promise<void> {
     const body = await ended((done) => getReceipt(receiptId, done))

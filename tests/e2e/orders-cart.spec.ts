@@ -1,24 +1,11 @@
 // The cart on the road a buyer takes: signed out to the login page; signed in, the sums of each
 // currency apart, the currency dialog, quantities in whole packs, the payment choice with a
 // refusal, deleting lines down to the empty view, and a goods page's 加入购物车 landing here.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
+import { test, expect, type Page } from '@playwright/test'
+import { requestLog, resetBackend, signedIn, topPage } from './fixtures'
+import { openRoute } from './orders-open'
 
-async function signedIn(request: APIRequestContext, userId = 10002) {
-  const r = await (await request.post('/__test/token', { data: { userId } })).json()
-  return { app_token: JSON.stringify({ token: r.token, id: r.user.id, nickName: r.user.nickName }), userInfo: JSON.stringify(r.user) }
-}
-
-async function openRoute(page: Page, road: Road, route: string, storage: Record<string, unknown> = {}) {
-  await page.goto('/__test/log?path=none')
-  await page.evaluate((s) => {
-    localStorage.clear()
-    sessionStorage.clear()
-    for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
-  }, { ...returningUser, ...storage })
-  await page.goto(`/?platform=${road}#/${route}`)
-  await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0])
-}
+const BUYER = 10002
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const line = (page: Page, id: number) => topPage(page).locator(`[data-line="${id}"]`)
@@ -37,7 +24,7 @@ test('signed out the cart offers 请先登录, which opens the login page', asyn
 
 for (const road of ['android', 'ios'] as const) {
   test(`${road}: an RMB and a USD line are summed apart and settle through the currency dialog`, async ({ page, request }) => {
-    await openRoute(page, road, 'pages/demand/shopping_cart', await signedIn(request))
+    await openRoute(page, road, 'pages/demand/shopping_cart', await signedIn(request, BUYER))
     const p = topPage(page)
     await expect(line(page, 103)).toBeVisible()
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/cart-${road}.png`, fullPage: false })
@@ -61,7 +48,7 @@ for (const road of ['android', 'ios'] as const) {
 }
 
 test('a typed 250 in packs of 100 goes out as 300 with reset', async ({ page, request }) => {
-  await openRoute(page, 'android', 'pages/demand/shopping_cart', await signedIn(request))
+  await openRoute(page, 'android', 'pages/demand/shopping_cart', await signedIn(request, BUYER))
   const box = line(page, 101).getByRole('textbox', { name: '数量' })
   await box.fill('250')
   await box.blur()
@@ -73,7 +60,7 @@ test('a typed 250 in packs of 100 goes out as 300 with reset', async ({ page, re
 })
 
 test('a selected 定金 line moved to 总价 moves the sum; a refused move stays on 定金', async ({ page, request }) => {
-  await openRoute(page, 'android', 'pages/demand/shopping_cart', await signedIn(request))
+  await openRoute(page, 'android', 'pages/demand/shopping_cart', await signedIn(request, BUYER))
   const p = topPage(page)
   const l = line(page, 102)
   await l.getByRole('checkbox').check()
@@ -93,7 +80,7 @@ test('a trash icon deletes its line; deleting the last lines shows 快去添加�
   const p = topPage(page)
   await expect(line(page, 121)).toBeVisible()
   // a line gone invalid since it was added
-  await openRoute(page, 'android', 'pages/demand/shopping_cart', await signedIn(request))
+  await openRoute(page, 'android', 'pages/demand/shopping_cart', await signedIn(request, BUYER))
   await line(page, 104).getByRole('button', { name: /^删除/ }).click()
   await expect(line(page, 104)).toHaveCount(0)
   await expect(toast(page)).toContainText('删除成功')
@@ -109,7 +96,7 @@ test('a trash icon deletes its line; deleting the last lines shows 快去添加�
 })
 
 test('加入购物车 on the goods page puts the line in the cart', async ({ page, request }) => {
-  await openRoute(page, 'android', 'pages/demand/model_detail?id=70012', await signedIn(request))
+  await openRoute(page, 'android', 'pages/demand/model_detail?id=70012', await signedIn(request, BUYER))
   await topPage(page).getByRole('button', { name: '加入购物车' }).click()
   await expect(toast(page)).toContainText('加入购物车成功')
   await topPage(page).getByRole('button', { name: /^购物车/ }).click()

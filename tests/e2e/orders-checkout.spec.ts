@@ -3,23 +3,10 @@
 // remittance photo (and a failed upload), Alipay through the sample provider set (paid and
 // cancelled), and for USD the buyer details and the proforma invoice on both roads.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
+import { requestLog, resetBackend, signedIn, topPage, type Road } from './fixtures'
+import { openRoute } from './orders-open'
 
-async function signedIn(request: APIRequestContext, userId = 10002) {
-  const r = await (await request.post('/__test/token', { data: { userId } })).json()
-  return { app_token: JSON.stringify({ token: r.token, id: r.user.id, nickName: r.user.nickName }), userInfo: JSON.stringify(r.user) }
-}
-
-async function openRoute(page: Page, road: Road, route: string, storage: Record<string, unknown> = {}) {
-  await page.goto('/__test/log?path=none')
-  await page.evaluate((s) => {
-    localStorage.clear()
-    sessionStorage.clear()
-    for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
-  }, { ...returningUser, ...storage })
-  await page.goto(`/?platform=${road}#/${route}`)
-  await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0])
-}
+const BUYER = 10002
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const route = (page: Page) => topPage(page).getAttribute('data-route')
@@ -34,7 +21,7 @@ test.beforeEach(async ({ request }) => {
 
 /** From the cart: tick one line and settle it. */
 async function settle(page: Page, request: APIRequestContext, lineId: number, road: Road = 'android') {
-  await openRoute(page, road, 'pages/demand/shopping_cart', await signedIn(request))
+  await openRoute(page, road, 'pages/demand/shopping_cart', await signedIn(request, BUYER))
   await topPage(page).locator(`[data-line="${lineId}"]`).getByRole('checkbox').check()
   await topPage(page).getByRole('button', { name: '结算' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/demand/pay_detail')
@@ -125,7 +112,7 @@ test('Alipay through the sample provider: cancelled says 支付失败, paid says
 })
 
 test('a forged receipt id gets its refusal and nothing is paid', async ({ page, request }) => {
-  await openRoute(page, 'android', 'pages/demand/payOrder?ids=880777&shopId=1', await signedIn(request))
+  await openRoute(page, 'android', 'pages/demand/payOrder?ids=880777&shopId=1', await signedIn(request, BUYER))
   await expect(toast(page)).toContainText('支付单不存在')
   await topPage(page).getByLabel('银行汇款单图片').setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG })
   await expect(topPage(page).getByRole('img', { name: '银行汇款单' })).toBeVisible()
