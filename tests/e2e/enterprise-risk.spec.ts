@@ -112,6 +112,10 @@ test('sample pages: the public notice with its first section open, one historica
   await expect(top.getByRole('button', { name: /股东及出资信息/ })).toHaveAttribute('aria-expanded', 'true')
   await expect(top.getByRole('button', { name: /股东变更信息/ })).toHaveAttribute('aria-expanded', 'false')
   await expect(top.getByText('认缴出资额(万元)')).toBeVisible()
+  // the linked-companies line: orange, at the right, ending in its arrow
+  const linked = top.locator('.joined-arrow')
+  await expect(linked).toHaveText('关联5家企业›')
+  expect(await linked.evaluate((el) => getComputedStyle(el).textAlign)).toBe('right')
   top = await open(page, 'historical_alteration/historical_alteration')
   await expect(top.getByRole('heading', { name: '历史变更' })).toBeVisible()
   await expect(top.locator('.num')).toHaveText('01')

@@ -21,7 +21,7 @@ export const riskSamples: RecordDef[] = [
         blocks: [
           { k: 'tagName', v: 'name', chars: 1, link: 'none' },
           { k: 'text', v: 'post' },
-          { k: 'named', name: 'joined', opts: { f: 'links' } },
+          { k: 'named', name: 'joined', opts: { f: 'links', arrow: '1' } },
           { k: 'pair', t: ['持股比例', '认缴公示日期'], v: ['ratio', 'pubDate'] },
           { k: 'pair', t: ['认缴出资额(万元)', '认缴出资日期'], v: ['subscribed', 'subDate'] },
           { k: 'pair', t: ['实缴出资额(万元)', '实缴出资日期'], v: ['paid', 'paidDate'] },
