@@ -9,10 +9,8 @@
 import { join } from 'node:path'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { pathToFileURL } from 'node:url'
-import type { Page } from '@playwright/test'
 import { spawn } from 'node:child_process'
-import { buildApp, freePort, launchBrowser, log, median, ms, phoneContext, ROOT, serveApp, signInSeededUser, startBackend } from './lib'
+import { freePort, log, median, ms, phoneContext, ROOT, runWhenMain, serveApp, signInSeededUser, withServedApp } from './lib'
 import type { BenchContext } from './run'
 
 process.env.QUORBY_BENCH = '1'
@@ -246,24 +244,9 @@ async function measure(ctx: BenchContext): Promise<{ pass: boolean }> {
   }
 }
 
-async function standalone(): Promise<{ pass: boolean }> {
-  const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-disk-dist-'))
-  if (!process.env.BENCH_NO_BUILD) buildApp(dist)
-  const backend = await startBackend()
-  const served = await serveApp(dist, backend.port, extraPages())
-  const browser = await launchBrowser()
-  try {
-    return await run({ browser, origin: served.origin, dist, backendPort: backend.port })
-  } finally {
-    await browser.close()
-    await served.close()
-    await backend.stop()
-    if (!process.env.BENCH_DIST) rmSync(dist, { recursive: true, force: true })
-  }
+/** Alone: build, serve in front of the sample backend, run, clean up. */
+function standalone(): Promise<{ pass: boolean }> {
+  return withServedApp('quorby-bench-disk-dist-', run, extraPages)
 }
 
-const entry = process.argv[1] ? pathToFileURL(process.argv[1]).href : ''
-if (entry === import.meta.url) {
-  const r = await standalone()
-  process.exitCode = r.pass ? 0 : 1
-}
+await runWhenMain(import.meta.url, standalone)

@@ -9,12 +9,8 @@
 // The fling's 300 rows are the backend's listings served again under new ids (the seed has
 // fewer supply listings than 300), so paging, drawing and measuring are the tab's own.
 // Runs inside `npm run bench` (ctx given) or alone: `npx tsx bench/market.ts`.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
 import type { Page } from '@playwright/test'
-import { buildApp, coldLoad, launchBrowser, log, median, ms, PHONE, phoneContext, serveApp, signInSeededUser, startBackend } from './lib'
+import { coldLoad, log, median, ms, PHONE, phoneContext, runWhenMain, signInSeededUser, withServedApp } from './lib'
 import type { BenchContext } from './run'
 
 export const BUDGET = { lcpRatio: 1.5, frameMs: 50 }
@@ -219,24 +215,9 @@ export async function flings(ctx: BenchContext, name: string, t: FlingTarget, li
   return ok
 }
 
-async function standalone(): Promise<{ pass: boolean }> {
-  const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-market-'))
-  if (!process.env.BENCH_NO_BUILD) buildApp(dist)
-  const backend = await startBackend()
-  const served = await serveApp(dist, backend.port, extraPages())
-  const browser = await launchBrowser()
-  try {
-    return await run({ browser, origin: served.origin, dist, backendPort: backend.port })
-  } finally {
-    await browser.close()
-    await served.close()
-    await backend.stop()
-    if (!process.env.BENCH_DIST) rmSync(dist, { recursive: true, force: true })
-  }
+/** Alone: build, serve in front of the sample backend, run, clean up. */
+function standalone(): Promise<{ pass: boolean }> {
+  return withServedApp('quorby-bench-market-', run, extraPages)
 }
 
-const entry = process.argv[1] ? pathToFileURL(process.argv[1]).href : ''
-if (entry === import.meta.url) {
-  const r = await standalone()
-  process.exitCode = r.pass ? 0 : 1
-}
+await runWhenMain(import.meta.url, standalone)

@@ -9,12 +9,10 @@
 // The 300 orders are the seeded buyer's (林晓雯) first page served again under new ids, so the
 // paging, drawing and measuring are the list's own. Runs inside `npm run bench` or alone:
 // `npx tsx bench/orders.ts`.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
 import type { Page, Route } from '@playwright/test'
-import { buildApp, launchBrowser, log, median, ms, PHONE, phoneContext, ROOT, serveApp, startBackend } from './lib'
+import { log, median, ms, PHONE, phoneContext, ROOT, runWhenMain, withServedApp } from './lib'
 import { extraPages as marketPages, FLING_FLOOR_PATH, flings, flingSet, type FlingTarget } from './market'
 import type { BenchContext } from './run'
 
@@ -167,24 +165,9 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   return { pass: okFling && okAppend }
 }
 
-async function standalone(): Promise<{ pass: boolean }> {
-  const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-orders-'))
-  if (!process.env.BENCH_NO_BUILD) buildApp(dist)
-  const backend = await startBackend()
-  const served = await serveApp(dist, backend.port, extraPages())
-  const browser = await launchBrowser()
-  try {
-    return await run({ browser, origin: served.origin, dist, backendPort: backend.port })
-  } finally {
-    await browser.close()
-    await served.close()
-    await backend.stop()
-    if (!process.env.BENCH_DIST) rmSync(dist, { recursive: true, force: true })
-  }
+/** Alone: build, serve in front of the sample backend, run, clean up. */
+function standalone(): Promise<{ pass: boolean }> {
+  return withServedApp('quorby-bench-orders-', run, extraPages)
 }
 
-const entry = process.argv[1] ? pathToFileURL(process.argv[1]).href : ''
-if (entry === import.meta.url) {
-  const r = await standalone()
-  process.exitCode = r.pass ? 0 : 1
-}
+await runWhenMain(import.meta.url, standalone)

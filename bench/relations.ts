@@ -3,12 +3,8 @@
 // seen during the scrolling (budget: no frame over 50 ms), beside the same scrolling over a
 // static floor page of 300 plain rows measured in the same run.
 // Runs inside `npm run bench` (ctx given) or alone: `npx tsx bench/relations.ts`.
-import { join } from 'node:path'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { pathToFileURL } from 'node:url'
 import type { Page } from '@playwright/test'
-import { buildApp, launchBrowser, log, median, ms, phoneContext, serveApp, startBackend } from './lib'
+import { log, median, ms, phoneContext, runWhenMain, withServedApp } from './lib'
 import type { BenchContext } from './run'
 
 export const BUDGET = { longestFrameMs: 50 }
@@ -122,24 +118,9 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   return { pass: ok }
 }
 
-async function standalone(): Promise<{ pass: boolean }> {
-  const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-rel-'))
-  if (!process.env.BENCH_NO_BUILD) buildApp(dist)
-  const backend = await startBackend()
-  const served = await serveApp(dist, backend.port, extraPages())
-  const browser = await launchBrowser()
-  try {
-    return await run({ browser, origin: served.origin, dist, backendPort: backend.port })
-  } finally {
-    await browser.close()
-    await served.close()
-    await backend.stop()
-    if (!process.env.BENCH_DIST) rmSync(dist, { recursive: true, force: true })
-  }
+/** Alone: build, serve in front of the sample backend, run, clean up. */
+function standalone(): Promise<{ pass: boolean }> {
+  return withServedApp('quorby-bench-rel-', run, extraPages)
 }
 
-const entry = process.argv[1] ? pathToFileURL(process.argv[1]).href : ''
-if (entry === import.meta.url) {
-  const r = await standalone()
-  process.exitCode = r.pass ? 0 : 1
-}
+await runWhenMain(import.meta.url, standalone)
