@@ -17,6 +17,7 @@ import { join } from 'node:path'
 import type { Page, Route } from '@playwright/test'
 import { log, median, ms, PHONE, phoneContext, ROOT, runWhenMain, signInSeededUser, throttle, withServedApp } from './lib'
 import { priceInfoOf, type MallGoodsRow } from '../sample-backend/lib/mall.ts'
+import { paintAfterChange } from './pageScripts'
 import type { BenchContext } from './run'
 
 export const BUDGET = { sumRatio: 1.3, openRatio: 1.5 }
@@ -42,16 +43,7 @@ function cartAnswer() {
   return { code: 1, msg: 'success', data: [...groups.values()] }
 }
 
-/** Marks the paint after the next change under `selector`: a frame, then a task after it. */
-const WATCH = `(sel) => new Promise((resolve, reject) => {
-  setTimeout(() => reject(new Error('no change under ' + sel)), 20000)
-  const el = document.querySelector(sel)
-  const mo = new MutationObserver(() => {
-    mo.disconnect()
-    requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => resolve(performance.now()); ch.port2.postMessage(0) })
-  })
-  mo.observe(el, { subtree: true, childList: true, characterData: true })
-})`
+const WATCH = paintAfterChange(20000)
 
 async function seed(page: Page, storage: Record<string, unknown>) {
   await page.addInitScript((pairs: Array<[string, string]>) => {

@@ -8,8 +8,8 @@
 //   clients passing the same frame through the service;
 // - the entry page's first load fetches no chat code.
 import type { Browser } from '@playwright/test'
-import { log, median, ms, phoneContext } from './lib'
-import { cpu4, RETURNING, signedInHome, socketFloor, withTestBuild } from './chatRig'
+import { log, median, ms, phoneContext, slowCpu } from './lib'
+import { RETURNING, signedInHome, socketFloor, withTestBuild } from './chatRig'
 import type { BenchContext } from './run'
 
 export const BUDGET = { longestFrameMs: 50, paintMs: 200, paintRatio: 3 }
@@ -35,7 +35,7 @@ async function longChat(browser: Browser, origin: string) {
   await fetch(`${origin}/__test/chat/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ a: 10001, b: 10004, n: 5000 }) })
   const { ctx, page } = await openChat(browser, origin, 10001, 'qb_10004')
   try {
-    await cpu4(page)
+    await slowCpu(page, 4)
     const newest = await page.locator('section.q-page.active .bubble-row').last().innerText()
     const r = (await page.evaluate(
       WORST_FRAME_WHILE(`
@@ -68,7 +68,7 @@ async function floorList(browser: Browser, origin: string) {
     const page = await ctx.newPage()
     await page.route('**/__chat-floor.html', (r) => r.fulfill({ contentType: 'text/html', body: floorListHtml() }))
     await page.goto(origin + '/__chat-floor.html')
-    await cpu4(page)
+    await slowCpu(page, 4)
     return (await page.evaluate(
       WORST_FRAME_WHILE(`
         const el = document.querySelector('.s');

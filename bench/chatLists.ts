@@ -11,8 +11,8 @@
 //   socket clients passing the same frame through the service.
 import { loadavg } from 'node:os'
 import type { Browser } from '@playwright/test'
-import { log, median, ms, phoneContext } from './lib'
-import { cpu4, signedInHome, socketFloor, withTestBuild } from './chatRig'
+import { log, median, ms, phoneContext, slowCpu } from './lib'
+import { signedInHome, socketFloor, withTestBuild } from './chatRig'
 import type { BenchContext } from './run'
 
 export const BUDGET = { longestFrameMs: 50, updateMs: 200 }
@@ -59,7 +59,7 @@ async function flingApp(browser: Browser, origin: string, px: number) {
     // the chat client signs in after launch; the screen is opened once it has
     await page.waitForFunction(() => localStorage.getItem('q:IMID') !== null)
     await page.waitForTimeout(1500)
-    await cpu4(page)
+    await slowCpu(page, 4)
     const res = (await page.evaluate(
       WATCH_FRAMES(
         `window.__quorby.nav.navigateTo('/chatkit/conversation'); let opened = 0;`,
@@ -93,7 +93,7 @@ async function flingFloor(browser: Browser, origin: string, px: number) {
     const page = await ctx.newPage()
     await page.route('**/__chat-lists-floor.html', (r) => r.fulfill({ contentType: 'text/html', body: floorHtml() }))
     await page.goto(origin + '/__chat-lists-floor.html')
-    await cpu4(page)
+    await slowCpu(page, 4)
     return (await page.evaluate(WATCH_FRAMES('', FLING(`document.querySelector('.s')`, px)))) as { worst: number }
   } finally {
     await ctx.close()

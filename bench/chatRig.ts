@@ -42,11 +42,6 @@ export async function signedInHome(browser: Browser, origin: string, userId: num
   return { ctx, page, token: t.token }
 }
 
-export async function cpu4(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-}
-
 /**
  * Builds the test app (its stand-in opener switches the chat client to a conversation) into a
  * temporary folder and serves it from a sample backend in test mode while `use` runs.

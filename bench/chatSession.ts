@@ -3,8 +3,8 @@
 // its newest message; then the list is scrolled up again and again, each pull at the top loading
 // the next older page, until the oldest is in. The longest frame of the whole way is set against
 // the longest frame of a plain page scrolling 5,000 rows of like markup in the same run.
-import { log, ms, phoneContext, startBackend } from './lib'
-import { cpu4, storeSignIn, testToken } from './chatRig'
+import { log, ms, phoneContext, slowCpu, startBackend } from './lib'
+import { storeSignIn, testToken } from './chatRig'
 import type { BenchContext } from './run'
 
 export const BUDGET = { longestFrameMs: 50 }
@@ -46,7 +46,7 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
       const page = await fctx.newPage()
       await page.route('**/__session-floor.html', (r) => r.fulfill({ contentType: 'text/html', body: floorHtml() }))
       await page.goto(origin + '/__session-floor.html')
-      await cpu4(page)
+      await slowCpu(page, 4)
       floor = ((await page.evaluate(SCROLL_UP('.s', 'el.scrollTop < 5'))) as { worst: number }).worst
     } finally {
       await fctx.close()
@@ -59,7 +59,7 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
       const page = await sctx.newPage()
       await storeSignIn(page, origin, t, { IMID: 'qb_10001' })
       const data = encodeURIComponent(JSON.stringify({ conversationID: 'C2Cqb_10004', toUserID: 'qb_10004', nick: '周敏' }))
-      await cpu4(page)
+      await slowCpu(page, 4)
       await page.goto(`${origin}/?platform=android#/pages/my/session?data=${data}`)
       const box = 'section.q-page.active .messages'
       await page.locator(`${box} .s-row`).last().waitFor()

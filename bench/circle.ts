@@ -12,7 +12,7 @@ import { crc32 } from 'node:zlib'
 import { writeFileSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { log, median, ms, phoneContext, signInSeededUser } from './lib'
+import { log, median, ms, phoneContext, signInSeededUser, slowCpu } from './lib'
 import type { BenchContext } from './run'
 
 export const BUDGET = { firstScreenRatio: 1.5, longestFrameMs: 50, appendRatio: 1.5, keystrokeMs: 50 }
@@ -29,12 +29,6 @@ async function seed(page: Page, origin: string) {
   }, RETURNING)
 }
 
-async function cpu4(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return cdp
-}
-
 /** The post, its counts line with all comments and the first rows drawn. */
 const READY = (n: number) => `(() => {
   const top = document.querySelector('section.q-page.active');
@@ -47,7 +41,7 @@ async function openPost(ctx: BenchContext, id: number, n: number): Promise<numbe
   try {
     const page = await c.newPage()
     await seed(page, ctx.origin)
-    await cpu4(page)
+    await slowCpu(page, 4)
     await page.addInitScript(`window.__ready = new Promise((resolve) => { const tick = () => { try { if (${READY(n)}) return requestAnimationFrame(() => resolve(performance.now())); } catch (e) {} requestAnimationFrame(tick); }; requestAnimationFrame(tick); })`)
     await page.goto(ctx.origin + `/?platform=android#/pages/circle/circle_information/circle_information?id=${id}`)
     return (await page.evaluate('window.__ready')) as number
@@ -72,7 +66,7 @@ async function scrollPost(ctx: BenchContext): Promise<number> {
     await page.goto(ctx.origin + `/?platform=android#/pages/circle/circle_information/circle_information?id=${MANY}`)
     await page.waitForFunction(READY(300))
     await page.waitForTimeout(300)
-    await cpu4(page)
+    await slowCpu(page, 4)
     return (await page.evaluate(SCROLL_ALL)) as number
   } finally {
     await c.close()
@@ -87,7 +81,7 @@ async function homeAppends(ctx: BenchContext): Promise<{ appends: number[]; long
     await seed(page, ctx.origin)
     await page.goto(ctx.origin + '/?platform=android#/pages/circle/index')
     await page.locator('section.q-page.active .card').first().waitFor()
-    await cpu4(page)
+    await slowCpu(page, 4)
     const appends: number[] = []
     for (let i = 0; i < 40; i++) {
       const t = (await page.evaluate(`new Promise((resolve) => {
@@ -155,7 +149,7 @@ async function editorKeys(ctx: BenchContext): Promise<{ keys: number[]; uploadin
     await page.goto(ctx.origin + '/?platform=android#/pages/circle/release/release')
     const text = page.locator('section.q-page.active textarea.text')
     await text.waitFor()
-    await cpu4(page)
+    await slowCpu(page, 4)
     await page.evaluate(`(() => {
       const el = document.querySelector('section.q-page.active textarea.text');
       window.__keys = [];

@@ -14,7 +14,7 @@ import { join } from 'node:path'
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import type { CDPSession } from '@playwright/test'
-import { editorChunks, log, median, ms, phoneContext, ROOT, routesFetching, runWhenMain, signedInContext, signInSeededUser, withServedApp } from './lib'
+import { editorChunks, log, median, ms, phoneContext, ROOT, routesFetching, runWhenMain, signedInContext, signInSeededUser, slowCpu, withServedApp } from './lib'
 import type { BenchContext } from './run'
 
 process.env.QUORBY_BENCH = '1'
@@ -100,8 +100,7 @@ async function appRun(ctx: BenchContext, token: string) {
   const c = await signedInContext(ctx.browser, token)
   await c.addInitScript(FIRST_ROW)
   const page = await c.newPage()
-  const cdp = await c.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const cdp = await slowCpu(page, CPU_SLOWDOWN)
   try {
     await page.goto(`${ctx.origin}${FOLDER}`)
     await page.locator('section.q-page.active .rec').first().waitFor({ timeout: 60000 })
@@ -161,8 +160,7 @@ async function editorRun(ctx: BenchContext, token: string, floor: boolean) {
   const c = await signedInContext(ctx.browser, token)
   if (!floor) await c.addInitScript(EDITOR_READY)
   const page = await c.newPage()
-  const cdp = await c.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await slowCpu(page, CPU_SLOWDOWN)
   try {
     await page.goto(floor ? `${ctx.origin}${EDITOR_FLOOR_PATH}` : `${ctx.origin}/?platform=android#/pages/cloud/edit-article?id=${BENCH_ARTICLE}`)
     await page.waitForFunction(() => (window as unknown as { __qbReady?: number }).__qbReady !== undefined, undefined, { timeout: 60000 })
@@ -225,8 +223,7 @@ async function uploadRun(ctx: BenchContext, token: string) {
 async function floorRun(ctx: BenchContext): Promise<number> {
   const c = await phoneContext(ctx.browser)
   const page = await c.newPage()
-  const cdp = await c.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await slowCpu(page, CPU_SLOWDOWN)
   try {
     await page.goto(`${ctx.origin}${FLOOR_PATH}`)
     return (await page.evaluate(PAINT)) as number

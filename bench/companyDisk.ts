@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { spawn } from 'node:child_process'
-import { freePort, log, median, ms, phoneContext, ROOT, runWhenMain, serveApp, signInSeededUser, withServedApp } from './lib'
+import { freePort, log, median, ms, phoneContext, ROOT, runWhenMain, serveApp, signInSeededUser, slowCpu, withServedApp } from './lib'
 import type { BenchContext } from './run'
 
 process.env.QUORBY_BENCH = '1'
@@ -66,8 +66,7 @@ async function open(ctx: BenchContext, storage: Record<string, string>, path: st
     for (const [k, v] of Object.entries(s)) if (!localStorage.getItem('q:' + k)) localStorage.setItem('q:' + k, JSON.stringify(v))
   }, storage)
   const page = await c.newPage()
-  const cdp = await c.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const cdp = await slowCpu(page, CPU_SLOWDOWN)
   await page.goto(`${ctx.origin}${path}`)
   return { c, page, cdp }
 }
@@ -97,8 +96,7 @@ async function folderRun(ctx: BenchContext, storage: Record<string, string>) {
 async function floorScroll(ctx: BenchContext): Promise<number> {
   const c = await phoneContext(ctx.browser)
   const page = await c.newPage()
-  const cdp = await c.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await slowCpu(page, CPU_SLOWDOWN)
   try {
     await page.goto(`${ctx.origin}${FLOOR_PATH}`)
     const gaps = (await page.evaluate(`(${FRAMES})(${JSON.stringify({ selector: '#s', dy: 150, last: '.row' })})`)) as number[]
@@ -163,8 +161,7 @@ async function transferRun(ctx: BenchContext, storage: Record<string, string>, b
 async function idleFloor(ctx: BenchContext): Promise<number> {
   const c = await phoneContext(ctx.browser)
   const page = await c.newPage()
-  const cdp = await c.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await slowCpu(page, CPU_SLOWDOWN)
   try {
     await page.goto(`${ctx.origin}${FLOOR_PATH}`)
     const gaps = (await page.evaluate(`new Promise((resolve) => { const g = []; let last = performance.now(); const t0 = last; const f = (t) => { g.push(t - last); last = t; if (t - t0 > 3000) resolve(g); else requestAnimationFrame(f) }; requestAnimationFrame(f) })`)) as number[]

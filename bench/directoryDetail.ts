@@ -10,7 +10,7 @@
 import { join } from 'node:path'
 import { loadavg } from 'node:os'
 import { readFileSync } from 'node:fs'
-import { editorChunks, log, median, ms, phoneContext, ROOT, routesFetching, runWhenMain, signedInContext, signInSeededUser, withServedApp } from './lib'
+import { editorChunks, log, median, ms, phoneContext, ROOT, routesFetching, runWhenMain, signedInContext, signInSeededUser, slowCpu, withServedApp } from './lib'
 import type { BenchContext } from './run'
 
 export const BUDGET = { frameMs: 50, screens: 3, typingFrameMs: 50 }
@@ -98,8 +98,7 @@ interface BenchCtxToken {
 async function appScroll({ ctx, token }: BenchCtxToken) {
   const c = await signedInContext(ctx.browser, token)
   const page = await c.newPage()
-  const cdp = await c.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await slowCpu(page, CPU_SLOWDOWN)
   try {
     await page.goto(`${ctx.origin}/?platform=android#/pages/book/brandDetail?id=1`)
     await page.locator('section.q-page.active .bd-card').first().waitFor({ timeout: 60000 })
@@ -133,8 +132,7 @@ async function appScroll({ ctx, token }: BenchCtxToken) {
 async function floorScroll(ctx: BenchContext) {
   const c = await phoneContext(ctx.browser)
   const page = await c.newPage()
-  const cdp = await c.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await slowCpu(page, CPU_SLOWDOWN)
   try {
     await page.goto(`${ctx.origin}${FLOOR_PATH}`)
     await page.waitForTimeout(500)
@@ -168,8 +166,7 @@ async function typing({ ctx, token }: BenchCtxToken, brandId: number, floor: boo
   const c = await signedInContext(ctx.browser, token)
   await c.addInitScript(FRAMES)
   const page = await c.newPage()
-  const cdp = await c.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await slowCpu(page, CPU_SLOWDOWN)
   try {
     await page.goto(floor ? `${ctx.origin}${EDITOR_FLOOR_PATH}` : `${ctx.origin}/?platform=android#/pages/my/editCompany?type=brand&id=${brandId}`)
     const editor = page.locator(floor ? '.ql-editor' : 'section.q-page.active .ql-editor')

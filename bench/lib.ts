@@ -179,6 +179,17 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
 }
 
+/** Gives the context a returning visitor's storage: the guide seen, the privacy terms agreed. */
+export async function asReturning(c: BrowserContext): Promise<BrowserContext> {
+  await c.addInitScript(`localStorage.setItem('q:isguide', ${JSON.stringify(JSON.stringify('true'))}); localStorage.setItem('q:isAgreePrivacy', 'true')`)
+  return c
+}
+
+/** A fresh phone context of a returning visitor (not signed in). */
+export async function returningContext(browser: Browser): Promise<BrowserContext> {
+  return asReturning(await phoneContext(browser))
+}
+
 /** A fresh phone context past the guide and signed in; `token` is the sign-in record as JSON. */
 export async function signedInContext(browser: Browser, token: string): Promise<BrowserContext> {
   const c = await phoneContext(browser)
@@ -211,6 +222,13 @@ export async function routesFetching(ctx: BenchContext, token: string, routes: s
     }
   }
   return offenders
+}
+
+/** Slows the page's CPU `rate` times, the network left as it is; the session stays open for more. */
+export async function slowCpu(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return cdp
 }
 
 /** Slows the page down to the phone profile; the cache stays off so every load is cold. */

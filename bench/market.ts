@@ -10,7 +10,8 @@
 // fewer supply listings than 300), so paging, drawing and measuring are the tab's own.
 // Runs inside `npm run bench` (ctx given) or alone: `npx tsx bench/market.ts`.
 import type { Page } from '@playwright/test'
-import { coldLoad, log, median, ms, PHONE, phoneContext, runWhenMain, signInSeededUser, withServedApp } from './lib'
+import { coldLoad, log, median, ms, PHONE, phoneContext, runWhenMain, signInSeededUser, slowCpu, withServedApp } from './lib'
+import { FRAME_WATCH } from './pageScripts'
 import type { BenchContext } from './run'
 
 export const BUDGET = { lcpRatio: 1.5, frameMs: 50 }
@@ -18,16 +19,6 @@ const RUNS = Number(process.env.BENCH_RUNS) || 5
 const RETURNING = { isguide: 'true', isAgreePrivacy: true }
 export const FLOOR_PATH = '/__market-floor.html'
 const ROUTE = 'pages/demand/index'
-
-/** Records the gap between animation frames and the long animation frames from now on. */
-const FRAME_WATCH = `(() => {
-  const w = window
-  w.__gaps = []; w.__loaf = []; w.__run = true
-  try { new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__loaf.push(e.duration) }).observe({ type: 'long-animation-frame' }) } catch (e) {}
-  let last = performance.now()
-  const tick = (t) => { w.__gaps.push(t - last); last = t; if (w.__run) requestAnimationFrame(tick) }
-  requestAnimationFrame(tick)
-})()`
 
 /** A static page with the tab's first screen. */
 export function floorHtml(): string {
@@ -156,8 +147,7 @@ async function flingRun(ctx: BenchContext, t: FlingTarget): Promise<{ rows: numb
       body.scrollTop = 0
     })
     await page.waitForTimeout(800)
-    const cdp = await c.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
+    const cdp = await slowCpu(page, PHONE.cpuSlowdown)
     await page.evaluate(FRAME_WATCH)
     // a fling down most of the list, then back up: wheel steps of 100 px (a fast fling moves about
     // that much a frame), one after another

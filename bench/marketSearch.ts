@@ -11,7 +11,7 @@
 //   drawer holding one page (36), at CPU 4x: the time from the tap on 筛选 to the second
 //   animation frame after it, median of five openings each, in the same run.
 // Runs inside `npm run bench` (ctx given) or alone: `npx tsx bench/marketSearch.ts`.
-import { coldLoad, log, median, ms, PHONE, phoneContext, runWhenMain, withServedApp } from './lib'
+import { coldLoad, log, median, ms, PHONE, phoneContext, runWhenMain, slowCpu, withServedApp } from './lib'
 import { extraPages as marketPages, FLING_FLOOR_PATH, flings, flingSet } from './market'
 import type { BenchContext } from './run'
 
@@ -105,8 +105,7 @@ async function drawerOpenings(ctx: BenchContext, pages: number): Promise<{ chips
     }
     const chips = await page.locator('aside.drawer .brands .chip').count()
     await page.getByRole('button', { name: '关闭' }).click()
-    const cdp = await c.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
+    const cdp = await slowCpu(page, PHONE.cpuSlowdown)
     const times: number[] = []
     for (let i = 0; i < 5; i++) {
       await page.waitForTimeout(400)

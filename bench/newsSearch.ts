@@ -3,7 +3,7 @@
 // grown list painted; the budget compares appending page 21 with appending page 2 of the same
 // run. Then the longest frame while the 200-odd rows are scrolled from top to bottom.
 import type { Page } from '@playwright/test'
-import { log, ms, phoneContext, signInSeededUser } from './lib'
+import { log, ms, phoneContext, signInSeededUser, slowCpu } from './lib'
 import type { BenchContext } from './run'
 
 export const BUDGET = { appendRatio: 1.5, longestFrameMs: 50 }
@@ -29,8 +29,7 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
     await signedIn(page, ctx.origin)
     await page.goto(ctx.origin + `/?platform=android#/pages/index/search?title=${encodeURIComponent(WORD)}`, { waitUntil: 'load' })
     await page.locator('section.q-page.active .result').first().waitFor({ timeout: 20000 })
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await slowCpu(page, 4)
     const appends: number[] = []
     let misses = 0
     for (let i = 0; i < PAGES + 5 && appends.length < PAGES - 1; i++) {

@@ -14,6 +14,7 @@ import { join } from 'node:path'
 import type { Page, Route } from '@playwright/test'
 import { log, median, ms, PHONE, phoneContext, ROOT, runWhenMain, withServedApp } from './lib'
 import { extraPages as marketPages, FLING_FLOOR_PATH, flings, flingSet, type FlingTarget } from './market'
+import { paintAfterChange } from './pageScripts'
 import type { BenchContext } from './run'
 
 export const BUDGET = { frameMs: 50, appendRatio: 1.3 }
@@ -37,16 +38,7 @@ async function signInBuyer(origin: string): Promise<Record<string, unknown>> {
   return j.data
 }
 
-/** Marks the paint after the next change under `selector`: a frame, then a task after it. */
-const WATCH = `(sel) => new Promise((resolve, reject) => {
-  setTimeout(() => reject(new Error('no change under ' + sel)), 30000)
-  const el = document.querySelector(sel)
-  const mo = new MutationObserver(() => {
-    mo.disconnect()
-    requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => resolve(performance.now()); ch.port2.postMessage(0) })
-  })
-  mo.observe(el, { subtree: true, childList: true, characterData: true })
-})`
+const WATCH = paintAfterChange(30000)
 
 /** The floor: one plain script fetches the page and appends the cards' markup, then marks the paint. */
 const FLOOR = `async ({ url, html }) => {

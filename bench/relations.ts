@@ -3,8 +3,7 @@
 // seen during the scrolling (budget: no frame over 50 ms), beside the same scrolling over a
 // static floor page of 300 plain rows measured in the same run.
 // Runs inside `npm run bench` (ctx given) or alone: `npx tsx bench/relations.ts`.
-import type { Page } from '@playwright/test'
-import { log, median, ms, phoneContext, runWhenMain, withServedApp } from './lib'
+import { log, median, ms, phoneContext, returningContext, runWhenMain, slowCpu, withServedApp } from './lib'
 import type { BenchContext } from './run'
 
 export const BUDGET = { longestFrameMs: 50 }
@@ -52,17 +51,8 @@ const FLING = `async (selector) => {
   return gaps
 }`
 
-async function throttled(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-}
-
 async function appRun(ctx: BenchContext): Promise<number> {
-  const c = await phoneContext(ctx.browser)
-  await c.addInitScript(() => {
-    localStorage.setItem('q:isguide', JSON.stringify('true'))
-    localStorage.setItem('q:isAgreePrivacy', 'true')
-  })
+  const c = await returningContext(ctx.browser)
   const page = await c.newPage()
   try {
     await page.goto(`${ctx.origin}/?platform=android#/pages/book/specSimilar?id=${SPEC_ID}&type=2&brandId=2`)
@@ -80,7 +70,7 @@ async function appRun(ctx: BenchContext): Promise<number> {
     await page.locator('section.q-page.active .foot', { hasText: '实在没有了' }).waitFor({ timeout: 30000 })
     await page.evaluate((s) => ((document.querySelector(s) as HTMLElement).scrollTop = 0), body)
     await page.waitForTimeout(500)
-    await throttled(page)
+    await slowCpu(page, CPU_SLOWDOWN)
     const gaps = (await page.evaluate(`(${FLING})(${JSON.stringify(body)})`)) as number[]
     if (process.env.BENCH_DEBUG) log('gaps', gaps.map((g, i) => [i, Math.round(g)]).filter(([, g]) => g > 34).join(' '), 'of', gaps.length)
     return Math.max(...gaps)
@@ -95,7 +85,7 @@ async function floorRun(ctx: BenchContext): Promise<number> {
   try {
     await page.goto(`${ctx.origin}${FLOOR_PATH}`)
     await page.waitForTimeout(300)
-    await throttled(page)
+    await slowCpu(page, CPU_SLOWDOWN)
     const gaps = (await page.evaluate(`(${FLING})('main')`)) as number[]
     return Math.max(...gaps)
   } finally {
