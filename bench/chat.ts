@@ -9,7 +9,7 @@
 // - the entry page's first load fetches no chat code.
 import type { Browser } from '@playwright/test'
 import { log, median, ms, phoneContext, slowCpu } from './lib'
-import { RETURNING, signedInHome, socketFloor, withTestBuild } from './chatRig'
+import { paintedWhen, RETURNING, signedInHome, socketFloor, typeAndSend, withTestBuild } from './chatRig'
 import type { BenchContext } from './run'
 
 export const BUDGET = { longestFrameMs: 50, paintMs: 200, paintRatio: 3 }
@@ -88,21 +88,8 @@ async function paintLatency(browser: Browser, origin: string) {
   try {
     for (let i = 0; i < ROUNDS; i++) {
       const text = `测速${i}-${Date.now()}`
-      const seen = b.page.evaluate(`new Promise((resolve) => {
-        const top = document.querySelector('section.q-page.active');
-        const t = ${JSON.stringify(text)};
-        const hit = () => { if (top.innerText.includes(t)) { requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now())); return true } return false };
-        if (hit()) return;
-        const mo = new MutationObserver(() => hit() && mo.disconnect());
-        mo.observe(top, { subtree: true, childList: true, characterData: true });
-      })`) as Promise<number>
-      await a.page.locator('section.q-page.active textarea').fill(text)
-      const tapped = (await a.page.evaluate(`(() => {
-        const btn = [...document.querySelectorAll('section.q-page.active button')].find((x) => x.textContent.trim() === '发送');
-        const t0 = performance.timeOrigin + performance.now();
-        btn.click();
-        return t0;
-      })()`)) as number
+      const seen = paintedWhen(b.page, `const t = ${JSON.stringify(text)};`, 'top.innerText.includes(t)')
+      const tapped = await typeAndSend(a.page, text)
       times.push((await seen) - tapped)
     }
   } finally {

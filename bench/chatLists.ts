@@ -12,7 +12,7 @@
 import { loadavg } from 'node:os'
 import type { Browser } from '@playwright/test'
 import { log, median, ms, phoneContext, slowCpu } from './lib'
-import { signedInHome, socketFloor, withTestBuild } from './chatRig'
+import { paintedWhen, signedInHome, socketFloor, typeAndSend, withTestBuild } from './chatRig'
 import type { BenchContext } from './run'
 
 export const BUDGET = { longestFrameMs: 50, updateMs: 200 }
@@ -113,26 +113,13 @@ async function updateLatency(browser: Browser, origin: string) {
     for (let i = 0; i < ROUNDS; i++) {
       const text = `测速${i}-${Date.now()}`
       const before = Number(await a.page.evaluate(() => localStorage.getItem('q:messageCount')))
-      const seen = a.page.evaluate(`new Promise((resolve) => {
-        const top = document.querySelector('section.q-page.active');
-        const t = ${JSON.stringify(text)}, want = ${before + 1};
-        const hit = () => {
-          const row = [...top.querySelectorAll('.entry')].find((e) => e.querySelector('.sum')?.textContent === t);
-          if (!row || !row.querySelector('.badge') || Number(localStorage.getItem('q:messageCount')) !== want) return false;
-          requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
-          return true;
-        };
-        if (hit()) return;
-        const mo = new MutationObserver(() => hit() && mo.disconnect());
-        mo.observe(top, { subtree: true, childList: true, characterData: true });
-      })`) as Promise<number>
-      await b.page.locator('section.q-page.active textarea').fill(text)
-      const tapped = (await b.page.evaluate(`(() => {
-        const btn = [...document.querySelectorAll('section.q-page.active button')].find((x) => x.textContent.trim() === '发送');
-        const t0 = performance.timeOrigin + performance.now();
-        btn.click();
-        return t0;
-      })()`)) as number
+      // the entry shows the text as its summary, with a badge, and the count is written
+      const seen = paintedWhen(
+        a.page,
+        `const t = ${JSON.stringify(text)}, want = ${before + 1}; const entryOf = () => [...top.querySelectorAll('.entry')].find((e) => e.querySelector('.sum')?.textContent === t);`,
+        `(() => { const row = entryOf(); return !!row && !!row.querySelector('.badge') && Number(localStorage.getItem('q:messageCount')) === want })()`,
+      )
+      const tapped = await typeAndSend(b.page, text)
       times.push((await seen) - tapped)
     }
   } finally {

@@ -43,6 +43,33 @@ export async function signedInHome(browser: Browser, origin: string, userId: num
 }
 
 /**
+ * Resolves with the time, on the clock both browser contexts share, of the frame after `test`
+ * (an expression over `top`, the active page, and what `setup` declares) first holds, checked on
+ * every change under `top`.
+ */
+export function paintedWhen(page: Page, setup: string, test: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const top = document.querySelector('section.q-page.active');
+    ${setup}
+    const hit = () => { if (!(${test})) return false; requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now())); return true };
+    if (hit()) return;
+    const mo = new MutationObserver(() => hit() && mo.disconnect());
+    mo.observe(top, { subtree: true, childList: true, characterData: true });
+  })`) as Promise<number>
+}
+
+/** Types `text` into the open chat and taps 发送; resolves with the time of the tap on the shared clock. */
+export async function typeAndSend(page: Page, text: string): Promise<number> {
+  await page.locator('section.q-page.active textarea').fill(text)
+  return (await page.evaluate(`(() => {
+    const btn = [...document.querySelectorAll('section.q-page.active button')].find((x) => x.textContent.trim() === '发送');
+    const t0 = performance.timeOrigin + performance.now();
+    btn.click();
+    return t0;
+  })()`)) as number
+}
+
+/**
  * Builds the test app (its stand-in opener switches the chat client to a conversation) into a
  * temporary folder and serves it from a sample backend in test mode while `use` runs.
  */
