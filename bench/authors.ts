@@ -7,6 +7,7 @@
 //   painted, for the last page against the second.
 import type { Page } from '@playwright/test'
 import { log, median, ms, phoneContext, slowCpu } from './lib'
+import { appendPage, FOOTER_TEXT } from './pageScripts'
 import type { BenchContext } from './run'
 
 export const BUDGET = { headerRatio: 1.5, longestFrameMs: 50, appendRatio: 1.5 }
@@ -96,15 +97,7 @@ async function fans(ctx: BenchContext): Promise<{ appends: number[]; longest: nu
     await slowCpu(page, 4)
     const appends: number[] = []
     for (let i = 0; i < 40; i++) {
-      const t = (await page.evaluate(`new Promise((resolve) => {
-        const el = document.querySelector('section.q-page.active .q-page-body');
-        const footer = () => (document.querySelector('section.q-page.active .footer') || {}).textContent || '';
-        if (footer().includes('已显示全部数据')) return resolve(-1);
-        const h0 = el.scrollHeight; const t0 = performance.now();
-        el.scrollTo(0, el.scrollHeight);
-        const tick = () => el.scrollHeight > h0 + 50 ? requestAnimationFrame(() => resolve(performance.now() - t0)) : (performance.now() - t0 > 8000 ? resolve(-2) : requestAnimationFrame(tick));
-        tick();
-      })`)) as number
+      const t = (await page.evaluate(appendPage(FOOTER_TEXT, 8000))) as number
       if (t < 0) break
       appends.push(t)
       await page.waitForTimeout(150)

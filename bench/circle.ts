@@ -13,6 +13,7 @@ import { writeFileSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { log, median, ms, phoneContext, signInSeededUser, slowCpu } from './lib'
+import { appendPage } from './pageScripts'
 import type { BenchContext } from './run'
 
 export const BUDGET = { firstScreenRatio: 1.5, longestFrameMs: 50, appendRatio: 1.5, keystrokeMs: 50 }
@@ -84,15 +85,7 @@ async function homeAppends(ctx: BenchContext): Promise<{ appends: number[]; long
     await slowCpu(page, 4)
     const appends: number[] = []
     for (let i = 0; i < 40; i++) {
-      const t = (await page.evaluate(`new Promise((resolve) => {
-        const el = document.querySelector('section.q-page.active .q-page-body');
-        const footer = () => Array.from(document.querySelectorAll('section.q-page.active .q-paged-footer')).map((x) => x.textContent).join('');
-        if (footer().includes('已显示全部数据')) return resolve(-1);
-        const h0 = el.scrollHeight; const t0 = performance.now();
-        el.scrollTo(0, el.scrollHeight);
-        const tick = () => el.scrollHeight > h0 + 50 ? requestAnimationFrame(() => resolve(performance.now() - t0)) : (performance.now() - t0 > 10000 ? resolve(-2) : requestAnimationFrame(tick));
-        tick();
-      })`)) as number
+      const t = (await page.evaluate(appendPage(`Array.from(document.querySelectorAll('section.q-page.active .q-paged-footer')).map((x) => x.textContent).join('')`, 10000))) as number
       if (t < 0) break
       appends.push(t)
       await page.waitForTimeout(150)

@@ -4,6 +4,7 @@
 // run. Then the longest frame while the 200-odd rows are scrolled from top to bottom.
 import type { Page } from '@playwright/test'
 import { log, ms, phoneContext, signInSeededUser, slowCpu } from './lib'
+import { appendPage, FOOTER_TEXT } from './pageScripts'
 import type { BenchContext } from './run'
 
 export const BUDGET = { appendRatio: 1.5, longestFrameMs: 50 }
@@ -33,15 +34,7 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
     const appends: number[] = []
     let misses = 0
     for (let i = 0; i < PAGES + 5 && appends.length < PAGES - 1; i++) {
-      const t = (await page.evaluate(`new Promise((resolve) => {
-        const el = document.querySelector('section.q-page.active .q-page-body');
-        const footer = () => (document.querySelector('section.q-page.active .footer') || {}).textContent || '';
-        if (footer().includes('已显示全部数据')) return resolve(-1);
-        const h0 = el.scrollHeight; const t0 = performance.now();
-        el.scrollTo(0, el.scrollHeight);
-        const tick = () => el.scrollHeight > h0 + 50 ? requestAnimationFrame(() => resolve(performance.now() - t0)) : (performance.now() - t0 > 8000 ? resolve(-2) : requestAnimationFrame(tick));
-        tick();
-      })`)) as number
+      const t = (await page.evaluate(appendPage(FOOTER_TEXT, 8000))) as number
       if (t === -1) break
       if (t < 0) {
         misses++

@@ -21,3 +21,21 @@ export const paintAfterChange = (timeoutMs: number) => `(sel) => new Promise((re
   })
   mo.observe(el, { subtree: true, childList: true, characterData: true })
 })`
+
+/** The text of the active page's list footer. */
+export const FOOTER_TEXT = `(document.querySelector('section.q-page.active .footer') || {}).textContent || ''`
+
+/**
+ * Scrolls the active page's body to its end; resolves with the time until it has grown by more
+ * than 50 px and the frame after, -1 when `footer` (an expression for the footer's text) says
+ * all is shown, -2 when it has not grown within `timeoutMs`.
+ */
+export const appendPage = (footer: string, timeoutMs: number) => `new Promise((resolve) => {
+  const el = document.querySelector('section.q-page.active .q-page-body');
+  const footer = () => ${footer};
+  if (footer().includes('已显示全部数据')) return resolve(-1);
+  const h0 = el.scrollHeight; const t0 = performance.now();
+  el.scrollTo(0, el.scrollHeight);
+  const tick = () => el.scrollHeight > h0 + 50 ? requestAnimationFrame(() => resolve(performance.now() - t0)) : (performance.now() - t0 > ${timeoutMs} ? resolve(-2) : requestAnimationFrame(tick));
+  tick();
+})`
