@@ -6,7 +6,8 @@
 //   list is scrolled top to bottom, and the time from the end of the page to the appended rows
 //   painted, for the last page against the second.
 import type { Page } from '@playwright/test'
-import { log, median, ms, phoneContext } from './lib'
+import { log, median, ms, phoneContext, slowCpu } from './lib'
+import { appendPage, FOOTER_TEXT } from './pageScripts'
 import type { BenchContext } from './run'
 
 export const BUDGET = { headerRatio: 1.5, longestFrameMs: 50, appendRatio: 1.5 }
@@ -21,12 +22,6 @@ async function seed(page: Page, origin: string) {
     localStorage.clear()
     for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
   }, RETURNING)
-}
-
-async function cpu4(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return cdp
 }
 
 const READY = `(() => {
@@ -69,7 +64,7 @@ async function openHome(ctx: BenchContext): Promise<number> {
   try {
     const page = await c.newPage()
     await seed(page, ctx.origin)
-    await cpu4(page)
+    await slowCpu(page, 4)
     await page.addInitScript(`window.__ready = new Promise((resolve) => { const tick = () => { try { if (${READY}) return requestAnimationFrame(() => resolve(performance.now())); } catch (e) {} requestAnimationFrame(tick); }; requestAnimationFrame(tick); })`)
     await page.goto(ctx.origin + `/?platform=android#/pages/author/home?id=${AUTHOR}`)
     return (await page.evaluate('window.__ready')) as number
@@ -83,7 +78,7 @@ async function floor(ctx: BenchContext): Promise<number> {
   try {
     const page = await c.newPage()
     await page.goto(ctx.origin + '/__bench-none')
-    await cpu4(page)
+    await slowCpu(page, 4)
     await page.goto(ctx.origin + FLOOR)
     return (await page.evaluate('window.__done')) as number
   } finally {
@@ -99,18 +94,10 @@ async function fans(ctx: BenchContext): Promise<{ appends: number[]; longest: nu
     await seed(page, ctx.origin)
     await page.goto(ctx.origin + `/?platform=android#/pages/author/home?id=${AUTHOR}&type=bean`, { waitUntil: 'load' })
     await page.locator('section.q-page.active .attention').first().waitFor()
-    await cpu4(page)
+    await slowCpu(page, 4)
     const appends: number[] = []
     for (let i = 0; i < 40; i++) {
-      const t = (await page.evaluate(`new Promise((resolve) => {
-        const el = document.querySelector('section.q-page.active .q-page-body');
-        const footer = () => (document.querySelector('section.q-page.active .footer') || {}).textContent || '';
-        if (footer().includes('已显示全部数据')) return resolve(-1);
-        const h0 = el.scrollHeight; const t0 = performance.now();
-        el.scrollTo(0, el.scrollHeight);
-        const tick = () => el.scrollHeight > h0 + 50 ? requestAnimationFrame(() => resolve(performance.now() - t0)) : (performance.now() - t0 > 8000 ? resolve(-2) : requestAnimationFrame(tick));
-        tick();
-      })`)) as number
+      const t = (await page.evaluate(appendPage(FOOTER_TEXT, 8000))) as number
       if (t < 0) break
       appends.push(t)
       await page.waitForTimeout(150)

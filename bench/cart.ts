@@ -14,12 +14,10 @@
 // `npx tsx bench/cart.ts`.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import type { Page, Route } from '@playwright/test'
-import { buildApp, launchBrowser, log, median, ms, PHONE, phoneContext, ROOT, serveApp, signInSeededUser, startBackend, throttle } from './lib'
+import { log, median, ms, PHONE, phoneContext, ROOT, runWhenMain, signInSeededUser, throttle, withServedApp } from './lib'
 import { priceInfoOf, type MallGoodsRow } from '../sample-backend/lib/mall.ts'
+import { paintAfterChange } from './pageScripts'
 import type { BenchContext } from './run'
 
 export const BUDGET = { sumRatio: 1.3, openRatio: 1.5 }
@@ -45,16 +43,7 @@ function cartAnswer() {
   return { code: 1, msg: 'success', data: [...groups.values()] }
 }
 
-/** Marks the paint after the next change under `selector`: a frame, then a task after it. */
-const WATCH = `(sel) => new Promise((resolve, reject) => {
-  setTimeout(() => reject(new Error('no change under ' + sel)), 20000)
-  const el = document.querySelector(sel)
-  const mo = new MutationObserver(() => {
-    mo.disconnect()
-    requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => resolve(performance.now()); ch.port2.postMessage(0) })
-  })
-  mo.observe(el, { subtree: true, childList: true, characterData: true })
-})`
+const WATCH = paintAfterChange(20000)
 
 async function seed(page: Page, storage: Record<string, unknown>) {
   await page.addInitScript((pairs: Array<[string, string]>) => {
@@ -278,24 +267,9 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   return { pass: okSum && okAll && okOpen }
 }
 
-async function standalone(): Promise<{ pass: boolean }> {
-  const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-'))
-  if (!process.env.BENCH_NO_BUILD) buildApp(dist)
-  const backend = await startBackend()
-  const served = await serveApp(dist, backend.port)
-  const browser = await launchBrowser()
-  try {
-    return await run({ browser, origin: served.origin, dist, backendPort: backend.port })
-  } finally {
-    await browser.close()
-    await served.close()
-    await backend.stop()
-    if (!process.env.BENCH_DIST) rmSync(dist, { recursive: true, force: true })
-  }
+/** Alone: build, serve in front of the sample backend, run, clean up. */
+function standalone(): Promise<{ pass: boolean }> {
+  return withServedApp('quorby-bench-', run)
 }
 
-const entry = process.argv[1] ? pathToFileURL(process.argv[1]).href : ''
-if (entry === import.meta.url) {
-  const r = await standalone()
-  process.exitCode = r.pass ? 0 : 1
-}
+await runWhenMain(import.meta.url, standalone)

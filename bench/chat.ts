@@ -7,42 +7,19 @@
 //   the text painted in the other's open chat, median of 20, against a floor of two plain socket
 //   clients passing the same frame through the service;
 // - the entry page's first load fetches no chat code.
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { Browser, Page } from '@playwright/test'
-import { log, median, ms, phoneContext, ROOT, startBackend } from './lib'
+import type { Browser } from '@playwright/test'
+import { log, median, ms, phoneContext, slowCpu } from './lib'
+import { paintedWhen, RETURNING, signedInHome, socketFloor, typeAndSend, withTestBuild } from './chatRig'
 import type { BenchContext } from './run'
 
 export const BUDGET = { longestFrameMs: 50, paintMs: 200, paintRatio: 3 }
-const RETURNING = { isguide: 'true', isAgreePrivacy: true }
 const ROUNDS = Number(process.env.CHAT_BENCH_ROUNDS) || 20
 
-async function token(origin: string, userId: number) {
-  const r = (await (await fetch(`${origin}/__test/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })).json()) as { token: string; user: { id: number; nickName: string } }
-  return r
-}
-
 async function openChat(browser: Browser, origin: string, userId: number, peer: string) {
-  const ctx = await phoneContext(browser)
-  const page = await ctx.newPage()
-  const t = await token(origin, userId)
-  await page.goto(origin + '/__test/log?path=none')
-  await page.evaluate((s) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
-  }, { ...RETURNING, app_token: JSON.stringify({ token: t.token, id: t.user.id, nickName: t.user.nickName }), userInfo: JSON.stringify(t.user) })
-  await page.goto(origin + '/?platform=android#/pages/book/index')
-  await page.waitForFunction(() => !!(window as any).__quorby?.openChat)
+  const { ctx, page, token } = await signedInHome(browser, origin, userId)
   await page.evaluate((id) => (window as any).__quorby.openChat(id, {}), 'C2C' + peer)
   await page.locator('section.q-page.active textarea').waitFor()
-  return { ctx, page, token: t.token }
-}
-
-async function cpu4(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { ctx, page, token }
 }
 
 const WORST_FRAME_WHILE = (until: string) => `new Promise((resolve) => {
@@ -58,7 +35,7 @@ async function longChat(browser: Browser, origin: string) {
   await fetch(`${origin}/__test/chat/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ a: 10001, b: 10004, n: 5000 }) })
   const { ctx, page } = await openChat(browser, origin, 10001, 'qb_10004')
   try {
-    await cpu4(page)
+    await slowCpu(page, 4)
     const newest = await page.locator('section.q-page.active .bubble-row').last().innerText()
     const r = (await page.evaluate(
       WORST_FRAME_WHILE(`
@@ -91,7 +68,7 @@ async function floorList(browser: Browser, origin: string) {
     const page = await ctx.newPage()
     await page.route('**/__chat-floor.html', (r) => r.fulfill({ contentType: 'text/html', body: floorListHtml() }))
     await page.goto(origin + '/__chat-floor.html')
-    await cpu4(page)
+    await slowCpu(page, 4)
     return (await page.evaluate(
       WORST_FRAME_WHILE(`
         const el = document.querySelector('.s');
@@ -111,64 +88,13 @@ async function paintLatency(browser: Browser, origin: string) {
   try {
     for (let i = 0; i < ROUNDS; i++) {
       const text = `测速${i}-${Date.now()}`
-      const seen = b.page.evaluate(`new Promise((resolve) => {
-        const top = document.querySelector('section.q-page.active');
-        const t = ${JSON.stringify(text)};
-        const hit = () => { if (top.innerText.includes(t)) { requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now())); return true } return false };
-        if (hit()) return;
-        const mo = new MutationObserver(() => hit() && mo.disconnect());
-        mo.observe(top, { subtree: true, childList: true, characterData: true });
-      })`) as Promise<number>
-      await a.page.locator('section.q-page.active textarea').fill(text)
-      const tapped = (await a.page.evaluate(`(() => {
-        const btn = [...document.querySelectorAll('section.q-page.active button')].find((x) => x.textContent.trim() === '发送');
-        const t0 = performance.timeOrigin + performance.now();
-        btn.click();
-        return t0;
-      })()`)) as number
+      const seen = paintedWhen(b.page, `const t = ${JSON.stringify(text)};`, 'top.innerText.includes(t)')
+      const tapped = await typeAndSend(a.page, text)
       times.push((await seen) - tapped)
     }
   } finally {
     await a.ctx.close()
     await b.ctx.close()
-  }
-  return times
-}
-
-/** Two plain socket clients of the service: from one's send to the other's receipt of the push. */
-async function paintFloor(_browser: Browser, origin: string) {
-  const { default: WS } = await import('ws')
-  const socks: InstanceType<typeof WS>[] = []
-  const times: number[] = []
-  try {
-    for (const userId of [10001, 10002]) {
-      const t = await token(origin, userId)
-      const ticket = ((await (await fetch(`${origin}/api/im/userSig`, { headers: { token: t.token, uid: String(userId) } })).json()) as { data: { userSig: string } }).data.userSig
-      const ws = new WS(origin.replace(/^http/, 'ws') + '/chat/socket')
-      await new Promise<void>((resolve) => {
-        ws.on('open', () => ws.send(JSON.stringify({ t: 'auth', ticket })))
-        ws.on('message', (d) => JSON.parse(String(d)).t === 'authed' && resolve())
-      })
-      socks.push(ws)
-    }
-    for (let i = 0; i < ROUNDS; i++) {
-      const text = `floor${i}-${Date.now()}`
-      const seen = new Promise<number>((resolve) => {
-        const on = (d: unknown) => {
-          const f = JSON.parse(String(d))
-          if (f.t === 'msg' && f.message.payload.text === text) {
-            socks[1].off('message', on)
-            resolve(performance.now())
-          }
-        }
-        socks[1].on('message', on)
-      })
-      const t0 = performance.now()
-      socks[0].send(JSON.stringify({ t: 'req', rid: i + 1, op: 'send', conversationID: 'C2Cqb_10002', clientId: text, type: 'TIMTextElem', payload: { text } }))
-      times.push((await seen) - t0)
-    }
-  } finally {
-    for (const s of socks) s.close()
   }
   return times
 }
@@ -196,26 +122,18 @@ async function entryFetchesNoChat(browser: Browser, origin: string) {
 
 export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
   log('\nchat screen')
-  // the test build: its stand-in opener switches the chat client to a conversation
-  const dist = mkdtempSync(join(tmpdir(), 'quorby-chat-bench-'))
-  execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' })
-  const backend = await startBackend({ QUORBY_TEST: '1', QUORBY_DIST: dist })
-  const origin = `http://127.0.0.1:${backend.port}`
-  try {
+  return withTestBuild('quorby-chat-bench-', async (origin) => {
     const entry = await entryFetchesNoChat(ctx.browser, origin)
     log(`  entry page first load: ${entry.scripts} scripts, chat scripts among them: ${entry.chat.length ? entry.chat.join(', ') : 'none'}`)
     const skipLong = !!process.env.CHAT_BENCH_SKIP_LONG
     const floorFrame = skipLong ? NaN : await floorList(ctx.browser, origin)
     const long = skipLong ? { worst: NaN, frames: 0, rows: 5000, newestOk: true } : await longChat(ctx.browser, origin)
     log(`  5,000 messages at CPU 4x: opened at the newest ${long.newestOk ? 'yes' : 'NO'}; ${long.rows} rows loaded by scrolling up; longest frame ${ms(long.worst)} (budget ${BUDGET.longestFrameMs} ms; plain 5,000-row page ${ms(floorFrame)})`)
-    const floor = await paintFloor(ctx.browser, origin)
+    const floor = await socketFloor(origin, [10001, 10002], ROUNDS)
     const app = await paintLatency(ctx.browser, origin)
     const ratio = median(app) / median(floor)
     log(`  tap to paint in the other user's chat: median ${ms(median(app))} of ${app.length} (budget ${BUDGET.paintMs} ms) vs two plain socket clients ${ms(median(floor))} → ${ratio.toFixed(2)}x`)
     const pass = !entry.chat.length && long.newestOk && long.rows === 5000 && long.worst <= BUDGET.longestFrameMs && median(app) <= BUDGET.paintMs
     return { pass }
-  } finally {
-    await backend.stop()
-    rmSync(dist, { recursive: true, force: true })
-  }
+  })
 }

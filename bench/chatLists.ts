@@ -9,16 +9,13 @@
 //   screen to the other's open conversation list showing the text as the entry's summary with
 //   its badge grown and `messageCount` written, median of 20, against a floor of two plain
 //   socket clients passing the same frame through the service.
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { loadavg, tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { Browser, Page } from '@playwright/test'
-import { log, median, ms, phoneContext, ROOT, startBackend } from './lib'
+import { loadavg } from 'node:os'
+import type { Browser } from '@playwright/test'
+import { log, median, ms, phoneContext, slowCpu } from './lib'
+import { paintedWhen, signedInHome, socketFloor, typeAndSend, withTestBuild } from './chatRig'
 import type { BenchContext } from './run'
 
 export const BUDGET = { longestFrameMs: 50, updateMs: 200 }
-const RETURNING = { isguide: 'true', isAgreePrivacy: true }
 const ROUNDS = Number(process.env.CHAT_LISTS_BENCH_ROUNDS) || 20
 const MANY_USER = 10006
 const FLING_PX = Number(process.env.CHAT_LISTS_FLING_PX) || 400
@@ -28,23 +25,9 @@ async function post(origin: string, path: string, body: unknown) {
   return (await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
 }
 
-async function signedInPage(browser: Browser, origin: string, userId: number) {
-  const ctx = await phoneContext(browser)
-  const page = await ctx.newPage()
-  const t = (await post(origin, '/__test/token', { userId })) as { token: string; user: { id: number; nickName: string } }
-  await page.goto(origin + '/__test/log?path=none')
-  await page.evaluate((s) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
-  }, { ...RETURNING, app_token: JSON.stringify({ token: t.token, id: t.user.id, nickName: t.user.nickName }), userInfo: JSON.stringify(t.user), IMID: 'qb_' + userId })
-  await page.goto(origin + '/?platform=android#/pages/book/index')
-  await page.waitForFunction(() => !!(window as any).__quorby?.openChat)
-  return { ctx, page }
-}
-
-async function cpu4(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+/** Signed in, with the chat sign-in it last used, on the home page. */
+function signedInPage(browser: Browser, origin: string, userId: number) {
+  return signedInHome(browser, origin, userId, { IMID: 'qb_' + userId })
 }
 
 /** Frames are watched from the call on; `step` runs every frame and resolves when it returns a value. */
@@ -76,7 +59,7 @@ async function flingApp(browser: Browser, origin: string, px: number) {
     // the chat client signs in after launch; the screen is opened once it has
     await page.waitForFunction(() => localStorage.getItem('q:IMID') !== null)
     await page.waitForTimeout(1500)
-    await cpu4(page)
+    await slowCpu(page, 4)
     const res = (await page.evaluate(
       WATCH_FRAMES(
         `window.__quorby.nav.navigateTo('/chatkit/conversation'); let opened = 0;`,
@@ -110,7 +93,7 @@ async function flingFloor(browser: Browser, origin: string, px: number) {
     const page = await ctx.newPage()
     await page.route('**/__chat-lists-floor.html', (r) => r.fulfill({ contentType: 'text/html', body: floorHtml() }))
     await page.goto(origin + '/__chat-lists-floor.html')
-    await cpu4(page)
+    await slowCpu(page, 4)
     return (await page.evaluate(WATCH_FRAMES('', FLING(`document.querySelector('.s')`, px)))) as { worst: number }
   } finally {
     await ctx.close()
@@ -130,26 +113,13 @@ async function updateLatency(browser: Browser, origin: string) {
     for (let i = 0; i < ROUNDS; i++) {
       const text = `测速${i}-${Date.now()}`
       const before = Number(await a.page.evaluate(() => localStorage.getItem('q:messageCount')))
-      const seen = a.page.evaluate(`new Promise((resolve) => {
-        const top = document.querySelector('section.q-page.active');
-        const t = ${JSON.stringify(text)}, want = ${before + 1};
-        const hit = () => {
-          const row = [...top.querySelectorAll('.entry')].find((e) => e.querySelector('.sum')?.textContent === t);
-          if (!row || !row.querySelector('.badge') || Number(localStorage.getItem('q:messageCount')) !== want) return false;
-          requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
-          return true;
-        };
-        if (hit()) return;
-        const mo = new MutationObserver(() => hit() && mo.disconnect());
-        mo.observe(top, { subtree: true, childList: true, characterData: true });
-      })`) as Promise<number>
-      await b.page.locator('section.q-page.active textarea').fill(text)
-      const tapped = (await b.page.evaluate(`(() => {
-        const btn = [...document.querySelectorAll('section.q-page.active button')].find((x) => x.textContent.trim() === '发送');
-        const t0 = performance.timeOrigin + performance.now();
-        btn.click();
-        return t0;
-      })()`)) as number
+      // the entry shows the text as its summary, with a badge, and the count is written
+      const seen = paintedWhen(
+        a.page,
+        `const t = ${JSON.stringify(text)}, want = ${before + 1}; const entryOf = () => [...top.querySelectorAll('.entry')].find((e) => e.querySelector('.sum')?.textContent === t);`,
+        `(() => { const row = entryOf(); return !!row && !!row.querySelector('.badge') && Number(localStorage.getItem('q:messageCount')) === want })()`,
+      )
+      const tapped = await typeAndSend(b.page, text)
       times.push((await seen) - tapped)
     }
   } finally {
@@ -159,51 +129,9 @@ async function updateLatency(browser: Browser, origin: string) {
   return times
 }
 
-/** Two plain socket clients of the service: from one's send to the other's receipt of the push. */
-async function updateFloor(origin: string) {
-  const { default: WS } = await import('ws')
-  const socks: InstanceType<typeof WS>[] = []
-  const times: number[] = []
-  try {
-    for (const userId of [10002, 10007]) {
-      const t = (await post(origin, '/__test/token', { userId })) as { token: string }
-      const ticket = ((await (await fetch(`${origin}/api/im/userSig`, { headers: { token: t.token, uid: String(userId) } })).json()) as { data: { userSig: string } }).data.userSig
-      const ws = new WS(origin.replace(/^http/, 'ws') + '/chat/socket')
-      await new Promise<void>((resolve) => {
-        ws.on('open', () => ws.send(JSON.stringify({ t: 'auth', ticket })))
-        ws.on('message', (d) => JSON.parse(String(d)).t === 'authed' && resolve())
-      })
-      socks.push(ws)
-    }
-    for (let i = 0; i < ROUNDS; i++) {
-      const text = `floor${i}-${Date.now()}`
-      const seen = new Promise<number>((resolve) => {
-        const on = (d: unknown) => {
-          const f = JSON.parse(String(d))
-          if (f.t === 'msg' && f.message.payload.text === text) {
-            socks[1].off('message', on)
-            resolve(performance.now())
-          }
-        }
-        socks[1].on('message', on)
-      })
-      const t0 = performance.now()
-      socks[0].send(JSON.stringify({ t: 'req', rid: i + 1, op: 'send', conversationID: 'C2Cqb_10007', clientId: text, type: 'TIMTextElem', payload: { text } }))
-      times.push((await seen) - t0)
-    }
-  } finally {
-    for (const s of socks) s.close()
-  }
-  return times
-}
-
 export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
   log('\nconversation screen')
-  const dist = mkdtempSync(join(tmpdir(), 'quorby-chat-lists-bench-'))
-  execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' })
-  const backend = await startBackend({ QUORBY_TEST: '1', QUORBY_DIST: dist })
-  const origin = `http://127.0.0.1:${backend.port}`
-  try {
+  return withTestBuild('quorby-chat-lists-bench-', async (origin) => {
     log(`  load average ${loadavg().map((x) => x.toFixed(1)).join(' ')}`)
     const floor = await flingFloor(ctx.browser, origin, FLING_PX)
     const app = await flingApp(ctx.browser, origin, FLING_PX)
@@ -213,14 +141,11 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
     const floor2 = await flingFloor(ctx.browser, origin, FINGER_PX)
     const app2 = await flingApp(ctx.browser, origin, FINGER_PX)
     log(`  the same at ${FINGER_PX} px a frame: longest frame ${ms(app2.worst)} (plain page ${ms(floor2.worst)} → ${(app2.worst / floor2.worst).toFixed(2)}x); ${app2.over} of ${app2.frames} frames over 50 ms`)
-    const base = await updateFloor(origin)
+    const base = await socketFloor(origin, [10002, 10007], ROUNDS)
     const upd = await updateLatency(ctx.browser, origin)
     log(`  tap on 发送 to the other user's list and messageCount updated: median ${ms(median(upd))} of ${upd.length} (budget ${BUDGET.updateMs} ms) vs two plain socket clients ${ms(median(base))} → ${(median(upd) / median(base)).toFixed(2)}x`)
     log(`  load average ${loadavg().map((x) => x.toFixed(1)).join(' ')}`)
     const pass = app.worst <= BUDGET.longestFrameMs && median(upd) <= BUDGET.updateMs
     return { pass }
-  } finally {
-    await backend.stop()
-    rmSync(dist, { recursive: true, force: true })
-  }
+  })
 }

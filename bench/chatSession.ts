@@ -3,17 +3,12 @@
 // its newest message; then the list is scrolled up again and again, each pull at the top loading
 // the next older page, until the oldest is in. The longest frame of the whole way is set against
 // the longest frame of a plain page scrolling 5,000 rows of like markup in the same run.
-import type { Page } from '@playwright/test'
-import { log, ms, phoneContext, startBackend } from './lib'
+import { log, ms, phoneContext, slowCpu, startBackend } from './lib'
+import { storeSignIn, testToken } from './chatRig'
 import type { BenchContext } from './run'
 
 export const BUDGET = { longestFrameMs: 50 }
 const N = 5000
-
-async function cpu4(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-}
 
 /** Scrolls the box up 400 px a frame until `done` holds; resolves with the longest frame seen. */
 const SCROLL_UP = (box: string, done: string) => `new Promise((resolve) => {
@@ -51,24 +46,20 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
       const page = await fctx.newPage()
       await page.route('**/__session-floor.html', (r) => r.fulfill({ contentType: 'text/html', body: floorHtml() }))
       await page.goto(origin + '/__session-floor.html')
-      await cpu4(page)
+      await slowCpu(page, 4)
       floor = ((await page.evaluate(SCROLL_UP('.s', 'el.scrollTop < 5'))) as { worst: number }).worst
     } finally {
       await fctx.close()
     }
 
     await fetch(`${origin}/__test/chat/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ a: 10001, b: 10004, n: N }) })
-    const t = (await (await fetch(`${origin}/__test/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 10001 }) })).json()) as { token: string; user: Record<string, unknown> }
+    const t = await testToken(origin, 10001)
     const sctx = await phoneContext(ctx.browser)
     try {
       const page = await sctx.newPage()
-      await page.goto(origin + '/__test/log?path=none')
-      await page.evaluate((s) => {
-        localStorage.clear()
-        for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
-      }, { isguide: 'true', isAgreePrivacy: true, IMID: 'qb_10001', app_token: JSON.stringify({ token: t.token, id: t.user.id, nickName: t.user.nickName }), userInfo: JSON.stringify(t.user) })
+      await storeSignIn(page, origin, t, { IMID: 'qb_10001' })
       const data = encodeURIComponent(JSON.stringify({ conversationID: 'C2Cqb_10004', toUserID: 'qb_10004', nick: '周敏' }))
-      await cpu4(page)
+      await slowCpu(page, 4)
       await page.goto(`${origin}/?platform=android#/pages/my/session?data=${data}`)
       const box = 'section.q-page.active .messages'
       await page.locator(`${box} .s-row`).last().waitFor()

@@ -12,7 +12,8 @@ import { crc32 } from 'node:zlib'
 import { writeFileSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { log, median, ms, phoneContext, signInSeededUser } from './lib'
+import { log, median, ms, phoneContext, signInSeededUser, slowCpu } from './lib'
+import { appendPage } from './pageScripts'
 import type { BenchContext } from './run'
 
 export const BUDGET = { firstScreenRatio: 1.5, longestFrameMs: 50, appendRatio: 1.5, keystrokeMs: 50 }
@@ -29,12 +30,6 @@ async function seed(page: Page, origin: string) {
   }, RETURNING)
 }
 
-async function cpu4(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return cdp
-}
-
 /** The post, its counts line with all comments and the first rows drawn. */
 const READY = (n: number) => `(() => {
   const top = document.querySelector('section.q-page.active');
@@ -47,7 +42,7 @@ async function openPost(ctx: BenchContext, id: number, n: number): Promise<numbe
   try {
     const page = await c.newPage()
     await seed(page, ctx.origin)
-    await cpu4(page)
+    await slowCpu(page, 4)
     await page.addInitScript(`window.__ready = new Promise((resolve) => { const tick = () => { try { if (${READY(n)}) return requestAnimationFrame(() => resolve(performance.now())); } catch (e) {} requestAnimationFrame(tick); }; requestAnimationFrame(tick); })`)
     await page.goto(ctx.origin + `/?platform=android#/pages/circle/circle_information/circle_information?id=${id}`)
     return (await page.evaluate('window.__ready')) as number
@@ -72,7 +67,7 @@ async function scrollPost(ctx: BenchContext): Promise<number> {
     await page.goto(ctx.origin + `/?platform=android#/pages/circle/circle_information/circle_information?id=${MANY}`)
     await page.waitForFunction(READY(300))
     await page.waitForTimeout(300)
-    await cpu4(page)
+    await slowCpu(page, 4)
     return (await page.evaluate(SCROLL_ALL)) as number
   } finally {
     await c.close()
@@ -87,18 +82,10 @@ async function homeAppends(ctx: BenchContext): Promise<{ appends: number[]; long
     await seed(page, ctx.origin)
     await page.goto(ctx.origin + '/?platform=android#/pages/circle/index')
     await page.locator('section.q-page.active .card').first().waitFor()
-    await cpu4(page)
+    await slowCpu(page, 4)
     const appends: number[] = []
     for (let i = 0; i < 40; i++) {
-      const t = (await page.evaluate(`new Promise((resolve) => {
-        const el = document.querySelector('section.q-page.active .q-page-body');
-        const footer = () => Array.from(document.querySelectorAll('section.q-page.active .q-paged-footer')).map((x) => x.textContent).join('');
-        if (footer().includes('已显示全部数据')) return resolve(-1);
-        const h0 = el.scrollHeight; const t0 = performance.now();
-        el.scrollTo(0, el.scrollHeight);
-        const tick = () => el.scrollHeight > h0 + 50 ? requestAnimationFrame(() => resolve(performance.now() - t0)) : (performance.now() - t0 > 10000 ? resolve(-2) : requestAnimationFrame(tick));
-        tick();
-      })`)) as number
+      const t = (await page.evaluate(appendPage(`Array.from(document.querySelectorAll('section.q-page.active .q-paged-footer')).map((x) => x.textContent).join('')`, 10000))) as number
       if (t < 0) break
       appends.push(t)
       await page.waitForTimeout(150)
@@ -155,7 +142,7 @@ async function editorKeys(ctx: BenchContext): Promise<{ keys: number[]; uploadin
     await page.goto(ctx.origin + '/?platform=android#/pages/circle/release/release')
     const text = page.locator('section.q-page.active textarea.text')
     await text.waitFor()
-    await cpu4(page)
+    await slowCpu(page, 4)
     await page.evaluate(`(() => {
       const el = document.querySelector('section.q-page.active textarea.text');
       window.__keys = [];

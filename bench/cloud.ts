@@ -11,11 +11,10 @@
 //   frame (budget: 50 ms) and the longest gap between two drawn progress figures (budget: 500 ms).
 // Runs inside `npm run bench` (ctx given) or alone: `npx tsx bench/cloud.ts`.
 import { join } from 'node:path'
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { pathToFileURL } from 'node:url'
-import type { CDPSession, Page } from '@playwright/test'
-import { buildApp, launchBrowser, log, median, ms, phoneContext, ROOT, serveApp, signInSeededUser, startBackend } from './lib'
+import type { CDPSession } from '@playwright/test'
+import { editorChunks, log, median, ms, phoneContext, ROOT, routesFetching, runWhenMain, signedInContext, signInSeededUser, slowCpu, withServedApp } from './lib'
 import type { BenchContext } from './run'
 
 process.env.QUORBY_BENCH = '1'
@@ -98,15 +97,10 @@ async function heap(cdp: CDPSession): Promise<number> {
 }
 
 async function appRun(ctx: BenchContext, token: string) {
-  const c = await phoneContext(ctx.browser)
-  await c.addInitScript((t: string) => {
-    localStorage.setItem('q:isguide', JSON.stringify('true'))
-    localStorage.setItem('q:app_token', JSON.stringify(t))
-  }, token)
+  const c = await signedInContext(ctx.browser, token)
   await c.addInitScript(FIRST_ROW)
   const page = await c.newPage()
-  const cdp = await c.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const cdp = await slowCpu(page, CPU_SLOWDOWN)
   try {
     await page.goto(`${ctx.origin}${FOLDER}`)
     await page.locator('section.q-page.active .rec').first().waitFor({ timeout: 60000 })
@@ -140,36 +134,10 @@ const WATCH_UPLOAD = `(() => {
   requestAnimationFrame(step)
 })()`
 
-/** The built chunks that hold the editor library. */
-function editorChunks(dist: string): Set<string> {
-  const dir = join(dist, 'assets')
-  return new Set(readdirSync(dir).filter((f) => f.endsWith('.js') && (f.startsWith('quill') || readFileSync(join(dir, f), 'utf8').includes('ql-clipboard'))))
-}
-
 /** Which tab pages fetch an editor chunk on a cold first load. */
 async function tabLoads(ctx: BenchContext, token: string): Promise<string[]> {
   const chunks = editorChunks(ctx.dist)
-  const offenders: string[] = []
-  for (const route of TAB_PAGES) {
-    const c = await phoneContext(ctx.browser)
-    await c.addInitScript((t: string) => {
-      localStorage.setItem('q:isguide', JSON.stringify('true'))
-      localStorage.setItem('q:app_token', JSON.stringify(t))
-    }, token)
-    const page = await c.newPage()
-    const fetched: string[] = []
-    page.on('request', (r) => fetched.push(new URL(r.url()).pathname.split('/').pop() ?? ''))
-    try {
-      await page.goto(`${ctx.origin}/?platform=android#/${route}`)
-      await page.locator(`section.q-page.active[data-route="${route}"]`).waitFor({ timeout: 60000 })
-      await page.waitForLoadState('networkidle')
-      await page.waitForTimeout(1000)
-      if (fetched.some((f) => chunks.has(f))) offenders.push(route)
-    } finally {
-      await c.close()
-    }
-  }
-  return offenders
+  return routesFetching(ctx, token, TAB_PAGES, chunks, 1000)
 }
 
 /** Marks when the editor holds all 20 pictures of the body (the frame after). */
@@ -189,15 +157,10 @@ const KEY_TIMING = `(() => {
 })()`
 
 async function editorRun(ctx: BenchContext, token: string, floor: boolean) {
-  const c = await phoneContext(ctx.browser)
-  await c.addInitScript((t: string) => {
-    localStorage.setItem('q:isguide', JSON.stringify('true'))
-    localStorage.setItem('q:app_token', JSON.stringify(t))
-  }, token)
+  const c = await signedInContext(ctx.browser, token)
   if (!floor) await c.addInitScript(EDITOR_READY)
   const page = await c.newPage()
-  const cdp = await c.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await slowCpu(page, CPU_SLOWDOWN)
   try {
     await page.goto(floor ? `${ctx.origin}${EDITOR_FLOOR_PATH}` : `${ctx.origin}/?platform=android#/pages/cloud/edit-article?id=${BENCH_ARTICLE}`)
     await page.waitForFunction(() => (window as unknown as { __qbReady?: number }).__qbReady !== undefined, undefined, { timeout: 60000 })
@@ -228,11 +191,7 @@ function bigPdf(): string {
 }
 
 async function uploadRun(ctx: BenchContext, token: string) {
-  const c = await phoneContext(ctx.browser)
-  await c.addInitScript((t: string) => {
-    localStorage.setItem('q:isguide', JSON.stringify('true'))
-    localStorage.setItem('q:app_token', JSON.stringify(t))
-  }, token)
+  const c = await signedInContext(ctx.browser, token)
   const page = await c.newPage()
   const cdp = await c.newCDPSession(page)
   try {
@@ -264,8 +223,7 @@ async function uploadRun(ctx: BenchContext, token: string) {
 async function floorRun(ctx: BenchContext): Promise<number> {
   const c = await phoneContext(ctx.browser)
   const page = await c.newPage()
-  const cdp = await c.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await slowCpu(page, CPU_SLOWDOWN)
   try {
     await page.goto(`${ctx.origin}${FLOOR_PATH}`)
     return (await page.evaluate(PAINT)) as number
@@ -322,24 +280,9 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   return { pass: okFirst && okFrame && okMem && !offenders.length && okEd && okKey && okUpFrame && okUpGap }
 }
 
-async function standalone(): Promise<{ pass: boolean }> {
-  const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-cloud-'))
-  if (!process.env.BENCH_NO_BUILD) buildApp(dist)
-  const backend = await startBackend()
-  const served = await serveApp(dist, backend.port, extraPages())
-  const browser = await launchBrowser()
-  try {
-    return await run({ browser, origin: served.origin, dist, backendPort: backend.port })
-  } finally {
-    await browser.close()
-    await served.close()
-    await backend.stop()
-    if (!process.env.BENCH_DIST) rmSync(dist, { recursive: true, force: true })
-  }
+/** Alone: build, serve in front of the sample backend, run, clean up. */
+function standalone(): Promise<{ pass: boolean }> {
+  return withServedApp('quorby-bench-cloud-', run, extraPages)
 }
 
-const entry = process.argv[1] ? pathToFileURL(process.argv[1]).href : ''
-if (entry === import.meta.url) {
-  const r = await standalone()
-  process.exitCode = r.pass ? 0 : 1
-}
+await runWhenMain(import.meta.url, standalone)

@@ -9,10 +9,8 @@
 import { join } from 'node:path'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { pathToFileURL } from 'node:url'
-import type { Page } from '@playwright/test'
 import { spawn } from 'node:child_process'
-import { buildApp, freePort, launchBrowser, log, median, ms, phoneContext, ROOT, serveApp, signInSeededUser, startBackend } from './lib'
+import { freePort, log, median, ms, phoneContext, ROOT, runWhenMain, serveApp, signInSeededUser, slowCpu, withServedApp } from './lib'
 import type { BenchContext } from './run'
 
 process.env.QUORBY_BENCH = '1'
@@ -68,8 +66,7 @@ async function open(ctx: BenchContext, storage: Record<string, string>, path: st
     for (const [k, v] of Object.entries(s)) if (!localStorage.getItem('q:' + k)) localStorage.setItem('q:' + k, JSON.stringify(v))
   }, storage)
   const page = await c.newPage()
-  const cdp = await c.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const cdp = await slowCpu(page, CPU_SLOWDOWN)
   await page.goto(`${ctx.origin}${path}`)
   return { c, page, cdp }
 }
@@ -99,8 +96,7 @@ async function folderRun(ctx: BenchContext, storage: Record<string, string>) {
 async function floorScroll(ctx: BenchContext): Promise<number> {
   const c = await phoneContext(ctx.browser)
   const page = await c.newPage()
-  const cdp = await c.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await slowCpu(page, CPU_SLOWDOWN)
   try {
     await page.goto(`${ctx.origin}${FLOOR_PATH}`)
     const gaps = (await page.evaluate(`(${FRAMES})(${JSON.stringify({ selector: '#s', dy: 150, last: '.row' })})`)) as number[]
@@ -165,8 +161,7 @@ async function transferRun(ctx: BenchContext, storage: Record<string, string>, b
 async function idleFloor(ctx: BenchContext): Promise<number> {
   const c = await phoneContext(ctx.browser)
   const page = await c.newPage()
-  const cdp = await c.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await slowCpu(page, CPU_SLOWDOWN)
   try {
     await page.goto(`${ctx.origin}${FLOOR_PATH}`)
     const gaps = (await page.evaluate(`new Promise((resolve) => { const g = []; let last = performance.now(); const t0 = last; const f = (t) => { g.push(t - last); last = t; if (t - t0 > 3000) resolve(g); else requestAnimationFrame(f) }; requestAnimationFrame(f) })`)) as number[]
@@ -246,24 +241,9 @@ async function measure(ctx: BenchContext): Promise<{ pass: boolean }> {
   }
 }
 
-async function standalone(): Promise<{ pass: boolean }> {
-  const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-disk-dist-'))
-  if (!process.env.BENCH_NO_BUILD) buildApp(dist)
-  const backend = await startBackend()
-  const served = await serveApp(dist, backend.port, extraPages())
-  const browser = await launchBrowser()
-  try {
-    return await run({ browser, origin: served.origin, dist, backendPort: backend.port })
-  } finally {
-    await browser.close()
-    await served.close()
-    await backend.stop()
-    if (!process.env.BENCH_DIST) rmSync(dist, { recursive: true, force: true })
-  }
+/** Alone: build, serve in front of the sample backend, run, clean up. */
+function standalone(): Promise<{ pass: boolean }> {
+  return withServedApp('quorby-bench-disk-dist-', run, extraPages)
 }
 
-const entry = process.argv[1] ? pathToFileURL(process.argv[1]).href : ''
-if (entry === import.meta.url) {
-  const r = await standalone()
-  process.exitCode = r.pass ? 0 : 1
-}
+await runWhenMain(import.meta.url, standalone)

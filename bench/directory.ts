@@ -9,12 +9,8 @@
 // Frames are the gaps between animation frames the page sees; "painted" is the render time the
 // browser reports for the first row's text (Element Timing).
 // Runs inside `npm run bench` (ctx given) or alone: `npx tsx bench/directory.ts`.
-import { join } from 'node:path'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { pathToFileURL } from 'node:url'
 import type { Browser, Page } from '@playwright/test'
-import { buildApp, launchBrowser, log, median, ms, phoneContext, serveApp, signInSeededUser, startBackend } from './lib'
+import { log, median, ms, phoneContext, runWhenMain, serveApp, signInSeededUser, startBackend, withServedApp } from './lib'
 import type { BenchContext } from './run'
 
 export const BUDGET = { openRatio: 1.5, frameMs: 50, screens: 3 }
@@ -246,24 +242,9 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   return withBenchBackend(ctx.dist, (benchOrigin) => measure(ctx.browser, ctx.origin, benchOrigin))
 }
 
-async function standalone(): Promise<{ pass: boolean }> {
-  const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-directory-'))
-  if (!process.env.BENCH_NO_BUILD) buildApp(dist)
-  const backend = await startBackend()
-  const served = await serveApp(dist, backend.port)
-  const browser = await launchBrowser()
-  try {
-    return await run({ browser, origin: served.origin, dist, backendPort: backend.port })
-  } finally {
-    await browser.close()
-    await served.close()
-    await backend.stop()
-    if (!process.env.BENCH_DIST) rmSync(dist, { recursive: true, force: true })
-  }
+/** Alone: build, serve in front of the sample backend, run, clean up. */
+function standalone(): Promise<{ pass: boolean }> {
+  return withServedApp('quorby-bench-directory-', run)
 }
 
-const entry = process.argv[1] ? pathToFileURL(process.argv[1]).href : ''
-if (entry === import.meta.url) {
-  const r = await standalone()
-  process.exitCode = r.pass ? 0 : 1
-}
+await runWhenMain(import.meta.url, standalone)

@@ -8,10 +8,9 @@
 // - the settle-in and management pages fetch no editor code on a cold load.
 // Runs inside `npm run bench` (ctx given) or alone: `npx tsx bench/directoryDetail.ts`.
 import { join } from 'node:path'
-import { loadavg, tmpdir } from 'node:os'
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
-import { pathToFileURL } from 'node:url'
-import { buildApp, launchBrowser, log, median, ms, phoneContext, ROOT, serveApp, signInSeededUser, startBackend } from './lib'
+import { loadavg } from 'node:os'
+import { readFileSync } from 'node:fs'
+import { editorChunks, log, median, ms, phoneContext, ROOT, routesFetching, runWhenMain, signedInContext, signInSeededUser, slowCpu, withServedApp } from './lib'
 import type { BenchContext } from './run'
 
 export const BUDGET = { frameMs: 50, screens: 3, typingFrameMs: 50 }
@@ -97,14 +96,9 @@ interface BenchCtxToken {
 }
 
 async function appScroll({ ctx, token }: BenchCtxToken) {
-  const c = await phoneContext(ctx.browser)
-  await c.addInitScript((t: string) => {
-    localStorage.setItem('q:isguide', JSON.stringify('true'))
-    localStorage.setItem('q:app_token', JSON.stringify(t))
-  }, token)
+  const c = await signedInContext(ctx.browser, token)
   const page = await c.newPage()
-  const cdp = await c.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await slowCpu(page, CPU_SLOWDOWN)
   try {
     await page.goto(`${ctx.origin}/?platform=android#/pages/book/brandDetail?id=1`)
     await page.locator('section.q-page.active .bd-card').first().waitFor({ timeout: 60000 })
@@ -138,8 +132,7 @@ async function appScroll({ ctx, token }: BenchCtxToken) {
 async function floorScroll(ctx: BenchContext) {
   const c = await phoneContext(ctx.browser)
   const page = await c.newPage()
-  const cdp = await c.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await slowCpu(page, CPU_SLOWDOWN)
   try {
     await page.goto(`${ctx.origin}${FLOOR_PATH}`)
     await page.waitForTimeout(500)
@@ -170,15 +163,10 @@ async function seedIntroduction(origin: string, rec: { token: string; id: number
 }
 
 async function typing({ ctx, token }: BenchCtxToken, brandId: number, floor: boolean) {
-  const c = await phoneContext(ctx.browser)
-  await c.addInitScript((t: string) => {
-    localStorage.setItem('q:isguide', JSON.stringify('true'))
-    localStorage.setItem('q:app_token', JSON.stringify(t))
-  }, token)
+  const c = await signedInContext(ctx.browser, token)
   await c.addInitScript(FRAMES)
   const page = await c.newPage()
-  const cdp = await c.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await slowCpu(page, CPU_SLOWDOWN)
   try {
     await page.goto(floor ? `${ctx.origin}${EDITOR_FLOOR_PATH}` : `${ctx.origin}/?platform=android#/pages/my/editCompany?type=brand&id=${brandId}`)
     const editor = page.locator(floor ? '.ql-editor' : 'section.q-page.active .ql-editor')
@@ -198,36 +186,10 @@ async function typing({ ctx, token }: BenchCtxToken, brandId: number, floor: boo
   }
 }
 
-/** The built chunks that hold the editor library. */
-function editorChunks(dist: string): Set<string> {
-  const dir = join(dist, 'assets')
-  return new Set(readdirSync(dir).filter((f) => f.endsWith('.js') && (f.startsWith('quill') || readFileSync(join(dir, f), 'utf8').includes('ql-clipboard'))))
-}
-
 async function editorFetchers({ ctx, token }: BenchCtxToken): Promise<string[]> {
   const chunks = editorChunks(ctx.dist)
   if (!chunks.size) return ['(no editor chunk found in the build)']
-  const offenders: string[] = []
-  for (const route of NO_EDITOR_PAGES) {
-    const c = await phoneContext(ctx.browser)
-    await c.addInitScript((t: string) => {
-      localStorage.setItem('q:isguide', JSON.stringify('true'))
-      localStorage.setItem('q:app_token', JSON.stringify(t))
-    }, token)
-    const page = await c.newPage()
-    const fetched: string[] = []
-    page.on('request', (r) => fetched.push(new URL(r.url()).pathname.split('/').pop() ?? ''))
-    try {
-      await page.goto(`${ctx.origin}/?platform=android#/${route}`)
-      await page.locator(`section.q-page.active[data-route="${route}"]`).waitFor({ timeout: 60000 })
-      await page.waitForLoadState('networkidle')
-      await page.waitForTimeout(800)
-      if (fetched.some((f) => chunks.has(f))) offenders.push(route)
-    } finally {
-      await c.close()
-    }
-  }
-  return offenders
+  return routesFetching(ctx, token, NO_EDITOR_PAGES, chunks, 800)
 }
 
 export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
@@ -269,24 +231,9 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   return { pass: okFrame && okScreens && okType && !offenders.length }
 }
 
-async function standalone(): Promise<{ pass: boolean }> {
-  const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-dirdetail-'))
-  if (!process.env.BENCH_NO_BUILD) buildApp(dist)
-  const backend = await startBackend()
-  const served = await serveApp(dist, backend.port, extraPages())
-  const browser = await launchBrowser()
-  try {
-    return await run({ browser, origin: served.origin, dist, backendPort: backend.port })
-  } finally {
-    await browser.close()
-    await served.close()
-    await backend.stop()
-    if (!process.env.BENCH_DIST) rmSync(dist, { recursive: true, force: true })
-  }
+/** Alone: build, serve in front of the sample backend, run, clean up. */
+function standalone(): Promise<{ pass: boolean }> {
+  return withServedApp('quorby-bench-dirdetail-', run, extraPages)
 }
 
-const entry = process.argv[1] ? pathToFileURL(process.argv[1]).href : ''
-if (entry === import.meta.url) {
-  const r = await standalone()
-  process.exitCode = r.pass ? 0 : 1
-}
+await runWhenMain(import.meta.url, standalone)

@@ -6,7 +6,7 @@
 // - record kinds of five families opened one after the other: the JS and CSS files fetched
 //   after the first (the engine and its definitions are one chunk, so none; never pdf.js);
 // - the 500-lawsuit company's list flung to its end (25 pages load on the way) at CPU 4x.
-import { coldLoad, log, median, ms, phoneContext, throttle, type LoadMetrics } from './lib'
+import { coldLoad, log, median, ms, returningContext, slowCpu, throttle, type LoadMetrics } from './lib'
 import type { BenchContext } from './run'
 
 export const BUDGET = { companyLcpRatio: 1.5, changeLcpRatio: 1.5, flingFrameMs: 50, pagePaintRatio: 1.3 }
@@ -84,18 +84,13 @@ interface PagedFling {
   floorMs: number
 }
 async function flingPages(ctx: BenchContext, url: string): Promise<PagedFling> {
-  const c = await phoneContext(ctx.browser)
+  const c = await returningContext(ctx.browser)
   try {
-    await c.addInitScript(() => {
-      localStorage.setItem('q:isguide', JSON.stringify('true'))
-      localStorage.setItem('q:isAgreePrivacy', 'true')
-    })
     const page = await c.newPage()
     await page.goto(url, { waitUntil: 'load' })
     await page.locator('section.q-page.active .row').first().waitFor({ timeout: 60000 })
     await page.waitForTimeout(800)
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await slowCpu(page, 4)
     return (await page.evaluate(`(async () => {
       const root = document.querySelector('section.q-page.active')
       const body = root.querySelector('.q-page-body')
@@ -149,18 +144,13 @@ async function flingPages(ctx: BenchContext, url: string): Promise<PagedFling> {
 
 /** The longest frame while the page body is flung to its end in steps, CPU slowed 4x. */
 async function fling(ctx: BenchContext, url: string): Promise<{ maxFrame: number; over: number; p95: number; frames: number; reachedEnd: boolean }> {
-  const c = await phoneContext(ctx.browser)
+  const c = await returningContext(ctx.browser)
   try {
-    await c.addInitScript(() => {
-      localStorage.setItem('q:isguide', JSON.stringify('true'))
-      localStorage.setItem('q:isAgreePrivacy', 'true')
-    })
     const page = await c.newPage()
     await page.goto(url, { waitUntil: 'load' })
     await page.locator('section.q-page.active .q-vlist').waitFor({ timeout: 60000 })
     await page.waitForTimeout(800)
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await slowCpu(page, 4)
     // a text, so the bundler's helpers stay out of the page
     return (await page.evaluate(`(async () => {
       const body = document.querySelector('section.q-page.active .q-page-body')
@@ -190,12 +180,8 @@ async function fling(ctx: BenchContext, url: string): Promise<{ maxFrame: number
  * first record page (each opened from the company page's tiles, then closed again).
  */
 async function crossFamilyFiles(ctx: BenchContext, tiles: Array<[RegExp, string]>): Promise<Array<{ kind: string; files: string[] }>> {
-  const c = await phoneContext(ctx.browser)
+  const c = await returningContext(ctx.browser)
   try {
-    await c.addInitScript(() => {
-      localStorage.setItem('q:isguide', JSON.stringify('true'))
-      localStorage.setItem('q:isAgreePrivacy', 'true')
-    })
     const page = await c.newPage()
     await page.goto(`${ctx.origin}/?platform=android#/pages/zovidu/companyDetail/companyDetail?keyword=${encodeURIComponent(RICH)}`)
     const top = page.locator('section.q-page.active')

@@ -11,11 +11,9 @@
 // - a picture one byte over the limit is refused before a byte is sent (no request to the
 //   recognition path, the refusal toast shown).
 // Runs inside `npm run bench` (ctx given) or alone: `npx tsx bench/enterpriseAuth.ts`.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
-import { buildApp, coldLoad, launchBrowser, log, median, ms, PHONE, phoneContext, ROOT, serveApp, startBackend } from './lib'
+import { coldLoad, log, median, ms, PHONE, phoneContext, ROOT, runWhenMain, withServedApp } from './lib'
 import type { BenchContext } from './run'
 
 export const BUDGET = { lcpRatio: 1.5, frameMs: 50 }
@@ -193,24 +191,9 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   return { pass: okLcp && okUpload && okRefused }
 }
 
-async function standalone(): Promise<{ pass: boolean }> {
-  const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-enterprise-'))
-  if (!process.env.BENCH_NO_BUILD) buildApp(dist)
-  const backend = await startBackend()
-  const served = await serveApp(dist, backend.port, extraPages())
-  const browser = await launchBrowser()
-  try {
-    return await run({ browser, origin: served.origin, dist, backendPort: backend.port })
-  } finally {
-    await browser.close()
-    await served.close()
-    await backend.stop()
-    if (!process.env.BENCH_DIST) rmSync(dist, { recursive: true, force: true })
-  }
+/** Alone: build, serve in front of the sample backend, run, clean up. */
+function standalone(): Promise<{ pass: boolean }> {
+  return withServedApp('quorby-bench-enterprise-', run, extraPages)
 }
 
-const entry = process.argv[1] ? pathToFileURL(process.argv[1]).href : ''
-if (entry === import.meta.url) {
-  const r = await standalone()
-  process.exitCode = r.pass ? 0 : 1
-}
+await runWhenMain(import.meta.url, standalone)

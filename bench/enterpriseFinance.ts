@@ -8,7 +8,7 @@
 // - the 40-shareholder graph at CPU 4x: a drag and a pinch-free wheel zoom across it, longest frame.
 import { buildSync } from 'esbuild'
 import { join } from 'node:path'
-import { log, median, ms, phoneContext, ROOT, throttle } from './lib'
+import { asReturning, log, median, ms, phoneContext, ROOT, slowCpu, throttle } from './lib'
 import type { BenchContext } from './run'
 
 export const BUDGET = { frameMs: 50, chartsRatio: 1.5 }
@@ -45,18 +45,10 @@ const RICH = '深圳市芯锐微电子有限公司'
 const MANY = '苏州晶辰半导体科技有限公司'
 const at = (route: string, name = RICH) => `/?platform=android#/pages/${route}?keyword=${encodeURIComponent(name)}`
 
-async function returning(c: import('@playwright/test').BrowserContext) {
-  await c.addInitScript(() => {
-    localStorage.setItem('q:isguide', JSON.stringify('true'))
-    localStorage.setItem('q:isAgreePrivacy', 'true')
-  })
-  return c
-}
-
 async function filesOf(ctx: BenchContext, path: string, ready: string): Promise<string[]> {
   const c = await phoneContext(ctx.browser)
   try {
-    await returning(c)
+    await asReturning(c)
     const page = await c.newPage()
     const seen: string[] = []
     page.on('request', (r) => {
@@ -73,7 +65,7 @@ async function filesOf(ctx: BenchContext, path: string, ready: string): Promise<
 }
 
 async function chartsDrawn(ctx: BenchContext, floor = false): Promise<number> {
-  const c = await returning(await phoneContext(ctx.browser))
+  const c = await asReturning(await phoneContext(ctx.browser))
   try {
     const page = await c.newPage()
     await throttle(page)
@@ -91,14 +83,13 @@ async function chartsDrawn(ctx: BenchContext, floor = false): Promise<number> {
 }
 
 async function graphFrames(ctx: BenchContext): Promise<number> {
-  const c = await returning(await ctx.browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-CN' }))
+  const c = await asReturning(await ctx.browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-CN' }))
   try {
     const page = await c.newPage()
     await page.goto(ctx.origin + at('zovidu/equity_structure/equity_structure', MANY))
     const svg = page.getByRole('img', { name: '股权结构图' })
     await svg.waitFor({ timeout: 60000 })
-    const cdp = await c.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await slowCpu(page, 4)
     const box = (await svg.boundingBox())!
     // a plain script, so nothing of the bench's own compilation reaches the page
     await page.evaluate(`(() => { window.__frames = []; let last = performance.now(); const tick = (t) => { window.__frames.push(t - last); last = t; requestAnimationFrame(tick) }; requestAnimationFrame(tick) })()`)

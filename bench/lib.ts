@@ -3,12 +3,15 @@
 // profile: CPU slowed 4x, 150 ms round trip, 1.6 Mbps down.
 import { execSync, spawn, type ChildProcess } from 'node:child_process'
 import { createServer, request as httpRequest, type Server } from 'node:http'
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { extname, join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { StaticFiles, TYPES } from '../sample-backend/lib/staticFiles.ts'
 import { chromiumPath } from '../tests/chromium.ts'
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import type { BenchContext } from './run'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 
@@ -134,6 +137,36 @@ export async function serveApp(dir: string, backendPort: number, extra: Record<s
   }
 }
 
+/**
+ * What `npm run bench` sets up, for one benchmark started on its own: the app built into
+ * BENCH_DIST (or a temporary folder, removed afterwards; BENCH_NO_BUILD=1 skips the build), the
+ * sample backend, the app served in front of it with the `extra` pages, and Chromium. All of it
+ * is closed again when `use` settles.
+ */
+export async function withServedApp<R>(tmpPrefix: string, use: (ctx: BenchContext) => Promise<R>, extra?: () => Record<string, string>): Promise<R> {
+  const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), tmpPrefix))
+  if (!process.env.BENCH_NO_BUILD) buildApp(dist)
+  const backend = await startBackend()
+  const served = await serveApp(dist, backend.port, extra?.())
+  const browser = await launchBrowser()
+  try {
+    return await use({ browser, origin: served.origin, dist, backendPort: backend.port })
+  } finally {
+    await browser.close()
+    await served.close()
+    await backend.stop()
+    if (!process.env.BENCH_DIST) rmSync(dist, { recursive: true, force: true })
+  }
+}
+
+/** Runs `alone` when `moduleUrl` is the script tsx was started with, and sets the exit code from its verdict. */
+export async function runWhenMain(moduleUrl: string, alone: () => Promise<{ pass: boolean }>): Promise<void> {
+  const entry = process.argv[1] ? pathToFileURL(process.argv[1]).href : ''
+  if (entry !== moduleUrl) return
+  const r = await alone()
+  process.exitCode = r.pass ? 0 : 1
+}
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
@@ -144,6 +177,58 @@ export async function launchBrowser(): Promise<Browser> {
 /** A fresh (cold) phone context: empty cache and storage. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
+}
+
+/** Gives the context a returning visitor's storage: the guide seen, the privacy terms agreed. */
+export async function asReturning(c: BrowserContext): Promise<BrowserContext> {
+  await c.addInitScript(`localStorage.setItem('q:isguide', ${JSON.stringify(JSON.stringify('true'))}); localStorage.setItem('q:isAgreePrivacy', 'true')`)
+  return c
+}
+
+/** A fresh phone context of a returning visitor (not signed in). */
+export async function returningContext(browser: Browser): Promise<BrowserContext> {
+  return asReturning(await phoneContext(browser))
+}
+
+/** A fresh phone context past the guide and signed in; `token` is the sign-in record as JSON. */
+export async function signedInContext(browser: Browser, token: string): Promise<BrowserContext> {
+  const c = await phoneContext(browser)
+  await c.addInitScript(`localStorage.setItem('q:isguide', ${JSON.stringify(JSON.stringify('true'))}); localStorage.setItem('q:app_token', ${JSON.stringify(JSON.stringify(token))})`)
+  return c
+}
+
+/** The built chunks that hold the editor library. */
+export function editorChunks(dist: string): Set<string> {
+  const dir = join(dist, 'assets')
+  return new Set(readdirSync(dir).filter((f) => f.endsWith('.js') && (f.startsWith('quill') || readFileSync(join(dir, f), 'utf8').includes('ql-clipboard'))))
+}
+
+/** Which of `routes`, each loaded cold and signed in, fetch one of `chunks`; each page gets `settleMs` once the network is quiet. */
+export async function routesFetching(ctx: BenchContext, token: string, routes: string[], chunks: Set<string>, settleMs: number): Promise<string[]> {
+  const offenders: string[] = []
+  for (const route of routes) {
+    const c = await signedInContext(ctx.browser, token)
+    const page = await c.newPage()
+    const fetched: string[] = []
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname.split('/').pop() ?? ''))
+    try {
+      await page.goto(`${ctx.origin}/?platform=android#/${route}`)
+      await page.locator(`section.q-page.active[data-route="${route}"]`).waitFor({ timeout: 60000 })
+      await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(settleMs)
+      if (fetched.some((f) => chunks.has(f))) offenders.push(route)
+    } finally {
+      await c.close()
+    }
+  }
+  return offenders
+}
+
+/** Slows the page's CPU `rate` times, the network left as it is; the session stays open for more. */
+export async function slowCpu(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return cdp
 }
 
 /** Slows the page down to the phone profile; the cache stays off so every load is cold. */

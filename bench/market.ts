@@ -9,12 +9,9 @@
 // The fling's 300 rows are the backend's listings served again under new ids (the seed has
 // fewer supply listings than 300), so paging, drawing and measuring are the tab's own.
 // Runs inside `npm run bench` (ctx given) or alone: `npx tsx bench/market.ts`.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
 import type { Page } from '@playwright/test'
-import { buildApp, coldLoad, launchBrowser, log, median, ms, PHONE, phoneContext, serveApp, signInSeededUser, startBackend } from './lib'
+import { coldLoad, log, median, ms, PHONE, phoneContext, runWhenMain, signInSeededUser, slowCpu, withServedApp } from './lib'
+import { FRAME_WATCH } from './pageScripts'
 import type { BenchContext } from './run'
 
 export const BUDGET = { lcpRatio: 1.5, frameMs: 50 }
@@ -22,16 +19,6 @@ const RUNS = Number(process.env.BENCH_RUNS) || 5
 const RETURNING = { isguide: 'true', isAgreePrivacy: true }
 export const FLOOR_PATH = '/__market-floor.html'
 const ROUTE = 'pages/demand/index'
-
-/** Records the gap between animation frames and the long animation frames from now on. */
-const FRAME_WATCH = `(() => {
-  const w = window
-  w.__gaps = []; w.__loaf = []; w.__run = true
-  try { new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__loaf.push(e.duration) }).observe({ type: 'long-animation-frame' }) } catch (e) {}
-  let last = performance.now()
-  const tick = (t) => { w.__gaps.push(t - last); last = t; if (w.__run) requestAnimationFrame(tick) }
-  requestAnimationFrame(tick)
-})()`
 
 /** A static page with the tab's first screen. */
 export function floorHtml(): string {
@@ -160,8 +147,7 @@ async function flingRun(ctx: BenchContext, t: FlingTarget): Promise<{ rows: numb
       body.scrollTop = 0
     })
     await page.waitForTimeout(800)
-    const cdp = await c.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
+    const cdp = await slowCpu(page, PHONE.cpuSlowdown)
     await page.evaluate(FRAME_WATCH)
     // a fling down most of the list, then back up: wheel steps of 100 px (a fast fling moves about
     // that much a frame), one after another
@@ -219,24 +205,9 @@ export async function flings(ctx: BenchContext, name: string, t: FlingTarget, li
   return ok
 }
 
-async function standalone(): Promise<{ pass: boolean }> {
-  const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-market-'))
-  if (!process.env.BENCH_NO_BUILD) buildApp(dist)
-  const backend = await startBackend()
-  const served = await serveApp(dist, backend.port, extraPages())
-  const browser = await launchBrowser()
-  try {
-    return await run({ browser, origin: served.origin, dist, backendPort: backend.port })
-  } finally {
-    await browser.close()
-    await served.close()
-    await backend.stop()
-    if (!process.env.BENCH_DIST) rmSync(dist, { recursive: true, force: true })
-  }
+/** Alone: build, serve in front of the sample backend, run, clean up. */
+function standalone(): Promise<{ pass: boolean }> {
+  return withServedApp('quorby-bench-market-', run, extraPages)
 }
 
-const entry = process.argv[1] ? pathToFileURL(process.argv[1]).href : ''
-if (entry === import.meta.url) {
-  const r = await standalone()
-  process.exitCode = r.pass ? 0 : 1
-}
+await runWhenMain(import.meta.url, standalone)

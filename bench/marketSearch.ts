@@ -11,11 +11,7 @@
 //   drawer holding one page (36), at CPU 4x: the time from the tap on 筛选 to the second
 //   animation frame after it, median of five openings each, in the same run.
 // Runs inside `npm run bench` (ctx given) or alone: `npx tsx bench/marketSearch.ts`.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
-import { buildApp, coldLoad, launchBrowser, log, median, ms, PHONE, phoneContext, serveApp, startBackend } from './lib'
+import { coldLoad, log, median, ms, PHONE, phoneContext, runWhenMain, slowCpu, withServedApp } from './lib'
 import { extraPages as marketPages, FLING_FLOOR_PATH, flings, flingSet } from './market'
 import type { BenchContext } from './run'
 
@@ -109,8 +105,7 @@ async function drawerOpenings(ctx: BenchContext, pages: number): Promise<{ chips
     }
     const chips = await page.locator('aside.drawer .brands .chip').count()
     await page.getByRole('button', { name: '关闭' }).click()
-    const cdp = await c.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
+    const cdp = await slowCpu(page, PHONE.cpuSlowdown)
     const times: number[] = []
     for (let i = 0; i < 5; i++) {
       await page.waitForTimeout(400)
@@ -133,24 +128,9 @@ async function drawerOpenings(ctx: BenchContext, pages: number): Promise<{ chips
   }
 }
 
-async function standalone(): Promise<{ pass: boolean }> {
-  const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-market-search-'))
-  if (!process.env.BENCH_NO_BUILD) buildApp(dist)
-  const backend = await startBackend()
-  const served = await serveApp(dist, backend.port, extraPages())
-  const browser = await launchBrowser()
-  try {
-    return await run({ browser, origin: served.origin, dist, backendPort: backend.port })
-  } finally {
-    await browser.close()
-    await served.close()
-    await backend.stop()
-    if (!process.env.BENCH_DIST) rmSync(dist, { recursive: true, force: true })
-  }
+/** Alone: build, serve in front of the sample backend, run, clean up. */
+function standalone(): Promise<{ pass: boolean }> {
+  return withServedApp('quorby-bench-market-search-', run, extraPages)
 }
 
-const entry = process.argv[1] ? pathToFileURL(process.argv[1]).href : ''
-if (entry === import.meta.url) {
-  const r = await standalone()
-  process.exitCode = r.pass ? 0 : 1
-}
+await runWhenMain(import.meta.url, standalone)

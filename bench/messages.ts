@@ -12,7 +12,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { log, median, ms, phoneContext, ROOT } from './lib'
+import { log, median, ms, phoneContext, ROOT, slowCpu } from './lib'
 import type { BenchContext } from './run'
 
 export const BUDGET = { firstScreenRatio: 1.5, frameMs: 50, topDriftPx: 2 }
@@ -55,12 +55,6 @@ async function opened(ctx: BenchContext, who: SignedIn, route: string): Promise<
   return { page, close: () => c.close() }
 }
 
-async function cpu4(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return cdp
-}
-
 const WATCH_FRAMES = `window.__loaf = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__loaf.push([Math.round(e.startTime), Math.round(e.duration)]); }).observe({ type: 'long-animation-frame' }); undefined`
 
 // ---- 点赞 first screen ---------------------------------------------------------------------------
@@ -78,7 +72,7 @@ async function likesTap(ctx: BenchContext, who: SignedIn): Promise<number> {
     await page.getByRole('button', { name: /获赞/ }).waitFor()
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(500)
-    await cpu4(page)
+    await slowCpu(page, 4)
     return (await page.evaluate(`new Promise((resolve) => {
       const button = [...document.querySelectorAll('section.q-page.active button.counter')].find((b) => b.textContent.includes('获赞'));
       const t0 = performance.now();
@@ -117,7 +111,7 @@ async function likesFloor(ctx: BenchContext, who: SignedIn): Promise<number> {
   try {
     const page = await c.newPage()
     await page.goto(ctx.origin + FLOOR, { waitUntil: 'load' })
-    await cpu4(page)
+    await slowCpu(page, 4)
     return (await page.evaluate(([t, u]) => (window as unknown as { __floor(t: string, u: string): Promise<number> }).__floor(t, u), [who.token, String(who.id)])) as number
   } finally {
     await c.close()
@@ -135,7 +129,7 @@ async function commentsFling(ctx: BenchContext, who: SignedIn): Promise<{ pages:
     })
     await page.locator('section.q-page.active .row.comment').first().waitFor()
     await page.waitForLoadState('networkidle')
-    const cdp = await cpu4(page)
+    const cdp = await slowCpu(page, 4)
     await page.evaluate(WATCH_FRAMES)
     const box = await page.locator('section.q-page.active .q-page-body').boundingBox()
     const x = Math.round((box?.width ?? 400) / 2)
@@ -174,7 +168,7 @@ async function olderPages(ctx: BenchContext, who: SignedIn): Promise<{ pages: nu
     await page.locator('section.q-page.active .messages .msg').first().waitFor()
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(600)
-    await cpu4(page)
+    await slowCpu(page, 4)
     await page.evaluate(WATCH_FRAMES)
     let drift = 0
     let worstPage = 0

@@ -13,7 +13,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { log, median, ms, phoneContext, ROOT, signInSeededUser, throttle } from './lib'
+import { log, median, ms, phoneContext, ROOT, signInSeededUser, slowCpu, throttle } from './lib'
 import type { BenchContext } from './run'
 
 export const BUDGET = { firstScreenRatio: 1.5, cls: 0.02, longestFrameMs: 50, bodyRatio: 1.5, editorRatio: 1.5 }
@@ -31,12 +31,6 @@ async function seed(page: Page, origin: string, storage: Record<string, unknown>
     localStorage.clear()
     for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
   }, storage)
-}
-
-async function cpuOnly(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return cdp
 }
 
 // ---- the tab tap --------------------------------------------------------------------------
@@ -150,7 +144,7 @@ async function longScroll(ctx: BenchContext): Promise<{ frames: number; longest:
     await page.waitForTimeout(800)
     await list.evaluate((el) => el.scrollTo(0, 0))
     await page.waitForTimeout(300)
-    const cdp = await cpuOnly(page)
+    const cdp = await slowCpu(page, 4)
     // a script text: the bench's compiler would wrap named inner functions in a helper the page lacks
     const r = (await page.evaluate(`new Promise((resolve) => {
       const el = document.querySelector('section.q-page.active .channel');
@@ -187,7 +181,7 @@ async function articleBody(ctx: BenchContext, token: string): Promise<{ paint: n
     const row = page.locator(`.news-row[data-id="${LONG_ARTICLE}"]`)
     await row.waitFor()
     await page.waitForLoadState('networkidle')
-    await cpuOnly(page)
+    await slowCpu(page, 4)
     await page.evaluate(`window.__bodyPaint = new Promise((resolve) => {
       const tick = () => { const b = document.querySelector('section.q-page.active .rt-article'); b && b.childElementCount ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(tick); };
       tick();
@@ -227,7 +221,7 @@ async function bodyFloor(ctx: BenchContext): Promise<number> {
   try {
     const page = await c.newPage()
     await page.goto(ctx.origin + BODY_FLOOR, { waitUntil: 'load' })
-    await cpuOnly(page)
+    await slowCpu(page, 4)
     return (await page.evaluate((html) => (window as unknown as { __bodyFloor(h: string): Promise<number> }).__bodyFloor(html), cleanedBody)) as number
   } finally {
     await c.close()
@@ -247,7 +241,7 @@ async function editorOpen(ctx: BenchContext, token: string): Promise<number> {
     await page.getByRole('button', { name: '发布' }).click()
     await page.getByText('发布图文').waitFor()
     await page.waitForTimeout(400)
-    await cpuOnly(page)
+    await slowCpu(page, 4)
     return (await page.evaluate(`(async () => {
       const item = [...document.querySelectorAll('button, [role=button], .van-action-sheet__item')].find((e) => e.textContent.trim() === '发布图文');
       const t0 = performance.now();
@@ -280,7 +274,7 @@ async function editorFloor(ctx: BenchContext): Promise<number> {
   try {
     const page = await c.newPage()
     await page.goto(ctx.origin + EDITOR_FLOOR, { waitUntil: 'load' })
-    await cpuOnly(page)
+    await slowCpu(page, 4)
     return (await page.evaluate('window.__editorFloor()')) as number
   } finally {
     await c.close()

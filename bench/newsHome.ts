@@ -5,7 +5,7 @@
 // - 推荐 with 200 rows and more loaded, at CPU 4x: the longest frame while the strip switches
 //   from another channel back to it (the lists swipe over 300 ms).
 import type { Page } from '@playwright/test'
-import { log, median, ms, phoneContext, throttle } from './lib'
+import { log, median, ms, phoneContext, slowCpu, throttle } from './lib'
 import type { BenchContext } from './run'
 
 export const BUDGET = { firstScreenRatio: 1.5, longestFrameMs: 50 }
@@ -107,8 +107,7 @@ async function swipeBack(ctx: BenchContext): Promise<{ rows: number; longest: nu
     await strip.getByRole('tab', { name: '行业动态', exact: true }).click()
     await page.locator('section.q-page.active .pane[data-channel="行业动态"] .card').first().waitFor()
     await page.waitForTimeout(800)
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await slowCpu(page, 4)
     await page.evaluate(`window.__frames = new Promise((resolve) => {
       let last = performance.now(), worst = 0; const t0 = last;
       const step = () => { const now = performance.now(); worst = Math.max(worst, now - last); last = now; if (now - t0 < 900) requestAnimationFrame(step); else resolve(worst); };

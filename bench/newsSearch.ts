@@ -3,7 +3,8 @@
 // grown list painted; the budget compares appending page 21 with appending page 2 of the same
 // run. Then the longest frame while the 200-odd rows are scrolled from top to bottom.
 import type { Page } from '@playwright/test'
-import { log, ms, phoneContext, signInSeededUser } from './lib'
+import { log, ms, phoneContext, signInSeededUser, slowCpu } from './lib'
+import { appendPage, FOOTER_TEXT } from './pageScripts'
 import type { BenchContext } from './run'
 
 export const BUDGET = { appendRatio: 1.5, longestFrameMs: 50 }
@@ -29,20 +30,11 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
     await signedIn(page, ctx.origin)
     await page.goto(ctx.origin + `/?platform=android#/pages/index/search?title=${encodeURIComponent(WORD)}`, { waitUntil: 'load' })
     await page.locator('section.q-page.active .result').first().waitFor({ timeout: 20000 })
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await slowCpu(page, 4)
     const appends: number[] = []
     let misses = 0
     for (let i = 0; i < PAGES + 5 && appends.length < PAGES - 1; i++) {
-      const t = (await page.evaluate(`new Promise((resolve) => {
-        const el = document.querySelector('section.q-page.active .q-page-body');
-        const footer = () => (document.querySelector('section.q-page.active .footer') || {}).textContent || '';
-        if (footer().includes('已显示全部数据')) return resolve(-1);
-        const h0 = el.scrollHeight; const t0 = performance.now();
-        el.scrollTo(0, el.scrollHeight);
-        const tick = () => el.scrollHeight > h0 + 50 ? requestAnimationFrame(() => resolve(performance.now() - t0)) : (performance.now() - t0 > 8000 ? resolve(-2) : requestAnimationFrame(tick));
-        tick();
-      })`)) as number
+      const t = (await page.evaluate(appendPage(FOOTER_TEXT, 8000))) as number
       if (t === -1) break
       if (t < 0) {
         misses++

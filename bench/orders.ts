@@ -9,13 +9,12 @@
 // The 300 orders are the seeded buyer's (林晓雯) first page served again under new ids, so the
 // paging, drawing and measuring are the list's own. Runs inside `npm run bench` or alone:
 // `npx tsx bench/orders.ts`.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
 import type { Page, Route } from '@playwright/test'
-import { buildApp, launchBrowser, log, median, ms, PHONE, phoneContext, ROOT, serveApp, startBackend } from './lib'
+import { log, median, ms, PHONE, phoneContext, ROOT, runWhenMain, withServedApp } from './lib'
 import { extraPages as marketPages, FLING_FLOOR_PATH, flings, flingSet, type FlingTarget } from './market'
+import { paintAfterChange } from './pageScripts'
 import type { BenchContext } from './run'
 
 export const BUDGET = { frameMs: 50, appendRatio: 1.3 }
@@ -39,16 +38,7 @@ async function signInBuyer(origin: string): Promise<Record<string, unknown>> {
   return j.data
 }
 
-/** Marks the paint after the next change under `selector`: a frame, then a task after it. */
-const WATCH = `(sel) => new Promise((resolve, reject) => {
-  setTimeout(() => reject(new Error('no change under ' + sel)), 30000)
-  const el = document.querySelector(sel)
-  const mo = new MutationObserver(() => {
-    mo.disconnect()
-    requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => resolve(performance.now()); ch.port2.postMessage(0) })
-  })
-  mo.observe(el, { subtree: true, childList: true, characterData: true })
-})`
+const WATCH = paintAfterChange(30000)
 
 /** The floor: one plain script fetches the page and appends the cards' markup, then marks the paint. */
 const FLOOR = `async ({ url, html }) => {
@@ -167,24 +157,9 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   return { pass: okFling && okAppend }
 }
 
-async function standalone(): Promise<{ pass: boolean }> {
-  const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-orders-'))
-  if (!process.env.BENCH_NO_BUILD) buildApp(dist)
-  const backend = await startBackend()
-  const served = await serveApp(dist, backend.port, extraPages())
-  const browser = await launchBrowser()
-  try {
-    return await run({ browser, origin: served.origin, dist, backendPort: backend.port })
-  } finally {
-    await browser.close()
-    await served.close()
-    await backend.stop()
-    if (!process.env.BENCH_DIST) rmSync(dist, { recursive: true, force: true })
-  }
+/** Alone: build, serve in front of the sample backend, run, clean up. */
+function standalone(): Promise<{ pass: boolean }> {
+  return withServedApp('quorby-bench-orders-', run, extraPages)
 }
 
-const entry = process.argv[1] ? pathToFileURL(process.argv[1]).href : ''
-if (entry === import.meta.url) {
-  const r = await standalone()
-  process.exitCode = r.pass ? 0 : 1
-}
+await runWhenMain(import.meta.url, standalone)

@@ -8,24 +8,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
-import { buildApp, launchBrowser, log, ms, PHONE, phoneContext, serveApp, signInSeededUser, startBackend } from './lib'
+import { log, ms, PHONE, phoneContext, runWhenMain, signInSeededUser, slowCpu, withServedApp } from './lib'
+import { FRAME_WATCH } from './pageScripts'
 import type { BenchContext } from './run'
 
 export const BUDGET = { frameMs: 50 }
 const LIMIT = 10 * 1024 * 1024
 const RETURNING = { isguide: 'true', isAgreePrivacy: true }
-
-/** Records the gaps between animation frames and the long animation frames from now on (a text,
- * so the bundler adds no helpers to what runs in the page). */
-const FRAME_WATCH = `(() => {
-  const w = window
-  w.__gaps = []; w.__loaf = []; w.__run = true
-  try { new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__loaf.push(e.duration) }).observe({ type: 'long-animation-frame' }) } catch (e) {}
-  let last = performance.now()
-  const tick = (t) => { w.__gaps.push(t - last); last = t; if (w.__run) requestAnimationFrame(tick) }
-  requestAnimationFrame(tick)
-})()`
 
 /** A photo-like JPEG of exactly `size` bytes, encoded by the browser: a noisy picture at high
  * quality, padded after its end marker (decoders stop there), so the page has a real picture to
@@ -124,8 +113,7 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
     const underPath = join(dir, 'remittance.jpg')
     writeFileSync(overPath, oversized(LIMIT + 1))
     writeFileSync(underPath, await photo(page, LIMIT - 1024))
-    const cdp = await c.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
+    const cdp = await slowCpu(page, PHONE.cpuSlowdown)
 
     // one byte over: refused on the phone
     await input.setInputFiles(overPath)
@@ -157,24 +145,9 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   }
 }
 
-async function standalone(): Promise<{ pass: boolean }> {
-  const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-'))
-  if (!process.env.BENCH_NO_BUILD) buildApp(dist)
-  const backend = await startBackend()
-  const served = await serveApp(dist, backend.port)
-  const browser = await launchBrowser()
-  try {
-    return await run({ browser, origin: served.origin, dist, backendPort: backend.port })
-  } finally {
-    await browser.close()
-    await served.close()
-    await backend.stop()
-    if (!process.env.BENCH_DIST) rmSync(dist, { recursive: true, force: true })
-  }
+/** Alone: build, serve in front of the sample backend, run, clean up. */
+function standalone(): Promise<{ pass: boolean }> {
+  return withServedApp('quorby-bench-', run)
 }
 
-const entry = process.argv[1] ? pathToFileURL(process.argv[1]).href : ''
-if (entry === import.meta.url) {
-  const r = await standalone()
-  process.exitCode = r.pass ? 0 : 1
-}
+await runWhenMain(import.meta.url, standalone)

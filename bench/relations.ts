@@ -3,12 +3,7 @@
 // seen during the scrolling (budget: no frame over 50 ms), beside the same scrolling over a
 // static floor page of 300 plain rows measured in the same run.
 // Runs inside `npm run bench` (ctx given) or alone: `npx tsx bench/relations.ts`.
-import { join } from 'node:path'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { pathToFileURL } from 'node:url'
-import type { Page } from '@playwright/test'
-import { buildApp, launchBrowser, log, median, ms, phoneContext, serveApp, startBackend } from './lib'
+import { log, median, ms, phoneContext, returningContext, runWhenMain, slowCpu, withServedApp } from './lib'
 import type { BenchContext } from './run'
 
 export const BUDGET = { longestFrameMs: 50 }
@@ -56,17 +51,8 @@ const FLING = `async (selector) => {
   return gaps
 }`
 
-async function throttled(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-}
-
 async function appRun(ctx: BenchContext): Promise<number> {
-  const c = await phoneContext(ctx.browser)
-  await c.addInitScript(() => {
-    localStorage.setItem('q:isguide', JSON.stringify('true'))
-    localStorage.setItem('q:isAgreePrivacy', 'true')
-  })
+  const c = await returningContext(ctx.browser)
   const page = await c.newPage()
   try {
     await page.goto(`${ctx.origin}/?platform=android#/pages/book/specSimilar?id=${SPEC_ID}&type=2&brandId=2`)
@@ -84,7 +70,7 @@ async function appRun(ctx: BenchContext): Promise<number> {
     await page.locator('section.q-page.active .foot', { hasText: '实在没有了' }).waitFor({ timeout: 30000 })
     await page.evaluate((s) => ((document.querySelector(s) as HTMLElement).scrollTop = 0), body)
     await page.waitForTimeout(500)
-    await throttled(page)
+    await slowCpu(page, CPU_SLOWDOWN)
     const gaps = (await page.evaluate(`(${FLING})(${JSON.stringify(body)})`)) as number[]
     if (process.env.BENCH_DEBUG) log('gaps', gaps.map((g, i) => [i, Math.round(g)]).filter(([, g]) => g > 34).join(' '), 'of', gaps.length)
     return Math.max(...gaps)
@@ -99,7 +85,7 @@ async function floorRun(ctx: BenchContext): Promise<number> {
   try {
     await page.goto(`${ctx.origin}${FLOOR_PATH}`)
     await page.waitForTimeout(300)
-    await throttled(page)
+    await slowCpu(page, CPU_SLOWDOWN)
     const gaps = (await page.evaluate(`(${FLING})('main')`)) as number[]
     return Math.max(...gaps)
   } finally {
@@ -122,24 +108,9 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   return { pass: ok }
 }
 
-async function standalone(): Promise<{ pass: boolean }> {
-  const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-rel-'))
-  if (!process.env.BENCH_NO_BUILD) buildApp(dist)
-  const backend = await startBackend()
-  const served = await serveApp(dist, backend.port, extraPages())
-  const browser = await launchBrowser()
-  try {
-    return await run({ browser, origin: served.origin, dist, backendPort: backend.port })
-  } finally {
-    await browser.close()
-    await served.close()
-    await backend.stop()
-    if (!process.env.BENCH_DIST) rmSync(dist, { recursive: true, force: true })
-  }
+/** Alone: build, serve in front of the sample backend, run, clean up. */
+function standalone(): Promise<{ pass: boolean }> {
+  return withServedApp('quorby-bench-rel-', run, extraPages)
 }
 
-const entry = process.argv[1] ? pathToFileURL(process.argv[1]).href : ''
-if (entry === import.meta.url) {
-  const r = await standalone()
-  process.exitCode = r.pass ? 0 : 1
-}
+await runWhenMain(import.meta.url, standalone)

@@ -14,11 +14,8 @@
 // is in hand. App and floor runs alternate; the budget compares their medians.
 // Runs inside `npm run bench` (ctx given) or alone: `npx tsx bench/search.ts`.
 import { join } from 'node:path'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { pathToFileURL } from 'node:url'
 import type { Page } from '@playwright/test'
-import { buildApp, launchBrowser, log, median, ms, PHONE, phoneContext, serveApp, signInSeededUser, startBackend } from './lib'
+import { log, median, ms, PHONE, phoneContext, runWhenMain, signInSeededUser, withServedApp } from './lib'
 import type { BenchContext } from './run'
 
 export const BUDGET = { suggestionRequests: 1, ratio: 1.3 }
@@ -300,24 +297,8 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
 }
 
 /** Alone: build, serve in front of the sample backend, run, clean up. */
-async function standalone(): Promise<{ pass: boolean }> {
-  const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-search-'))
-  if (!process.env.BENCH_NO_BUILD) buildApp(dist)
-  const backend = await startBackend()
-  const served = await serveApp(dist, backend.port)
-  const browser = await launchBrowser()
-  try {
-    return await run({ browser, origin: served.origin, dist, backendPort: backend.port })
-  } finally {
-    await browser.close()
-    await served.close()
-    await backend.stop()
-    if (!process.env.BENCH_DIST) rmSync(dist, { recursive: true, force: true })
-  }
+function standalone(): Promise<{ pass: boolean }> {
+  return withServedApp('quorby-bench-search-', run)
 }
 
-const entry = process.argv[1] ? pathToFileURL(process.argv[1]).href : ''
-if (entry === import.meta.url) {
-  const r = await standalone()
-  process.exitCode = r.pass ? 0 : 1
-}
+await runWhenMain(import.meta.url, standalone)

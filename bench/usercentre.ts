@@ -7,12 +7,8 @@
 // "Painted" is the frame after the DOM first holds the finished first screen (the next
 // animation frame, then a task after it), measured the same way on both pages.
 // Runs inside `npm run bench` (ctx given) or alone: `npx tsx bench/usercentre.ts`.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
 import type { CDPSession, Page } from '@playwright/test'
-import { buildApp, launchBrowser, log, median, ms, PHONE, phoneContext, serveApp, signInSeededUser, startBackend } from './lib'
+import { log, median, ms, PHONE, phoneContext, runWhenMain, signInSeededUser, withServedApp } from './lib'
 import type { BenchContext } from './run'
 
 export const BUDGET = { firstScreenRatio: 1.5, secondTapMs: 50 }
@@ -222,22 +218,4 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
 
 export const extraPages = (): Record<string, string> => ({ [FLOOR_PATH]: floorHtml() })
 
-async function alone() {
-  const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-bench-'))
-  if (!process.env.BENCH_NO_BUILD) buildApp(dist)
-  const backend = await startBackend()
-  const served = await serveApp(dist, backend.port, extraPages())
-  const browser = await launchBrowser()
-  try {
-    const r = await run({ browser, origin: served.origin, dist, backendPort: backend.port })
-    process.exitCode = r.pass ? 0 : 1
-  } finally {
-    await browser.close()
-    await served.close()
-    await backend.stop()
-    if (!process.env.BENCH_DIST) rmSync(dist, { recursive: true, force: true })
-  }
-}
-
-const entry = process.argv[1] ? pathToFileURL(process.argv[1]).href : ''
-if (entry === import.meta.url) await alone()
+await runWhenMain(import.meta.url, () => withServedApp('quorby-bench-', run, extraPages))

@@ -3,10 +3,7 @@
 // first screen waits for, not a budget.
 //   npx tsx bench/waterfall.ts '#/pages/author/home?id=20002' [--store '{"isguide":"true"}'] [--until 'css selector'] [--cpu-only]
 // Builds the app into a temporary folder unless BENCH_DIST names a built one (BENCH_NO_BUILD=1).
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildApp, launchBrowser, log, phoneContext, serveApp, startBackend, throttle } from './lib'
+import { log, phoneContext, throttle, withServedApp } from './lib'
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(name)
@@ -17,15 +14,10 @@ async function main() {
   const hash = process.argv[2] ?? ''
   const store = JSON.parse(arg('--store') ?? '{"isguide":"true","isAgreePrivacy":true}') as Record<string, unknown>
   const until = arg('--until')
-  const dist = process.env.BENCH_DIST || mkdtempSync(join(tmpdir(), 'quorby-waterfall-'))
-  if (!process.env.BENCH_NO_BUILD) buildApp(dist)
-  const backend = await startBackend()
-  const served = await serveApp(dist, backend.port)
-  const browser = await launchBrowser()
-  try {
+  await withServedApp('quorby-waterfall-', async ({ browser, origin }) => {
     const ctx = await phoneContext(browser)
     const page = await ctx.newPage()
-    await page.goto(served.origin + '/__bench-none')
+    await page.goto(origin + '/__bench-none')
     await page.evaluate((s) => {
       localStorage.clear()
       for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
@@ -62,20 +54,16 @@ async function main() {
         `(() => { const tick = () => { if (document.querySelector(${JSON.stringify(until)})) { requestAnimationFrame(() => console.log('[waterfall] painted ' + Math.round(performance.now()))); return } requestAnimationFrame(tick) }; requestAnimationFrame(tick) })()`,
       )
     }
-    await page.goto(served.origin + '/?platform=android' + hash, { timeout: 120000 })
+    await page.goto(origin + '/?platform=android' + hash, { timeout: 120000 })
     await page.waitForLoadState('networkidle', { timeout: 120000 }).catch(() => {})
     await page.waitForTimeout(1500)
-    const short = (u: string) => u.replace(served.origin, '').replace(/^\/assets\//, '')
+    const short = (u: string) => u.replace(origin, '').replace(/^\/assets\//, '')
     for (const r of [...rows.values()].sort((a, b) => a.start - b.start)) {
       log(`${String(Math.round(r.start)).padStart(6)} → ${String(Math.round(r.end)).padStart(6)}  ${(r.bytes / 1024).toFixed(1).padStart(6)} KB ${r.kind.padEnd(10)} ${short(r.url).slice(0, 70).padEnd(70)} ← ${short(r.by).slice(0, 40)}`)
     }
     for (const m of marks) log(m)
     await ctx.close()
-  } finally {
-    await browser.close()
-    await served.close()
-    await backend.stop()
-  }
+  })
 }
 
 await main()
