@@ -67,9 +67,19 @@ test.describe('message centre', () => {
     // the ticket opens the thread: two older pages up
     const ticket = thread.locator('.bubble.mine').filter({ hasText: '资料错误' })
     await expect(thread.locator('.bubble').first()).toBeVisible()
-    await pullDown(page, thread.locator('.scroll'))
-    await expect.poll(async () => (await requestLog(request, 'opinion/v1/message')).map((e) => e.query.pageIndex)).toEqual(['1', '2'])
-    await pullDown(page, thread.locator('.scroll'))
+    // a pull that starts while the list still settles after a page is not a pull at the top: pull until the page is asked
+    const pages = async () => (await requestLog(request, 'opinion/v1/message')).map((e) => e.query.pageIndex)
+    const pullFor = async (n: number) => {
+      await expect
+        .poll(async () => {
+          if ((await pages()).length < n) await pullDown(page, thread.locator('.scroll'))
+          return (await pages()).length
+        })
+        .toBe(n)
+    }
+    await pullFor(2)
+    expect(await pages()).toEqual(['1', '2'])
+    await pullFor(3)
     await expect(ticket).toBeVisible()
     expect((await requestLog(request, 'opinion/v1/message')).map((e) => e.query.pageIndex)).toEqual(['1', '2', '3'])
     expect((await ticket.innerText()).split('\n')).toEqual(['TI,', 'LM358,', '资料错误'])
