@@ -1,15 +1,21 @@
 // Test-only: the backend in test mode for route tests, reset before each test, with a token
-// for each of the given users and requests made as one of them (or signed out).
+// for each of the given users and requests made as one of them (or signed out). With `listen`
+// it also takes a free local port, for tests that open sockets.
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { createServer } from '../server.ts'
 
-export function useRouteServer(users: number[], o: { defaultUser?: number } = {}) {
+export function useRouteServer(users: number[], o: { defaultUser?: number; listen?: boolean } = {}) {
   let app: FastifyInstance
+  let port = 0
   const tokens: Record<number, string> = {}
 
   beforeAll(async () => {
     app = await createServer({ testMode: true, distDir: '/nonexistent' })
+    if (o.listen) {
+      await app.listen({ host: '127.0.0.1', port: 0 })
+      port = (app.server.address() as { port: number }).port
+    }
   })
   afterAll(async () => {
     await app.close()
@@ -19,7 +25,7 @@ export function useRouteServer(users: number[], o: { defaultUser?: number } = {}
     for (const id of users) tokens[id] = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId: id } })).json().token
   })
 
-  const as = (id?: number) => (id ? { token: tokens[id], uid: String(id) } : {})
+  const as = (id?: number): Record<string, string> => (id ? { token: tokens[id], uid: String(id) } : {})
   const inject = (opts: InjectOptions | string) => app.inject(opts)
   /** A GET under /api/; the answer's JSON. */
   const get = async (url: string, user = o.defaultUser) => (await app.inject({ url: '/api/' + url, headers: as(user) })).json()
@@ -31,5 +37,5 @@ export function useRouteServer(users: number[], o: { defaultUser?: number } = {}
   /** A JSON POST under /api/; the answer's JSON. */
   const postJson = async (url: string, body: unknown, user = o.defaultUser) => (await app.inject({ method: 'POST', url: '/api/' + url, headers: as(user), payload: body as object })).json()
 
-  return { inject, as, get, post, postJson }
+  return { inject, as, get, post, postJson, token: (id: number) => tokens[id], server: () => app, port: () => port }
 }

@@ -1,28 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createServer } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 
-let app: FastifyInstance
-let token = ''
-beforeAll(async () => {
-  app = await createServer({ testMode: true, distDir: '/nonexistent' })
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  token = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId: 10003 } })).json().token
-})
+const { server, as } = useRouteServer([10003])
 
-const get = async (url: string) => (await app.inject({ method: 'GET', url })).json()
+const get = async (url: string) => (await server().inject({ method: 'GET', url })).json()
 const post = async (url: string, form: Record<string, string>, signedIn = true) =>
   (
-    await app.inject({
+    await server().inject({
       method: 'POST',
       url,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(signedIn ? { token, uid: '10003' } : {}) },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(signedIn ? as(10003) : {}) },
       payload: new URLSearchParams(form).toString(),
     })
   ).json()
@@ -60,9 +48,9 @@ describe('links between an entry and a brand', () => {
   it('refuses a link that exists and a caller without a sign-in, adding nothing', async () => {
     expect((await post('/api/agent/brand/user/add', { agentId: '7', brandId: '2' })).code).toBe(2)
     expect((await post('/api/agent/brand/user/add', { agentId: '7', brandId: '26' }, false)).code).toBe(100)
-    const before = app.backend.db.list('agentBrands').length
+    const before = server().backend.db.list('agentBrands').length
     expect((await post('/api/agent/brand/user/add', { agentId: '7', brandId: '26' })).code).toBe(1)
     expect((await post('/api/agent/brand/user/add', { agentId: '7', brandId: '26' })).code).toBe(2)
-    expect(app.backend.db.list('agentBrands').length).toBe(before + 1)
+    expect(server().backend.db.list('agentBrands').length).toBe(before + 1)
   })
 })

@@ -1,23 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createServer } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 
-let app: FastifyInstance
-let token = ''
-beforeAll(async () => {
-  app = await createServer({ testMode: true, distDir: '/nonexistent' })
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  token = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId: 10005 } })).json().token
-})
+const { server, as } = useRouteServer([10005])
 
 const form = async (url: string, f: Record<string, string>) =>
-  (await app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded', token, uid: '10005' }, payload: new URLSearchParams(f).toString() })).json()
+  (await server().inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded', ...as(10005) }, payload: new URLSearchParams(f).toString() })).json()
 
 function multipart(fields: Record<string, string>, file: { name: string; type: string; data: Buffer }) {
   const boundary = 'qbform' + Date.now()
@@ -32,7 +20,7 @@ describe('settle-in', () => {
     const r = await form('/api/specBrand/user/add', { name: 'Silan', cnName: '士兰微', engName: '', logo: '', contact: '', website: 'www.silan.com.cn' })
     expect(r.code).toBe(1)
     const t = await form('/api/trader/user/add', { name: '', cnName: '深圳市晶华芯电子有限公司', engName: '', contact: '', logo: '', website: '' })
-    const id = (await app.inject({ method: 'GET', url: '/api/user/identity', headers: { token, uid: '10005' } })).json().data
+    const id = (await server().inject({ method: 'GET', url: '/api/user/identity', headers: { ...as(10005) } })).json().data
     expect(id).toEqual({ MANUFACTURER: [r.data], AGENT: [], TRADER: [t.data] })
   })
 
@@ -49,15 +37,15 @@ describe('settle-in', () => {
     ['a text file', { name: 'logo.txt', type: 'text/plain', data: Buffer.from('hello') }, false],
     ['a picture over 3 MiB', { name: 'big.jpg', type: 'image/jpeg', data: Buffer.alloc(3 * 1024 * 1024 + 1) }, false],
   ])('the logo upload takes %s: %s', async (_n, file, ok) => {
-    const m = multipart({ dirEnum: 'SPECLOGODIR', token, uid: '10005' }, file)
-    const r = await app.inject({ method: 'POST', url: '/api/oss/upload', ...m })
+    const m = multipart({ dirEnum: 'SPECLOGODIR', ...as(10005) }, file)
+    const r = await server().inject({ method: 'POST', url: '/api/oss/upload', ...m })
     if (ok) expect(r.body).toMatch(/^http:\/\/.+\/files\/oss\/SPECLOGODIR\//)
     else expect(r.json()).toMatchObject({ code: -1 })
   })
 
   it('an upload outside the logo folders needs a sign-in', async () => {
     const m = multipart({ dirEnum: 'DEMAND' }, { name: 'a.png', type: 'image/png', data: Buffer.from('x') })
-    expect((await app.inject({ method: 'POST', url: '/api/oss/upload', ...m })).json()).toMatchObject({ code: 100 })
+    expect((await server().inject({ method: 'POST', url: '/api/oss/upload', ...m })).json()).toMatchObject({ code: 100 })
   })
 })
 
@@ -70,13 +58,13 @@ describe('owner saves', () => {
     ['/api/trader/auth/user/edit', { id: '3', name: 'T' }, 10004, 2],
     ['/api/specBrand/auth/user/edit', { id: '999', name: 'x' }, 10004, 2],
   ] as const)('%s %o by %s → code %s; a refusal changes nothing', async (url, f, user, code) => {
-    const t = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId: user } })).json().token
-    const before = JSON.stringify([app.backend.db.list('brands'), app.backend.db.list('agents'), app.backend.db.list('traders')])
-    const r = (await app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded', token: t, uid: String(user) }, payload: new URLSearchParams(f as Record<string, string>).toString() })).json()
+    const t = (await server().inject({ method: 'POST', url: '/__test/token', payload: { userId: user } })).json().token
+    const before = JSON.stringify([server().backend.db.list('brands'), server().backend.db.list('agents'), server().backend.db.list('traders')])
+    const r = (await server().inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded', token: t, uid: String(user) }, payload: new URLSearchParams(f as Record<string, string>).toString() })).json()
     expect(r.code).toBe(code)
     if (code !== 1) {
       expect(r.msg).toBe('无权操作')
-      expect(JSON.stringify([app.backend.db.list('brands'), app.backend.db.list('agents'), app.backend.db.list('traders')])).toBe(before)
+      expect(JSON.stringify([server().backend.db.list('brands'), server().backend.db.list('agents'), server().backend.db.list('traders')])).toBe(before)
     }
   })
 })

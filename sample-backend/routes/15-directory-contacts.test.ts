@@ -1,24 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createServer } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 
-let app: FastifyInstance
-const tokens: Record<number, string> = {}
-beforeAll(async () => {
-  app = await createServer({ testMode: true, distDir: '/nonexistent' })
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  for (const u of [10003, 10004]) tokens[u] = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId: u } })).json().token
-})
+const { server, token } = useRouteServer([10003, 10004])
 
 const post = async (user: number, url: string, f: Record<string, string>) =>
-  (await app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded', token: tokens[user], uid: String(user) }, payload: new URLSearchParams(f).toString() })).json()
-const snapshot = () => JSON.stringify(app.backend.db.list('contacts'))
+  (await server().inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded', token: token(user), uid: String(user) }, payload: new URLSearchParams(f).toString() })).json()
+const snapshot = () => JSON.stringify(server().backend.db.list('contacts'))
 
 describe('contact writes: owner and non-owner', () => {
   // 10004 manages brand 5 and agents 5, 7; the seeded cards were added by 10003
@@ -49,7 +37,7 @@ describe('contact writes: owner and non-owner', () => {
     const a = await post(10004, '/api/contact/add', { type: '3', typeId: '10004', company: '一' })
     const b = await post(10004, '/api/contact/add', { type: '3', typeId: '10004', company: '二' })
     expect(a.data).toBeGreaterThanOrEqual(500000)
-    const last = (await app.inject({ url: '/api/contact/last?type=USER', headers: { token: tokens[10004], uid: '10004' } })).json()
+    const last = (await server().inject({ url: '/api/contact/last?type=USER', headers: { token: token(10004), uid: '10004' } })).json()
     expect(last.data).toMatchObject({ id: b.data, company: '二' })
   })
 })

@@ -1,27 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createServer } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 import { idList } from './21-usercentre.ts'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await createServer({ testMode: true, distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-})
+const { server } = useRouteServer([])
 
 async function tokenOf(userId: number): Promise<Record<string, string>> {
-  const r = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId } })).json()
+  const r = (await server().inject({ method: 'POST', url: '/__test/token', payload: { userId } })).json()
   return { token: r.token, uid: String(userId) }
 }
-const get = async (url: string, headers: Record<string, string> = {}) => (await app.inject({ method: 'GET', url, headers })).json()
+const get = async (url: string, headers: Record<string, string> = {}) => (await server().inject({ method: 'GET', url, headers })).json()
 const post = async (url: string, fields: Record<string, string>, headers: Record<string, string>) =>
   (
-    await app.inject({
+    await server().inject({
       method: 'POST',
       url,
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },

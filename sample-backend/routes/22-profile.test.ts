@@ -1,25 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createServer } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 import { maskedMobile } from './22-profile.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await createServer({ testMode: true, distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-})
+const { server } = useRouteServer([])
 
 async function tokenOf(userId: number): Promise<Record<string, string>> {
-  const r = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId } })).json()
+  const r = (await server().inject({ method: 'POST', url: '/__test/token', payload: { userId } })).json()
   return { token: r.token, uid: String(userId) }
 }
-const get = async (url: string, headers: Record<string, string> = {}) => (await app.inject({ method: 'GET', url, headers })).json()
+const get = async (url: string, headers: Record<string, string> = {}) => (await server().inject({ method: 'GET', url, headers })).json()
 const post = async (url: string, fields: Record<string, string>, headers: Record<string, string>) =>
-  (await app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, payload: new URLSearchParams(fields).toString() })).json()
+  (await server().inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, payload: new URLSearchParams(fields).toString() })).json()
 
 describe('profile paths', () => {
   it.each([
@@ -40,7 +32,7 @@ describe('profile paths', () => {
 
   it('binds WeChat with a ticket the provider issued, once', async () => {
     const h = await tokenOf(10001)
-    await app.inject({ method: 'POST', url: '/__test/kv', payload: { key: 'oauth:wechat', value: 'o_wx_fresh_7788' } })
+    await server().inject({ method: 'POST', url: '/__test/kv', payload: { key: 'oauth:wechat', value: 'o_wx_fresh_7788' } })
     const t = (await get('/cloudfn/oauth/wechat')).data
     expect((await post('/api/wx/app/binding', { accessToken: t.access_token, openId: 'someone-else' }, h)).code).toBe(2)
     expect((await post('/api/wx/app/binding', { accessToken: t.access_token, openId: t.openid }, h)).data).toBe('微信用户7788')
@@ -81,9 +73,9 @@ describe('uploads', () => {
   it('takes a picture from a signed-in user, answers its address, and serves it', async () => {
     const h = await tokenOf(10001)
     const m = multipart({ ...h, dirEnum: 'USER_BUSINESS_CARD' }, { name: 'card.png', type: 'image/png', data: PNG })
-    const r = await app.inject({ method: 'POST', url: '/api/oss/upload', ...m })
+    const r = await server().inject({ method: 'POST', url: '/api/oss/upload', ...m })
     expect(r.body).toMatch(/^http:\/\/.+\/files\/oss\/USER_BUSINESS_CARD\/.+\.png$/)
-    const served = await app.inject({ method: 'GET', url: new URL(r.body).pathname })
+    const served = await server().inject({ method: 'GET', url: new URL(r.body).pathname })
     expect(served.headers['content-type']).toBe('image/png')
     expect((await get('/__test/kv?key=upload%3Alast')).value).toMatchObject({ dirEnum: 'USER_BUSINESS_CARD', width: 1, height: 1 })
   })
@@ -93,7 +85,7 @@ describe('uploads', () => {
     ['a text file named as a picture', 'signed', { name: 'a.png', type: 'image/png', data: Buffer.from('not a picture') }, '请选择图片'],
   ] as const)('refuses %s with -1', async (_n, who, file, msg) => {
     const h = who === 'signed' ? await tokenOf(10001) : {}
-    const r = await app.inject({ method: 'POST', url: '/api/dtUser/upload', ...multipart(h as Record<string, string>, file) })
+    const r = await server().inject({ method: 'POST', url: '/api/dtUser/upload', ...multipart(h as Record<string, string>, file) })
     expect(r.json()).toMatchObject({ code: -1, msg })
   })
 })

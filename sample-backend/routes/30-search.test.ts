@@ -1,26 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance, InjectOptions } from 'fastify'
+import { describe, expect, it } from 'vitest'
+import type { InjectOptions } from 'fastify'
 import { createServer } from '../server.ts'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 import { levenshtein, normal } from './30-search.ts'
 
-let app: FastifyInstance
-let token = ''
+const { server, as } = useRouteServer([10001])
 
-beforeAll(async () => {
-  app = await createServer({ testMode: true, distDir: '/nonexistent' })
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  token = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId: 10001 } })).json().token
-})
-
-const signedIn = () => ({ token, uid: '10001' })
+const signedIn = () => as(10001)
 async function get(url: string, headers: Record<string, string> = {}) {
-  const r = await app.inject({ url, headers })
+  const r = await server().inject({ url, headers })
   expect(r.statusCode).toBe(200)
   return r.json()
 }
@@ -31,7 +20,7 @@ async function post(url: string, form: Record<string, string | number>, headers:
     headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString(),
   }
-  return (await app.inject(o)).json()
+  return (await server().inject(o)).json()
 }
 const specSearch = (kw: string, page = 1) => get(`/api//spec/keywords?keywords=${encodeURIComponent(kw)}&pageIndex=${page}&pageSize=20`)
 

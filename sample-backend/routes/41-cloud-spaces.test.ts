@@ -1,27 +1,18 @@
 // @vitest-environment node
 // The personal cloud paths: another user's ids are refused (reads too) and change nothing;
-// stored files need a link signed for their owner and are sent so that none runs in the app.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance, InjectOptions } from 'fastify'
-import { createServer } from '../server.ts'
+// stored files need a link signed for their owner and are sent so that none runs in the server().
+import { describe, expect, it } from 'vitest'
+import type { InjectOptions } from 'fastify'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await createServer({ testMode: true, distDir: '/nonexistent' })
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-})
+const { server } = useRouteServer([])
 
-const json = async (o: InjectOptions) => (await app.inject(o)).json()
+const json = async (o: InjectOptions) => (await server().inject(o)).json()
 async function as(userId: number) {
   const r = await json({ method: 'POST', url: '/__test/token', payload: { userId } })
   return { token: r.token as string, uid: String(userId) }
 }
-const snapshot = async () => (await json({ url: '/__test/log?path=none' }), JSON.stringify(app.backend.db.get('cloud')))
+const snapshot = async () => (await json({ url: '/__test/log?path=none' }), JSON.stringify(server().backend.db.get('cloud')))
 
 describe("another user's ids", () => {
   // 10001 owns folders 1–4, datasheet 100047 (specUserId 9001) and file 7000; 10002 tries them
@@ -53,7 +44,7 @@ describe("another user's ids", () => {
     expect((await json({ method: 'POST', url: '/api/spec/user/dels', headers: h, payload: { ids: '[100047]' } })).code).toBe(1)
     const root = await json({ url: '/api/spec/v2/my', headers: h, query: { pageIndex: '1', pageSize: '10', dirId: '0' } })
     expect(root.data.data.map((r: { id: number }) => r.id)).not.toContain(100047)
-    expect((app.backend.db.get('cloud') as { recycle: unknown[] }).recycle).toHaveLength(1)
+    expect((server().backend.db.get('cloud') as { recycle: unknown[] }).recycle).toHaveLength(1)
   })
 })
 
@@ -67,9 +58,9 @@ describe('stored files', () => {
 
   it('need the link signed for the owner', async () => {
     const url = await linkOf(10001, 7006)
-    expect((await app.inject({ url })).statusCode).toBe(200)
-    expect((await app.inject({ url: url.replace(/token=.*/, 'token=7006.10001.99999999999999.000000000000000000000000') })).statusCode).toBe(403)
-    expect((await app.inject({ url: url.replace('/7006?', '/7000?') })).statusCode).toBe(403)
+    expect((await server().inject({ url })).statusCode).toBe(200)
+    expect((await server().inject({ url: url.replace(/token=.*/, 'token=7006.10001.99999999999999.000000000000000000000000') })).statusCode).toBe(403)
+    expect((await server().inject({ url: url.replace('/7006?', '/7000?') })).statusCode).toBe(403)
   })
 
   it.each([
@@ -78,7 +69,7 @@ describe('stored files', () => {
     [7001, 'application/octet-stream', 'attachment'],
     [7009, 'image/png', 'inline'],
   ])('file %s is sent as %s, %s, never sniffed', async (id, type, disposition) => {
-    const r = await app.inject({ url: await linkOf(10001, id) })
+    const r = await server().inject({ url: await linkOf(10001, id) })
     expect(r.headers['content-type']).toBe(type)
     expect(String(r.headers['content-disposition'])).toMatch(new RegExp(`^${disposition};`))
     expect(r.headers['x-content-type-options']).toBe('nosniff')

@@ -1,27 +1,18 @@
 // @vitest-environment node
 // The article space paths: nothing moves without a target, other users' ids change nothing, a
 // deleted folder's articles are kept at the root, and the cloud search is literal.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance, InjectOptions } from 'fastify'
-import { createServer } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import type { InjectOptions } from 'fastify'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await createServer({ testMode: true, distDir: '/nonexistent' })
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-})
+const { server } = useRouteServer([])
 
-const json = async (o: InjectOptions) => (await app.inject(o)).json()
+const json = async (o: InjectOptions) => (await server().inject(o)).json()
 async function as(userId: number) {
   const r = await json({ method: 'POST', url: '/__test/token', payload: { userId } })
   return { token: r.token as string, uid: String(userId) }
 }
-const articles = () => JSON.stringify(app.backend.db.get('cloudArticles'))
+const articles = () => JSON.stringify(server().backend.db.get('cloudArticles'))
 const list = async (h: Record<string, string>, query: Record<string, string>) => (await json({ url: '/api/disk/article/list', headers: h, query })).data
 
 describe('article changes that must be refused', () => {
@@ -49,10 +40,10 @@ describe('article changes that must be refused', () => {
     ['spec/user/move', { qUOrbyIds: '[100047]' }],
     ['users/files/move', { dirId: '', ids: '[7000]' }],
   ])('the file spaces refuse a move without a target too: %s', async (path, payload) => {
-    const before = JSON.stringify(app.backend.db.get('cloud'))
+    const before = JSON.stringify(server().backend.db.get('cloud'))
     const r = await json({ method: 'POST', url: `/api/${path}`, headers: await as(10001), payload })
     expect(r).toMatchObject({ code: 2, msg: '请选择文件夹' })
-    expect(JSON.stringify(app.backend.db.get('cloud'))).toBe(before)
+    expect(JSON.stringify(server().backend.db.get('cloud'))).toBe(before)
   })
 
   it('names the missing folder', async () => {

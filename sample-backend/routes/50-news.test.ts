@@ -1,18 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance, InjectOptions } from 'fastify'
-import { createServer } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import type { InjectOptions } from 'fastify'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await createServer({ testMode: true, distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-})
+const { server } = useRouteServer([])
 
-const json = async (o: InjectOptions) => (await app.inject(o)).json()
+const json = async (o: InjectOptions) => (await server().inject(o)).json()
 async function signIn(userId = 10001): Promise<Record<string, string>> {
   const r = await json({ method: 'POST', url: '/__test/token', payload: { userId } })
   return { token: r.token, uid: String(userId) }

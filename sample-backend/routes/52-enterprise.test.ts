@@ -1,36 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
-import type { FastifyInstance } from 'fastify'
-import { createServer } from '../server.ts'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 
-let app: FastifyInstance
-const tokens: Record<number, string> = {}
+const { server, as, get, post } = useRouteServer([10001, 10002, 10003, 10007, 10008])
 const licence = (name: string) => readFileSync(new URL(`../fixtures/licenses/${name}.png`, import.meta.url))
 
-beforeAll(async () => {
-  app = await createServer({ testMode: true, distDir: '/nonexistent' })
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  for (const id of [10001, 10002, 10003, 10007, 10008]) tokens[id] = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId: id } })).json().token
-})
-
-const as = (id?: number) => (id ? { token: tokens[id], uid: String(id) } : {})
-const get = async (url: string, user?: number) => (await app.inject({ url: '/api/' + url, headers: as(user) })).json()
-async function post(url: string, form: Record<string, unknown>, user?: number) {
-  const payload = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
-  return (await app.inject({ method: 'POST', url: '/api/' + url, headers: { ...as(user), 'content-type': 'application/x-www-form-urlencoded' }, payload })).json()
-}
 async function upload(url: string, user: number | undefined, data: Buffer, field = 'file') {
   const boundary = '----qbtest'
   const f = { ...as(user), dirEnum: 'ENTERPRISE' }
   const parts: Buffer[] = Object.entries(f).map(([k, v]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
   parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`), data, Buffer.from(`\r\n--${boundary}--\r\n`))
-  const r = await app.inject({ method: 'POST', url: '/api/' + url, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(parts) })
+  const r = await server().inject({ method: 'POST', url: '/api/' + url, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(parts) })
   return r.json()
 }
 const application = { name: '苏州华芯微电子有限公司', code: '91320594MA1MXK7Q3L', businessTermStart: '2017-03-15', businessTermEnd: '', type: 0, typeId: '', contactName: '李明', contact: '13912345678', address: '苏州工业园区星湖街328号', businessLicense: '' }
@@ -53,7 +34,7 @@ describe('enterprise authentication', () => {
     const rec = (await get('enterprise/user/detail', 10002)).data
     expect(rec).toMatchObject({ status: 1, name: application.name, businessTermStart: '2017-03-15 00:00:00', businessTermEnd: '' })
     expect((await post('enterprise/user/auth', { ...application, id: rec.id }, 10002)).code).toBe(2)
-    await app.inject({ method: 'POST', url: '/__test/enterprise/review', payload: { userId: 10002, status: -1, statusMsg: '信用代码有误' } })
+    await server().inject({ method: 'POST', url: '/__test/enterprise/review', payload: { userId: 10002, status: -1, statusMsg: '信用代码有误' } })
     expect((await get('enterprise/user/detail', 10002)).data).toMatchObject({ status: -1, statusMsg: '信用代码有误' })
     // a resubmission must name the own record
     expect((await post('enterprise/user/auth', { ...application, id: 503 }, 10002)).code).toBe(2)
@@ -147,7 +128,7 @@ describe('merchant settle-in', () => {
   }
 
   it('takes an application with the code sent to the "+852-" number, once', async () => {
-    await app.inject({ method: 'POST', url: '/__test/kv', payload: { key: 'smsCode', value: '246810' } })
+    await server().inject({ method: 'POST', url: '/__test/kv', payload: { key: 'smsCode', value: '246810' } })
     expect((await get('sendNotice?mobile=' + encodeURIComponent('+852-61234567'), 10002)).code).toBe(1)
     expect((await post('merchant/entry', { ...entry, verificationCode: '111111' }, 10002)).code).toBe(2)
     expect((await post('merchant/entry', { ...entry, verificationCode: '246810' }, 10002)).code).toBe(1)
@@ -155,7 +136,7 @@ describe('merchant settle-in', () => {
   })
 
   it('refuses a mainland application without its region', async () => {
-    await app.inject({ method: 'POST', url: '/__test/kv', payload: { key: 'smsCode', value: '246810' } })
+    await server().inject({ method: 'POST', url: '/__test/kv', payload: { key: 'smsCode', value: '246810' } })
     await get('sendNotice?mobile=' + encodeURIComponent('+86-13912345678'), 10002)
     const r = await post('merchant/entry', { ...entry, areaType: 0, mobile: '+86-13912345678', verificationCode: '246810' }, 10002)
     expect(r).toMatchObject({ code: 2, msg: '请填选择地区' })

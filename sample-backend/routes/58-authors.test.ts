@@ -1,18 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance, InjectOptions } from 'fastify'
-import { createServer } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import type { InjectOptions } from 'fastify'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await createServer({ testMode: true, distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-})
+const { server } = useRouteServer([])
 
-const json = async (o: InjectOptions) => (await app.inject(o)).json()
+const json = async (o: InjectOptions) => (await server().inject(o)).json()
 async function signIn(userId = 10001): Promise<Record<string, string>> {
   const r = await json({ method: 'POST', url: '/__test/token', payload: { userId } })
   return { token: r.token, uid: String(userId) }
@@ -79,7 +72,7 @@ describe('the cover upload', () => {
   it('refuses a picture over 2 MB', async () => {
     const big = Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024 + 10)])
     const m = multipart(big, 'image/png')
-    const r = await app.inject({ method: 'POST', url: '/api/dtUser/homepage', headers: { ...m.headers, ...(await signIn()) }, payload: m.payload })
+    const r = await server().inject({ method: 'POST', url: '/api/dtUser/homepage', headers: { ...m.headers, ...(await signIn()) }, payload: m.payload })
     expect(r.statusCode === 413 || r.json().code !== 1).toBe(true)
   })
 })

@@ -1,30 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createServer } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 import { idList } from './60-marketplace.ts'
 
-let app: FastifyInstance
-const tokens: Record<number, string> = {}
+const { server, as, token } = useRouteServer([10001, 10002])
 
-beforeAll(async () => {
-  app = await createServer({ testMode: true, distDir: '/nonexistent' })
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  for (const id of [10001, 10002]) tokens[id] = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId: id } })).json().token
-})
-
-const as = (id?: number) => (id ? { token: tokens[id], uid: String(id) } : {})
 async function get(url: string, user?: number) {
-  return (await app.inject({ url, headers: as(user) })).json()
+  return (await server().inject({ url, headers: as(user) })).json()
 }
 async function post(url: string, form: Record<string, string | number>, user?: number) {
   const payload = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
-  return (await app.inject({ method: 'POST', url, headers: { ...as(user), 'content-type': 'application/x-www-form-urlencoded' }, payload })).json()
+  return (await server().inject({ method: 'POST', url, headers: { ...as(user), 'content-type': 'application/x-www-form-urlencoded' }, payload })).json()
 }
 const q = (o: Record<string, string | number>) => new URLSearchParams(Object.entries(o).map(([k, v]) => [k, String(v)])).toString()
 
@@ -142,8 +128,8 @@ describe('own listings', () => {
     expect(e.isRead).toBe(false)
     expect((await get(`/api/demand/enquiry/detail?id=${e.id}`, 10001)).data.isRead).toBe(true)
     expect((await get(`/api/demand/enquiry/detail?id=${e.id}`, 10002)).code).toBe(1)
-    const outsider = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId: 10004 } })).json().token
-    const denied = (await app.inject({ url: `/api/demand/enquiry/detail?id=${e.id}`, headers: { token: outsider, uid: '10004' } })).json()
+    const outsider = (await server().inject({ method: 'POST', url: '/__test/token', payload: { userId: 10004 } })).json().token
+    const denied = (await server().inject({ url: `/api/demand/enquiry/detail?id=${e.id}`, headers: { token: outsider, uid: '10004' } })).json()
     expect(denied.code).toBe(2)
   })
 })
@@ -163,15 +149,15 @@ describe('picture upload', () => {
     ['a text file sent as a picture', { name: 'a.png', type: 'image/png', bytes: Buffer.from('x') }, true, { code: -1, msg: '请选择图片' }],
     ['no sign-in', { name: 'a.png', type: 'image/png', bytes: png }, false, { code: 100 }],
   ])('%s', async (_n, file, auth, refusal) => {
-    const fields: Record<string, string> = auth ? { token: tokens[10001], uid: '10001', dirEnum: 'DEMAND' } : { dirEnum: 'DEMAND' }
-    const r = await app.inject({ method: 'POST', url: '/api/oss/upload', ...multipart(file, fields) })
+    const fields: Record<string, string> = auth ? { token: token(10001), uid: '10001', dirEnum: 'DEMAND' } : { dirEnum: 'DEMAND' }
+    const r = await server().inject({ method: 'POST', url: '/api/oss/upload', ...multipart(file, fields) })
     if (refusal) {
       expect(r.json()).toMatchObject(refusal)
       return
     }
     const url = r.body
     expect(url).toMatch(/^http:\/\/.+\/files\/oss\/DEMAND\/[0-9a-z]+\.png$/)
-    const back = await app.inject({ url: new URL(url).pathname })
+    const back = await server().inject({ url: new URL(url).pathname })
     expect(back.headers['content-type']).toBe('image/png')
     expect(Buffer.from(back.rawPayload).equals(png)).toBe(true)
   })

@@ -1,28 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createServer } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 
-let app: FastifyInstance
-const tokens: Record<number, string> = {}
+const { get, post } = useRouteServer([10001, 10002])
 
-beforeAll(async () => {
-  app = await createServer({ testMode: true, distDir: '/nonexistent' })
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  for (const id of [10001, 10002]) tokens[id] = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId: id } })).json().token
-})
-
-const as = (id?: number) => (id ? { token: tokens[id], uid: String(id) } : {})
-const get = async (url: string, user?: number) => (await app.inject({ url: '/api/' + url, headers: as(user) })).json()
-async function post(url: string, form: Record<string, string | number>, user?: number) {
-  const payload = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
-  return (await app.inject({ method: 'POST', url: '/api/' + url, headers: { ...as(user), 'content-type': 'application/x-www-form-urlencoded' }, payload })).json()
-}
 
 describe('cart lines from a goods page', () => {
   // GD32F303RCT6: packs of 100, moq 100, stock 5000; GD32E230C8T6: moq 1000 above its stock 500

@@ -1,28 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createServer } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 
-let app: FastifyInstance
-let token = ''
+const { server, as } = useRouteServer([10002])
 
-beforeAll(async () => {
-  app = await createServer({ testMode: true, distDir: '/nonexistent' })
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  token = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId: 10002 } })).json().token
-})
-
-const headers = (signedIn: boolean): Record<string, string> => (signedIn ? { token, uid: '10002' } : {})
+const headers = (signedIn: boolean): Record<string, string> => (signedIn ? as(10002) : {})
 const get = async (path: string, query: Record<string, string | number>, signedIn = false) =>
-  (await app.inject({ url: '/api/' + path + '?' + new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])), headers: headers(signedIn) })).json()
+  (await server().inject({ url: '/api/' + path + '?' + new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])), headers: headers(signedIn) })).json()
 const post = async (path: string, form: Record<string, string | number>) =>
   (
-    await app.inject({
+    await server().inject({
       method: 'POST',
       url: '/api/' + path,
       headers: { ...headers(true), 'content-type': 'application/x-www-form-urlencoded' },
@@ -80,9 +67,9 @@ describe('company search', () => {
 
 describe('favourite goods', () => {
   it('the caller’s own, newest first, 10 a page; a favourite whose goods are gone comes without them', async () => {
-    const mine = await app.inject({ method: 'POST', url: '/__test/token', payload: { userId: 10001 } })
+    const mine = await server().inject({ method: 'POST', url: '/__test/token', payload: { userId: 10001 } })
     const h = { token: mine.json().token, uid: '10001' }
-    const page = async (n: number, headers: Record<string, string>) => (await app.inject({ url: '/api/mall/favour/goods/list?pageIndex=' + n, headers })).json()
+    const page = async (n: number, headers: Record<string, string>) => (await server().inject({ url: '/api/mall/favour/goods/list?pageIndex=' + n, headers })).json()
     const p1 = await page(1, h)
     expect(p1.data.totalRecord).toBe(12)
     expect(p1.data.data.slice(0, 4).map((e: { mallGoods: { id: number } | null }) => e.mallGoods?.id ?? null)).toEqual([70008, 70007, 70001, null])

@@ -1,26 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createServer } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await createServer({ testMode: true, distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-})
+const { server } = useRouteServer([])
 
 async function tokenOf(userId: number): Promise<Record<string, string>> {
-  const r = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId } })).json()
+  const r = (await server().inject({ method: 'POST', url: '/__test/token', payload: { userId } })).json()
   return { token: r.token, uid: String(userId) }
 }
-const get = async (url: string, headers: Record<string, string>) => (await app.inject({ method: 'GET', url: '/api/' + url, headers })).json()
+const get = async (url: string, headers: Record<string, string>) => (await server().inject({ method: 'GET', url: '/api/' + url, headers })).json()
 const post = async (url: string, fields: Record<string, string | number>, headers: Record<string, string>) =>
   (
-    await app.inject({
+    await server().inject({
       method: 'POST',
       url: '/api/' + url,
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
@@ -113,7 +104,7 @@ describe('site messages', () => {
 describe('the web chat stand-in', () => {
   it('shows who signed in and what it was given, never the token, and sends no referrer', async () => {
     const h = await tokenOf(10001)
-    const r = await app.inject({ method: 'GET', url: `/hosted/chat?token=${h.token}&uid=10001&demandId=50300&toUserId=%3Cb%3E` })
+    const r = await server().inject({ method: 'GET', url: `/hosted/chat?token=${h.token}&uid=10001&demandId=50300&toUserId=%3Cb%3E` })
     expect(r.headers['referrer-policy']).toBe('no-referrer')
     expect(r.body).toContain('陈志远（10001）')
     expect(r.body).toContain('&lt;b&gt;')

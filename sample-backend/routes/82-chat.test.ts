@@ -1,39 +1,28 @@
 // @vitest-environment node
 // The chat client against the running chat service, and the service's refusals.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import type { FastifyInstance } from 'fastify'
-import { createServer } from '../server.ts'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 import { createSocketChatClient, type ChatClient, type ChatMessage } from '../../src/platform/chat.ts'
 
-let app: FastifyInstance
-let port = 0
+const { server, port } = useRouteServer([], { listen: true })
 const clients: ChatClient[] = []
 
-beforeAll(async () => {
-  app = await createServer({ testMode: true, distDir: '/nonexistent' })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  port = (app.server.address() as { port: number }).port
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-})
 afterEach(async () => {
   for (const c of clients.splice(0)) await c.signOut()
 })
 
 const A = 'qb_10001'
 const B = 'qb_10002'
-const url = () => `ws://127.0.0.1:${port}/chat/socket`
+const url = () => `ws://127.0.0.1:${port()}/chat/socket`
 
 async function headersOf(userId: number) {
-  const r = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId } })).json()
+  const r = (await server().inject({ method: 'POST', url: '/__test/token', payload: { userId } })).json()
   return { token: r.token as string, uid: String(userId) }
 }
 async function ticketOf(userId: number): Promise<string> {
   const h = await headersOf(userId)
-  return (await app.inject({ method: 'GET', url: '/api/im/userSig', headers: h })).json().data.userSig
+  return (await server().inject({ method: 'GET', url: '/api/im/userSig', headers: h })).json().data.userSig
 }
 
 async function signedIn(userId: number, imId: string): Promise<ChatClient> {
@@ -62,7 +51,7 @@ const until = async (ok: () => boolean, ms = 3000) => {
     await new Promise((r) => setTimeout(r, 10))
   }
 }
-const clock = (offsetMs: number) => app.inject({ method: 'POST', url: '/__test/chat/clock', payload: { offsetMs } })
+const clock = (offsetMs: number) => server().inject({ method: 'POST', url: '/__test/chat/clock', payload: { offsetMs } })
 const unreadOf = async (c: ChatClient, id: string) => (await c.conversations()).find((x) => x.conversationID === id)?.unreadCount
 
 /** A raw socket signed in with a ticket; `ask` sends one request frame and gives its answer. */
@@ -131,7 +120,7 @@ describe('chat client on the chat service', () => {
     {
       name: 'pages before a cursor end with isCompleted',
       async run(a: ChatClient) {
-        await app.inject({ method: 'POST', url: '/__test/chat/seed', payload: { a: 10001, b: 10004, n: 40 } })
+        await server().inject({ method: 'POST', url: '/__test/chat/seed', payload: { a: 10001, b: 10004, n: 40 } })
         const id = 'C2Cqb_10004'
         const p1 = await a.messagesBefore(id, undefined, 15)
         const p2 = await a.messagesBefore(id, p1.cursor, 15)
@@ -169,7 +158,7 @@ describe('chat client on the chat service', () => {
     const sends: Array<Promise<ChatMessage>> = []
     for (let i = 1; i <= 100; i++) {
       sends.push(a.sendText('C2C' + B, `#${i}`).done)
-      if (i === 30 || i === 70) await app.inject({ method: 'POST', url: '/__test/chat/drop', payload: { userId: 10001 } })
+      if (i === 30 || i === 70) await server().inject({ method: 'POST', url: '/__test/chat/drop', payload: { userId: 10001 } })
       if (i % 10 === 0) await new Promise((r) => setTimeout(r, 5))
     }
     const done = await Promise.all(sends)
@@ -194,7 +183,7 @@ describe('chat client on the chat service', () => {
     const got = collect(b)
     await a.sendText('C2C' + B, '一').done
     await until(() => got.length === 1)
-    await app.inject({ method: 'POST', url: '/__test/chat/drop', payload: { userId: 10002 } })
+    await server().inject({ method: 'POST', url: '/__test/chat/drop', payload: { userId: 10002 } })
     await a.sendText('C2C' + B, '二').done
     await a.sendText('C2C' + B, '三').done
     await until(() => got.length === 3)
@@ -249,7 +238,7 @@ describe('chat service refusals', () => {
   ])('ImApi refuses %s on both transports', async (_n, method, op, fields) => {
     const h = await headersOf(10001)
     for (const path of [`/api/pelmora/ImApi/${op}`, `/ImApi/${op}`]) {
-      const r = await app.inject({
+      const r = await server().inject({
         method: method as 'GET' | 'POST',
         url: method === 'GET' ? `${path}?${new URLSearchParams(fields as Record<string, string>)}` : path,
         headers: { ...h, 'content-type': 'application/json' },
@@ -261,10 +250,10 @@ describe('chat service refusals', () => {
 
   it('ImApi pages the history 15 at a time and takes either order of the pair', async () => {
     const h = await headersOf(10001)
-    const page = async (q: Record<string, string>) => (await app.inject({ method: 'GET', url: `/api/pelmora/ImApi/getChatList?${new URLSearchParams(q)}`, headers: h })).json().data
+    const page = async (q: Record<string, string>) => (await server().inject({ method: 'GET', url: `/api/pelmora/ImApi/getChatList?${new URLSearchParams(q)}`, headers: h })).json().data
     const p3 = await page({ idA: A, idB: B, page: '3', pageSize: '15', endTime: '' })
     expect([p3.data.length, p3.total, p3.current_page]).toEqual([1, 31, 3])
-    const direct = (await app.inject({ method: 'GET', url: `/ImApi/getChatList?idA=${B}&idB=${A}&page=1&pageSize=15`, headers: h })).json().data
+    const direct = (await server().inject({ method: 'GET', url: `/ImApi/getChatList?idA=${B}&idB=${A}&page=1&pageSize=15`, headers: h })).json().data
     expect(direct.total_count).toBe(31)
   })
 
@@ -272,7 +261,7 @@ describe('chat service refusals', () => {
     const a = await signedIn(10001, A)
     await a.sendText('C2C' + B, '一').done
     await a.sendText('C2C' + B, '二').done
-    const r = await app.inject({ method: 'POST', url: '/cloudfn/unread', headers: { authorization: 'Basic qbsampleunread16', 'content-type': 'application/json' }, payload: JSON.stringify({ userInfo: { _id: B } }) })
+    const r = await server().inject({ method: 'POST', url: '/cloudfn/unread', headers: { authorization: 'Basic qbsampleunread16', 'content-type': 'application/json' }, payload: JSON.stringify({ userInfo: { _id: B } }) })
     // qb_10002 also has one unread line from qb_10003 in the seed
     expect(r.json().unreadCount).toBe(3)
   })

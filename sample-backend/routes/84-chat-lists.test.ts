@@ -1,37 +1,26 @@
 // @vitest-environment node
 // The seeded chat lists of the conversation screen and the switch giving a user 1,000 chats.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import type { FastifyInstance } from 'fastify'
-import { createServer } from '../server.ts'
+import { useRouteServer } from '../lib/routeTestServer.ts'
 import { createSocketChatClient, type ChatClient } from '../../src/platform/chat.ts'
 
-let app: FastifyInstance
-let port = 0
+const { server, port } = useRouteServer([], { listen: true })
 const clients: ChatClient[] = []
 
-beforeAll(async () => {
-  app = await createServer({ testMode: true, distDir: '/nonexistent' })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  port = (app.server.address() as { port: number }).port
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-})
 afterEach(async () => {
   for (const c of clients.splice(0)) await c.signOut()
 })
 
 async function headersOf(userId: number) {
-  const r = (await app.inject({ method: 'POST', url: '/__test/token', payload: { userId } })).json()
+  const r = (await server().inject({ method: 'POST', url: '/__test/token', payload: { userId } })).json()
   return { token: r.token as string, uid: String(userId) }
 }
 
 async function signedIn(userId: number): Promise<ChatClient> {
   const c = createSocketChatClient({
-    url: `ws://127.0.0.1:${port}/chat/socket`,
-    ticket: async () => (await app.inject({ method: 'GET', url: '/api/im/userSig', headers: await headersOf(userId) })).json().data.userSig,
+    url: `ws://127.0.0.1:${port()}/chat/socket`,
+    ticket: async () => (await server().inject({ method: 'GET', url: '/api/im/userSig', headers: await headersOf(userId) })).json().data.userSig,
     upload: async () => ({ url: '', size: 0 }),
     WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
     backoff: [20, 50],
@@ -43,7 +32,7 @@ async function signedIn(userId: number): Promise<ChatClient> {
 }
 
 const history = async (userId: number) =>
-  (await app.inject({ method: 'POST', url: '/api/pelmora/ImApi/getTokenList', headers: await headersOf(userId), payload: { mId: 'qb_' + userId } })).json().data as Array<{ to_id: { mid: string; Tag_Profile_IM_Nick: string } }>
+  (await server().inject({ method: 'POST', url: '/api/pelmora/ImApi/getTokenList', headers: await headersOf(userId), payload: { mId: 'qb_' + userId } })).json().data as Array<{ to_id: { mid: string; Tag_Profile_IM_Nick: string } }>
 
 describe('the seeded lists of 孙立新 (10007)', () => {
   it('ABC with 150 unread, xAbx muted with 3, a group, a chat whose last text is empty; history-only contacts', async () => {
@@ -59,7 +48,7 @@ describe('the seeded lists of 孙立新 (10007)', () => {
 
   it('the record search finds "ab" in any case, per contact', async () => {
     const h = await headersOf(10007)
-    const r = (await app.inject({ method: 'POST', url: '/api/pelmora/ImApi/keywordSearch', headers: h, payload: { imId: 'qb_10007', keyword: 'ab' } })).json()
+    const r = (await server().inject({ method: 'POST', url: '/api/pelmora/ImApi/keywordSearch', headers: h, payload: { imId: 'qb_10007', keyword: 'ab' } })).json()
     expect(r.data.c2c_list.map((x: { users: { oth: { imId: string } }; msg: { cnt: number } }) => [x.users.oth.imId, x.msg.cnt]).sort()).toEqual([
       ['user_123_x', 1],
       ['user_205', 1],
@@ -70,7 +59,7 @@ describe('the seeded lists of 孙立新 (10007)', () => {
 describe('the 1,000-chat switch', () => {
   it('gives half live chats and half history entries, with unread, muted and pinned ones', async () => {
     const before = (await history(10006)).length
-    const r = (await app.inject({ method: 'POST', url: '/__test/chat/many', payload: { userId: 10006, n: 1000 } })).json()
+    const r = (await server().inject({ method: 'POST', url: '/__test/chat/many', payload: { userId: 10006, n: 1000 } })).json()
     expect(r).toMatchObject({ ok: true, live: 500, history: 500 })
     const c = await signedIn(10006)
     const live = await c.conversations()

@@ -2,21 +2,10 @@
 // settle-in for the three regions, and the enterprise's contacts, against the sample backend.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { requestLog, resetBackend, returningUser, type Road, signedIn, topPage } from './fixtures'
+import { requestLog, resetBackend, type Road, signedIn, topPage, openRoute } from './fixtures'
 
 const AUTH = 'pages/demand/authentication'
 const licence = (name: string) => fileURLToPath(new URL(`../../sample-backend/fixtures/licenses/${name}.png`, import.meta.url))
-
-async function openAt(page: Page, road: Road, route: string, storage: Record<string, unknown>) {
-  await page.goto('/__test/log?path=none')
-  await page.evaluate((s) => {
-    localStorage.clear()
-    sessionStorage.clear()
-    for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
-  }, { ...returningUser, ...storage })
-  await page.goto(`/?platform=${road}#/${route}`)
-  await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0])
-}
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const sentTo = async (request: APIRequestContext, path: string) => (await requestLog(request, path)).filter((e) => e.path.endsWith('/' + path))
@@ -42,7 +31,7 @@ test.beforeEach(async ({ request }) => {
 
 for (const road of ['android', 'ios'] as const) {
   test(`${road}: a new application, its checks in order, then review and a locked form`, async ({ page, request }) => {
-    await openAt(page, road, AUTH, await signedIn(request, 10002))
+    await openRoute(page, road, AUTH, await signedIn(request, 10002))
     const p = topPage(page)
     await expect(p.getByRole('status')).toHaveText('未认证')
     await expect(p.getByText('公司logo:')).toHaveCount(0)
@@ -79,7 +68,7 @@ for (const road of ['android', 'ios'] as const) {
 
 test('a refused application shows its reason, stays ticked and resubmits its id', async ({ page, request }) => {
   await request.post('/__test/enterprise/review', { data: { userId: 10003, status: -1, statusMsg: '登记证号码与证件不一致' } })
-  await openAt(page, 'android', AUTH, await signedIn(request, 10003))
+  await openRoute(page, 'android', AUTH, await signedIn(request, 10003))
   const p = topPage(page)
   await expect(p.getByRole('status')).toHaveText('审核未通过，拒绝原因:登记证号码与证件不一致')
   await expect(p.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
@@ -92,7 +81,7 @@ test('a refused application shows its reason, stays ticked and resubmits its id'
 })
 
 test('a recognised licence fills name, code and term; an unreadable one is dropped with the toast', async ({ page, request }) => {
-  await openAt(page, 'android', AUTH, await signedIn(request, 10002))
+  await openRoute(page, 'android', AUTH, await signedIn(request, 10002))
   const p = topPage(page)
   await p.getByLabel('联系人').fill('李明')
   await p.getByLabel('上传营业执照').locator('input').setInputFiles(licence('license-xinlian'))
@@ -116,7 +105,7 @@ test('a recognised licence fills name, code and term; an unreadable one is dropp
 })
 
 test('an approved enterprise without a logo gets one, shown without a remove mark', async ({ page, request }) => {
-  await openAt(page, 'android', AUTH, await signedIn(request, 10008))
+  await openRoute(page, 'android', AUTH, await signedIn(request, 10008))
   const p = topPage(page)
   await expect(p.getByRole('status')).toHaveText('审核通过')
   await expect(p.getByLabel('公司名称')).toHaveValue('东莞捷讯电子有限公司')
@@ -131,7 +120,7 @@ test('an approved enterprise without a logo gets one, shown without a remove mar
 
 async function openSettleIn(page: Page, request: APIRequestContext, road: Road = 'android', userId = 10002) {
   await request.post('/__test/force', { data: { path: 'demand/user/renew/tips', envelope: { code: 1, msg: 'success', data: { cycleDay: 1, purchaseCount: 0, supplyCount: 0 } } } })
-  await openAt(page, road, 'pages/demand/index', await signedIn(request, userId))
+  await openRoute(page, road, 'pages/demand/index', await signedIn(request, userId))
   await topPage(page).getByRole('button', { name: '代理' }).click()
   await topPage(page).getByRole('button', { name: '商家入驻' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/demand/enterGarrison')
@@ -200,7 +189,7 @@ test('settle-in: 联系客服 fails in a browser with "跳转失败"', async ({ 
 
 test('contacts: add with name and phone, edit it, delete it', async ({ page, request }) => {
   const website = encodeURIComponent(JSON.stringify('https://www.xinlian-elec.cn'))
-  await openAt(page, 'android', `pages/demand/addContact?id=501&website=${website}`, await signedIn(request, 10001))
+  await openRoute(page, 'android', `pages/demand/addContact?id=501&website=${website}`, await signedIn(request, 10001))
   const p = topPage(page)
   const blocks = p.getByTestId('contact-block')
   await expect(blocks).toHaveCount(2)

@@ -79,6 +79,19 @@ export async function openAt(page: Page, road: Road, route: string, storage: Rec
   return topPage(page)
 }
 
+/** Both storages emptied, the storage of a returning user (and `storage`) put in, then the route
+ *  opened straight from the address. */
+export async function openRoute(page: Page, road: Road, route: string, storage: Record<string, unknown> = {}) {
+  await page.goto('/__test/log?path=none')
+  await page.evaluate((s) => {
+    localStorage.clear()
+    sessionStorage.clear()
+    for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
+  }, { ...returningUser, ...storage })
+  await page.goto(`/?platform=${road}#/${route}`)
+  await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0])
+}
+
 /** `userId` sends a text into `conversationID` over the chat service, from a socket of its own opened in the page. */
 export async function sendAs(page: Page, request: APIRequestContext, userId: number, conversationID: string, clientId: string, text: string) {
   const r = await (await request.post('/__test/token', { data: { userId } })).json()

@@ -1,7 +1,7 @@
 // The goods page on both roads: the quantity in whole packs, add to cart with the badge, buy
 // now through the payment-mode sheet, and the customer-service ask of goods that cannot be bought.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
+import { requestLog, resetBackend, topPage, openRoute } from './fixtures'
 
 async function signedIn(request: APIRequestContext, userId = 10001) {
   const r = await (await request.post('/__test/token', { data: { userId } })).json()
@@ -9,17 +9,6 @@ async function signedIn(request: APIRequestContext, userId = 10001) {
     app_token: JSON.stringify({ token: r.token, id: r.user.id, nickName: r.user.nickName }),
     userInfo: JSON.stringify(r.user),
   }
-}
-
-async function openRoute(page: Page, road: Road, route: string, storage: Record<string, unknown> = {}) {
-  await page.goto('/__test/log?path=none')
-  await page.evaluate((s) => {
-    localStorage.clear()
-    sessionStorage.clear()
-    for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
-  }, { ...returningUser, ...storage })
-  await page.goto(`/?platform=${road}#/${route}`)
-  await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0])
 }
 
 const toast = (page: Page) => page.locator('.van-toast:visible')

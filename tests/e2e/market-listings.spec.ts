@@ -1,7 +1,7 @@
 // Listings beyond the tab: the detail page signed out and as the owner, the release form's
 // checks, publishing and saving, 供需管理, the enquiry screens and the recommendations' sheet.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
+import { requestLog, resetBackend, topPage, type Road, openRoute } from './fixtures'
 
 async function token(request: APIRequestContext, userId: number) {
   return (await (await request.post('/__test/token', { data: { userId } })).json()) as { token: string; user: { id: number; nickName: string } }
@@ -22,14 +22,7 @@ async function publishAs10002(request: APIRequestContext, o: Record<string, stri
 
 /** Opens the entry page, then the route on top of it (as a tap would). */
 async function openAt(page: Page, road: Road, route: string, storage: Record<string, unknown> = {}) {
-  await page.goto('/__test/log?path=none')
-  await page.evaluate((s) => {
-    localStorage.clear()
-    sessionStorage.clear()
-    for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
-  }, { ...returningUser, ...storage })
-  await page.goto(`/?platform=${road}#/pages/book/index`)
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index')
+  await openRoute(page, road, 'pages/book/index', storage)
   await go(page, route)
 }
 

@@ -1,7 +1,7 @@
 // The 芯片求购 tab on both roads: the segments with the mall switch off and on, the goods rows
 // and the buy rule, the swipe, the filter panel, the renewal reminder and reaching a publisher.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
+import { requestLog, resetBackend, topPage, type Road, openRoute } from './fixtures'
 
 const ROUTE = 'pages/demand/index'
 
@@ -13,16 +13,7 @@ async function signedIn(request: APIRequestContext, userId = 10001) {
   }
 }
 
-async function openTab(page: Page, road: Road, storage: Record<string, unknown> = {}) {
-  await page.goto('/__test/log?path=none')
-  await page.evaluate((s) => {
-    localStorage.clear()
-    sessionStorage.clear()
-    for (const [k, v] of Object.entries(s)) localStorage.setItem('q:' + k, JSON.stringify(v))
-  }, { ...returningUser, ...storage })
-  await page.goto(`/?platform=${road}#/${ROUTE}`)
-  await expect(topPage(page)).toHaveAttribute('data-route', ROUTE)
-}
+const openTab = (page: Page, road: Road, storage: Record<string, unknown> = {}) => openRoute(page, road, ROUTE, storage)
 
 function force(request: APIRequestContext, path: string, data: unknown) {
   return request.post('/__test/force', { data: { path, envelope: { code: 1, msg: 'success', data } } })

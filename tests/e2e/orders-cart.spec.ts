@@ -2,8 +2,7 @@
 // currency apart, the currency dialog, quantities in whole packs, the payment choice with a
 // refusal, deleting lines down to the empty view, and a goods page's 加入购物车 landing here.
 import { test, expect, type Page } from '@playwright/test'
-import { requestLog, resetBackend, signedIn, topPage } from './fixtures'
-import { openRoute } from './orders-open'
+import { requestLog, resetBackend, signedIn, topPage, openRoute } from './fixtures'
 
 const BUYER = 10002
 

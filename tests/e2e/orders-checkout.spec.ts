@@ -3,8 +3,7 @@
 // remittance photo (and a failed upload), Alipay through the sample provider set (paid and
 // cancelled), and for USD the buyer details and the proforma invoice on both roads.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { requestLog, resetBackend, signedIn, topPage, type Road } from './fixtures'
-import { openRoute } from './orders-open'
+import { requestLog, resetBackend, signedIn, topPage, type Road, openRoute } from './fixtures'
 
 const BUYER = 10002
 
