@@ -8,7 +8,7 @@
 // preloading sees the links and adds none of its own).
 // Used at build time through `pagePreloadPlugin()` (Vite).
 import type { Plugin, Rollup } from 'vite'
-import type { RouteEntry } from '../platform/routeTypes'
+import { subWindowModule, type RouteEntry } from '../platform/routeTypes'
 import { PAGE_SHOWN_EVENT } from './pageShown'
 
 export { PAGE_SHOWN_EVENT }
@@ -20,11 +20,6 @@ type OutputChunk = Rollup.OutputChunk
 export function routeOfPageFile(id: string | null | undefined): string | null {
   const m = /\/src\/[^/]+\/(pages\/.+)\.vue$/.exec(id ?? '')
   return m ? m[1] : null
-}
-
-/** The module a sub-window screen name stands for (see `src/platform/subwindows.ts`). */
-export function subWindowModule(screen: string): string {
-  return `/src/${screen}.vue`.replace(/^\/src\/([^/]+)\/(.+)$/, '/src/$1/subwindows/$2')
 }
 
 /**

@@ -21,10 +21,11 @@ function scrollsSideways(el: Element | null, stop: Element | null): boolean {
 }
 
 /**
- * Touch handlers for the element that holds the tab pages; `go(step)` gets +1 or -1 and decides
- * (bounds, sign-in) as a tap on the tab strip would.
+ * Touch handlers for the element that holds the tab pages, `count` of them with `at` the one
+ * shown: a swipe that stays within them calls `go(index)`, which decides (sign-in) as a tap on
+ * the tab strip would.
  */
-export function tabSwipe(go: (step: 1 | -1) => void) {
+export function tabSwipe(at: () => number, count: () => number, go: (index: number) => void) {
   let start: { x: number; y: number; t: number } | null = null
   return {
     onTouchstart(e: TouchEvent) {
@@ -44,7 +45,8 @@ export function tabSwipe(go: (step: 1 | -1) => void) {
       start = null
       if (!s || !p) return
       const step = swipeStep(p.clientX - s.x, p.clientY - s.y, Date.now() - s.t)
-      if (step) go(step)
+      const next = at() + step
+      if (step && next >= 0 && next < count()) go(next)
     },
     onTouchcancel() {
       start = null

@@ -29,6 +29,11 @@ export interface SubWindowDecl {
   transparent?: boolean
 }
 
+/** The module a sub-window's `screen` name stands for. */
+export function subWindowModule(screen: string): string {
+  return `/src/${screen}.vue`.replace(/^\/src\/([^/]+)\/(.+)$/, '/src/$1/subwindows/$2')
+}
+
 export interface WindowStyle {
   /** undefined: not set ("quorby" is shown); '': a bar without text. */
   title?: string
