@@ -146,34 +146,28 @@ export interface SessionForm {
 /** 0 when the listing is an agent's offer (channel 0) or a supply (type 0): the card is an inquiry. */
 const cardTypeOf = (listing: SessionListing, channel: number) => (channel === 0 ? 0 : listing.type)
 
-export function autoCardText(listing: SessionListing, channel: number): string {
+/** The card text; `brand_name` … `price` are what the card shows of the listing or the sheet. */
+function cardText(shown: { brand_name: string; count: string; goods_name: string; lot_code: string; price: string }, listing: SessionListing, channel: number): string {
   const card = {
-    brand_name: text(listing.brandVO?.fullName1),
-    count: '-',
+    brand_name: shown.brand_name,
+    count: shown.count,
     goods_id: listing.id,
-    goods_name: text(listing.model),
-    lot_code: text(listing.batchNumber),
+    goods_name: shown.goods_name,
+    lot_code: shown.lot_code,
     msgtype: 'goodsOrder',
-    price: '-',
+    price: shown.price,
     type: cardTypeOf(listing, channel),
     cardType: channel,
   }
   return 'goodsOrder?*' + JSON.stringify(card)
 }
 
+export function autoCardText(listing: SessionListing, channel: number): string {
+  return cardText({ brand_name: text(listing.brandVO?.fullName1), count: '-', goods_name: text(listing.model), lot_code: text(listing.batchNumber), price: '-' }, listing, channel)
+}
+
 export function sheetCardText(form: SessionForm, listing: SessionListing, channel: number): string {
-  const card = {
-    brand_name: text(form.brandName),
-    count: text(form.quantity),
-    goods_id: listing.id,
-    goods_name: text(form.model),
-    lot_code: text(form.batchNumber),
-    msgtype: 'goodsOrder',
-    price: text(form.price),
-    type: cardTypeOf(listing, channel),
-    cardType: channel,
-  }
-  return 'goodsOrder?*' + JSON.stringify(card)
+  return cardText({ brand_name: text(form.brandName), count: text(form.quantity), goods_name: text(form.model), lot_code: text(form.batchNumber), price: text(form.price) }, listing, channel)
 }
 
 /** The conversation with the sender as the receiver sees it. */
