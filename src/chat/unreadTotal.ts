@@ -1,6 +1,6 @@
 // The app-wide chat unread total: the app object's `totalUnreadCount`, the stored `messageCount`
 // and the app icon badge, read and written together.
-import { device, storage } from '@/platform'
+import { storage } from '@/platform'
 import { getApp } from '@/app/app'
 
 export function readUnreadTotal(): number {
@@ -11,12 +11,7 @@ export function readUnreadTotal(): number {
   }
 }
 
+/** The lists hand their total to the app object, the one writer of all three. */
 export function writeUnreadTotal(n: number): void {
-  try {
-    getApp().globalData.totalUnreadCount = n
-  } catch {
-    /* no app object in a bare test */
-  }
-  storage.set('messageCount', n)
-  device.setBadge(n)
+  getApp().setUnreadTotal(n)
 }
