@@ -124,9 +124,8 @@ export async function checkPI(piId: unknown, orderId: unknown, shareFile: boolea
   await requestAndroidPermission(() => checkPIs(piId, orderId, shareFile))
 }
 
-/** A packing list: named after its lines' models; Android asks the permission first. */
-export async function openPackingList(url: string, models: string[]): Promise<void> {
-  const name = models.join(',')
+/** A packing list, named after its lines' models; Android asks the permission first. */
+export async function openPackingList(url: string, name: string): Promise<void> {
   if (device.isIOS()) return downloader(url, name, false)
   await requestAndroidPermission(() => downloader(url, name, false))
 }
