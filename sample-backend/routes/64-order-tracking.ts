@@ -15,7 +15,7 @@
 //   reason} and {mallPayOrderId, action "expire"}: the platform's moves through the same table;
 //   {mallPayOrderId, action "deadline", inMs} sets an order's payment deadline from now.
 import type { Backend, User } from '../lib/core.ts'
-import { absoluteUrl, moveLine, paidSteps, settleOrders, textPdf, type StoredReceipt } from '../lib/mall.ts'
+import { moveLine, settleOrders, shownLine, shownSteps, textPdf, type StoredReceipt } from '../lib/mall.ts'
 import { idList, stamp, type Merchant } from './60-marketplace.ts'
 
 interface PayOrder {
@@ -64,16 +64,9 @@ export default function (b: Backend): void {
   const packingLists = () => b.db.list<PackingList>('mallPackingLists')
   const merchantOf = (id: unknown) => b.db.list<Merchant>('mallMerchants').find((m) => String(m.id) === String(id))
 
-  const stepsOf = (l: GoodsOrder) =>
-    paidSteps(receipts(), l.id, (r) => {
-      const { steps: _s, userId: _u, ...shown } = r
-      return { ...shown, url: absoluteUrl(b.origin(), shown.url) }
-    })
-
+  const stepsOf = (l: GoodsOrder) => shownSteps(receipts(), l.id, b.origin())
   function lineShown(l: GoodsOrder) {
-    const steps = stepsOf(l)
-    const { userId: _u, ...rest } = l
-    return { ...rest, payReceiptDetailList: steps.length ? steps : null }
+    return shownLine(receipts(), l, b.origin())
   }
 
   /** The caller's own line, or null (another buyer's line reads as none). */
