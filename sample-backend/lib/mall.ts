@@ -202,12 +202,12 @@ export function settleOrders(db: Db, now = Date.now()): void {
   }
 }
 
-interface StoredShipment {
+export interface StoredShipment {
   mallPayOrderId: number
   goodsOrderIds: number[]
   logistics: { key: string; logisticsInfo?: string; logisticCode: string }
 }
-interface StoredPackingList {
+export interface StoredPackingList {
   id: number
   mallPayOrderId: number
   goodsOrderIds: number[]
