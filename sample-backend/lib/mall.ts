@@ -202,12 +202,12 @@ export function settleOrders(db: Db, now = Date.now()): void {
   }
 }
 
-interface StoredShipment {
+export interface StoredShipment {
   mallPayOrderId: number
   goodsOrderIds: number[]
   logistics: { key: string; logisticsInfo?: string; logisticCode: string }
 }
-interface StoredPackingList {
+export interface StoredPackingList {
   id: number
   mallPayOrderId: number
   goodsOrderIds: number[]
@@ -235,6 +235,18 @@ export function shippingOf(db: Db, orderId: number, origin: string) {
 
 /** A stored picture address as the app loads it: paths of this backend become absolute. */
 export const absoluteUrl = (origin: string, url: string) => (url.startsWith('/') ? origin + url : url)
+
+/** A line's paid steps as the buyer reads them: each receipt without its owner and step list, its picture address absolute. */
+export function shownSteps(receipts: readonly StoredReceipt[], lineId: number, origin: string) {
+  return paidSteps(receipts, lineId, ({ steps: _s, userId: _u, ...shown }) => ({ ...shown, url: absoluteUrl(origin, shown.url) }))
+}
+
+/** An order line as the buyer reads it: without its owner, with its paid steps (null when none). */
+export function shownLine<L extends { id: number; userId: number }>(receipts: readonly StoredReceipt[], l: L, origin: string) {
+  const steps = shownSteps(receipts, l.id, origin)
+  const { userId: _u, ...rest } = l
+  return { ...rest, payReceiptDetailList: steps.length ? steps : null }
+}
 
 /**
  * A one-page A4 PDF of plain lines from the top down, as the packing lists and proforma

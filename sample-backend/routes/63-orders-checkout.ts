@@ -13,7 +13,7 @@
 // (`payReceiptDetailList`, verdict 1 待平台确认) only once its picture is stored or its online
 // payment is done; a receipt never paid is not listed on the line.
 import type { Backend, User } from '../lib/core.ts'
-import { absoluteUrl, allowsDeposit, Dec, foreignFigure, goodsValid, money, moveLine, paidSteps, priceInfoOf, quantityRefusal, settleOrders, shippingOf, textPdf, type MallGoodsRow, type StoredReceipt } from '../lib/mall.ts'
+import { allowsDeposit, Dec, foreignFigure, goodsValid, money, moveLine, priceInfoOf, quantityRefusal, settleOrders, shippingOf, shownLine, shownSteps, textPdf, type MallGoodsRow, type StoredReceipt } from '../lib/mall.ts'
 import { idList, stamp, type Goods, type Merchant } from './60-marketplace.ts'
 import type { CartLine } from './63-orders.ts'
 
@@ -435,10 +435,7 @@ export default function (b: Backend): void {
 
   /** A line's payment steps: the latest paid receipt of each step, entry 0 first. */
   function stepsOf(line: GoodsOrder) {
-    return paidSteps(receipts(), line.id, (r) => {
-      const { steps: _s, userId: _u, ...shown } = r
-      return { ...shown, url: absoluteUrl(b.origin(), shown.url) }
-    })
+    return shownSteps(receipts(), line.id, b.origin())
   }
 
   function linesFor(user: User, ids: number[]): GoodsOrder[] | string {
@@ -558,9 +555,7 @@ export default function (b: Backend): void {
   // ---- one order as the buyer reads it ------------------------------------------------------
   /** A line with its payment steps; a step's entry is its latest paid receipt. */
   function lineShown(l: GoodsOrder) {
-    const steps = stepsOf(l)
-    const { userId: _u, ...rest } = l
-    return { ...rest, payReceiptDetailList: steps.length ? steps : null }
+    return shownLine(receipts(), l, b.origin())
   }
 
   b.route('GET', 'mall/pay/order/user/detail', ({ query, req }) => {

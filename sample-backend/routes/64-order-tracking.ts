@@ -15,7 +15,7 @@
 //   reason} and {mallPayOrderId, action "expire"}: the platform's moves through the same table;
 //   {mallPayOrderId, action "deadline", inMs} sets an order's payment deadline from now.
 import type { Backend, User } from '../lib/core.ts'
-import { absoluteUrl, moveLine, paidSteps, settleOrders, textPdf, type StoredReceipt } from '../lib/mall.ts'
+import { moveLine, settleOrders, shownLine, shownSteps, textPdf, type StoredPackingList, type StoredReceipt, type StoredShipment } from '../lib/mall.ts'
 import { idList, stamp, type Merchant } from './60-marketplace.ts'
 
 interface PayOrder {
@@ -37,18 +37,9 @@ interface GoodsOrder {
   deposit: number
   [field: string]: unknown
 }
-interface Shipment {
+interface Shipment extends StoredShipment {
   id: number
-  mallPayOrderId: number
-  goodsOrderIds: number[]
-  logistics: { key: string; logisticsInfo?: string; logisticCode: string }
   track: { Name: string; Traces: Array<{ AcceptStation: string; AcceptTime: string }> }
-}
-interface PackingList {
-  id: number
-  mallPayOrderId: number
-  goodsOrderIds: number[]
-  token: string
 }
 
 const FORGED = 2
@@ -61,19 +52,12 @@ export default function (b: Backend): void {
   const goodsOrders = () => b.db.list<GoodsOrder>('mallGoodsOrders')
   const receipts = () => b.db.list<StoredReceipt>('mallPayReceipts')
   const shipments = () => b.db.list<Shipment>('mallShipments')
-  const packingLists = () => b.db.list<PackingList>('mallPackingLists')
+  const packingLists = () => b.db.list<StoredPackingList>('mallPackingLists')
   const merchantOf = (id: unknown) => b.db.list<Merchant>('mallMerchants').find((m) => String(m.id) === String(id))
 
-  const stepsOf = (l: GoodsOrder) =>
-    paidSteps(receipts(), l.id, (r) => {
-      const { steps: _s, userId: _u, ...shown } = r
-      return { ...shown, url: absoluteUrl(b.origin(), shown.url) }
-    })
-
+  const stepsOf = (l: GoodsOrder) => shownSteps(receipts(), l.id, b.origin())
   function lineShown(l: GoodsOrder) {
-    const steps = stepsOf(l)
-    const { userId: _u, ...rest } = l
-    return { ...rest, payReceiptDetailList: steps.length ? steps : null }
+    return shownLine(receipts(), l, b.origin())
   }
 
   /** The caller's own line, or null (another buyer's line reads as none). */

@@ -121,7 +121,7 @@ export function createOrderDetail(o: { now?: () => number } = {}) {
   }
 
   function preImage(p: { url: string; goodsOrders?: Array<{ name?: string }> | null }) {
-    return openPackingList(String(p.url ?? ''), modelsOf(p).split(','))
+    return openPackingList(String(p.url ?? ''), modelsOf(p))
   }
 
   function goChat() {

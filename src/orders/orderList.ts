@@ -113,7 +113,6 @@ export function createOrderList(o: { currency?: unknown } = {}) {
     }
   }
   function checkboxChanges(value: boolean) {
-    s.allSelect = value
     for (const l of allLines()) if (mergeSelectable(l)) checkboxItem(l, value)
     s.allSelect = value
   }

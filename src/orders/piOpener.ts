@@ -14,12 +14,11 @@
 //   again and calls `releaseSettingsMask`.
 import { cleanFileName, device, files, hideLoading, isHttpUrl, joinPath, nav, network, providers, showLoading, showModal, showToast, storage } from '@/platform'
 import { permissionHelper } from '@/app/util'
-import { piViewerRoute } from './payOrder'
+import { piViewerRoute, STORAGE_TEXT } from './payOrder'
 import { ended } from './services'
 import { getPi } from './tracking'
 
 export const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE'
-export const STORAGE_TEXT = '我们需要申请您设备的存储权限,使用场景如：预览/下载/上传规格书、发布/下载图片视频'
 export const DOWNLOAD_FOLDER = 'Download'
 const SOURCES_KEY = 'piSources'
 
@@ -125,9 +124,8 @@ export async function checkPI(piId: unknown, orderId: unknown, shareFile: boolea
   await requestAndroidPermission(() => checkPIs(piId, orderId, shareFile))
 }
 
-/** A packing list: named after its lines' models; Android asks the permission first. */
-export async function openPackingList(url: string, models: string[]): Promise<void> {
-  const name = models.join(',')
+/** A packing list, named after its lines' models; Android asks the permission first. */
+export async function openPackingList(url: string, name: string): Promise<void> {
   if (device.isIOS()) return downloader(url, name, false)
   await requestAndroidPermission(() => downloader(url, name, false))
 }
