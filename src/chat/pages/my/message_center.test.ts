@@ -38,6 +38,18 @@ describe('message centre page', () => {
     expect(tp.requests.length).toBe(before)
   })
 
+  it('the tab of the address loads page 1 once as the page opens, and again on each later show', async () => {
+    tp.answer('/like/v2', page([{ userId: 10002, userName: '林晓雯', type: 1, articleDTO: { id: 1, title: 'LDO 选型' } }]))
+    const m = await mountPage('pages/my/message_center', MessageCentre, { query: '?index=3', others: ['pages/my/emailSendList'] })
+    expect(m.shell.find('[role="tab"][aria-selected="true"]').text()).toBe('点赞')
+    expect(asked('/like/v2').map((r) => (r.data as { pageIndex: number }).pageIndex)).toEqual([1])
+    await m.router.navigateTo('/pages/my/emailSendList')
+    await flushPromises()
+    await m.router.navigateBack()
+    await flushPromises()
+    expect(asked('/like/v2').map((r) => (r.data as { pageIndex: number }).pageIndex)).toEqual([1, 1])
+  })
+
   it.each([
     ['true adds one', ok(true), '2', ['操作成功']],
     ['false takes one back', ok(false), '点赞', ['操作成功']],
