@@ -5,6 +5,7 @@ import { storage } from '@/platform'
 import { deferred, mountPage, ok, refused } from '@/account/centre/testHarness'
 import MessageCentre from './message_center.vue'
 import Thread from './message_two.vue'
+import { emojiPath } from '@/news/emoji'
 
 const page = (data: unknown[], totalRecord = data.length) => ok({ data, totalRecord, totalPage: Math.ceil(totalRecord / 10), currentPage: 1 })
 const comment = (id: number, likeCount = 0) => ({ id, userId: 10002, userName: '林晓雯', addTime: '2026-12-20 09:00:00', content: '实用', title: 'LDO 选型', type: 2, articleId: 201, likeCount })
@@ -48,6 +49,17 @@ describe('message centre page', () => {
     await m.router.navigateBack()
     await flushPromises()
     expect(asked('/like/v2').map((r) => (r.data as { pageIndex: number }).pageIndex)).toEqual([1, 1])
+  })
+
+  it('a received comment shows its text and the emojis of our set, and nothing of other markup', async () => {
+    const stored = `<div class="conentBox">好文 &amp;lt; 实用<img class="contentEmojiImg" src="${emojiPath()}17.png"><img src="https://x.test/a.png" onerror="alert(1)"><b>!</b></div>`
+    tp.answer('/comment/v1/articleCommentReceived', page([{ ...comment(7101), content: stored }]))
+    const m = await mountPage('pages/my/message_center', MessageCentre, { query: '?index=1' })
+    await flushPromises()
+    const content = m.shell.find('.row.comment .content')
+    expect(content.text()).toBe('好文 &lt; 实用!')
+    expect(content.findAll('img').map((i) => [i.attributes('src'), i.attributes('alt')])).toEqual([[`${emojiPath()}17.png`, '[强]']])
+    expect(content.find('b').exists()).toBe(false)
   })
 
   it.each([
