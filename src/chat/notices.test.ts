@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { commaBreaks, formOf, likedTitle, mergeNewest, pagingState, prepareEntries } from './notices'
+import { emojiPath, readCommentMarkup } from '@/news/emoji'
+import { commaBreaks, commentParts, formOf, likedTitle, mergeNewest, pagingState, prepareEntries } from './notices'
 
 describe('pagingState', () => {
   it.each([
@@ -69,5 +70,22 @@ describe('likedTitle', () => {
     ['an article gone', { type: 1 }, ''],
   ])('%s', (_n, entry, expected) => {
     expect(likedTitle(entry)).toBe(expected)
+  })
+})
+
+describe('commentParts (a received comment as text and our emojis)', () => {
+  const emoji = (n: number) => `<img class="contentEmojiImg" src="${emojiPath()}${n}.png">`
+  it.each([
+    ['plain text, names in brackets kept as typed', '收藏了[微笑]', [{ type: 'text', text: '收藏了[微笑]' }]],
+    ['nothing', '', []],
+    ['no content', null, []],
+    ['the stored form with an emoji of the set', `<div class="conentBox">好文${emoji(17)}</div>`, [{ type: 'text', text: '好文' }, { type: 'emoji', index: 17, alt: '[强]' }]],
+    ['character references read once', 'a &amp;lt; b', [{ type: 'text', text: 'a &lt; b' }]],
+    ['markup gives its text only; a picture from elsewhere and a script give nothing', '<b>粗</b><img src="https://x.test/1.png"><script>alert(1)</script>', [{ type: 'text', text: '粗' }]],
+    ['lines', '第一行\n第二行', [{ type: 'text', text: '第一行\n第二行' }]],
+  ])('%s', (_n, content, parts) => {
+    expect(commentParts(content)).toEqual(parts)
+    // the short way for plain text gives what the markup reader gives; drawn again, the same
+    expect(commentParts(content)).toEqual(readCommentMarkup(content))
   })
 })

@@ -5,6 +5,7 @@ import { storage } from '@/platform'
 import { deferred, mountPage, ok, refused } from '@/account/centre/testHarness'
 import MessageCentre from './message_center.vue'
 import Thread from './message_two.vue'
+import { emojiPath } from '@/news/emoji'
 
 const page = (data: unknown[], totalRecord = data.length) => ok({ data, totalRecord, totalPage: Math.ceil(totalRecord / 10), currentPage: 1 })
 const comment = (id: number, likeCount = 0) => ({ id, userId: 10002, userName: '林晓雯', addTime: '2026-12-20 09:00:00', content: '实用', title: 'LDO 选型', type: 2, articleId: 201, likeCount })
@@ -36,6 +37,29 @@ describe('message centre page', () => {
     await tabs[0].trigger('click')
     await flushPromises()
     expect(tp.requests.length).toBe(before)
+  })
+
+  it('the tab of the address loads page 1 once as the page opens, and again on each later show', async () => {
+    tp.answer('/like/v2', page([{ userId: 10002, userName: '林晓雯', type: 1, articleDTO: { id: 1, title: 'LDO 选型' } }]))
+    const m = await mountPage('pages/my/message_center', MessageCentre, { query: '?index=3', others: ['pages/my/emailSendList'] })
+    expect(m.shell.find('[role="tab"][aria-selected="true"]').text()).toBe('点赞')
+    expect(asked('/like/v2').map((r) => (r.data as { pageIndex: number }).pageIndex)).toEqual([1])
+    await m.router.navigateTo('/pages/my/emailSendList')
+    await flushPromises()
+    await m.router.navigateBack()
+    await flushPromises()
+    expect(asked('/like/v2').map((r) => (r.data as { pageIndex: number }).pageIndex)).toEqual([1, 1])
+  })
+
+  it('a received comment shows its text and the emojis of our set, and nothing of other markup', async () => {
+    const stored = `<div class="conentBox">好文 &amp;lt; 实用<img class="contentEmojiImg" src="${emojiPath()}17.png"><img src="https://x.test/a.png" onerror="alert(1)"><b>!</b></div>`
+    tp.answer('/comment/v1/articleCommentReceived', page([{ ...comment(7101), content: stored }]))
+    const m = await mountPage('pages/my/message_center', MessageCentre, { query: '?index=1' })
+    await flushPromises()
+    const content = m.shell.find('.row.comment .content')
+    expect(content.text()).toBe('好文 &lt; 实用!')
+    expect(content.findAll('img').map((i) => [i.attributes('src'), i.attributes('alt')])).toEqual([[`${emojiPath()}17.png`, '[强]']])
+    expect(content.find('b').exists()).toBe(false)
   })
 
   it.each([
