@@ -5,6 +5,7 @@
 import type { FastifyRequest } from 'fastify'
 import { findPerson, followGraph } from '../lib/people.ts'
 import type { Backend, RouteContext, User } from '../lib/core.ts'
+import { commentMarkup } from '../lib/commentMarkup.ts'
 import { mulberry32 } from '../lib/seededRandom.ts'
 import { generateArticles, type NewsArticle, type NewsAuthor } from './50-news.ts'
 import { messageCentreRoutes } from './80-messages.ts'
@@ -114,7 +115,6 @@ export default function (b: Backend): void {
     const texts = ['这款芯片的静态电流确实低，我们项目已经在用了。', '请问有没有参考设计？', '国产方案进步很快，支持一下[强]', '交期怎么样？最近缺货严重。', '写得很清楚，收藏了[赞]', '和同类方案比成本有优势吗？', '我们测过，效率比标称略低一点。', '期待更多实测数据[微笑]']
     const list: NewsComment[] = []
     let id = 500001
-    const markup = (t: string) => `<div class="conentBox">${t.replace(/\[强\]/, '<img class="contentEmojiImg" src="{emoji}17.png">').replace(/\[赞\]/, '<img class="contentEmojiImg" src="{emoji}19.png">').replace(/\[微笑\]/, '<img class="contentEmojiImg" src="{emoji}0.png">')}</div>`
     const add = (articleId: number, parent: NewsComment | null, day: number) => {
       const c: NewsComment = {
         id: id++,
@@ -122,7 +122,7 @@ export default function (b: Backend): void {
         parentId: parent ? parent.id : 0,
         rootId: 0,
         userId: users[Math.floor(rnd() * users.length)],
-        content: markup(texts[Math.floor(rnd() * texts.length)]),
+        content: commentMarkup(texts[Math.floor(rnd() * texts.length)]),
         addTime: `2024-06-${pad(day)} ${pad(8 + Math.floor(rnd() * 12))}:${pad(Math.floor(rnd() * 60))}:00`,
         likeCount: rnd() < 0.3 ? 0 : Math.floor(rnd() * 40),
       }

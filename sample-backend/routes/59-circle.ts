@@ -6,6 +6,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Backend, User } from '../lib/core.ts'
 import { findPerson, followGraph, READER_FIRST } from '../lib/people.ts'
+import { commentMarkup } from '../lib/commentMarkup.ts'
 import { mulberry32 } from '../lib/seededRandom.ts'
 
 export interface CirclePost {
@@ -84,7 +85,7 @@ const TOPICS = [
   (p: string) => [`${p} 开发板到了`, `<p>打样回来的 ${p} 小板，晒一下，<a href="https://example.com/board">原理图在这里</a>。</p>`],
   (p: string) => ['', `<p>有人用过 ${p} 做低功耗设计吗？待机电流能做到多少？</p>`],
 ]
-const COMMENT_TEXTS = ['这个方案我们也在用，稳定性不错[赞]', '请问 BOM 成本大概多少？', '交期确实是个问题[流汗]', '感谢分享，收藏了[强]', '楼主能发一下原理图吗？', '我们测下来效率比手册低 2% 左右。', '国产料这两年进步很快[微笑]', '同问，蹲一个答案']
+const COMMENT_TEXTS = ['这个方案我们也在用，稳定性不错[赞]', '请问 BOM 成本大概多少？', '交期确实是个问题[冒汗]', '感谢分享，收藏了[强]', '楼主能发一下原理图吗？', '我们测下来效率比手册低 2% 左右。', '国产料这两年进步很快[微笑]', '同问，蹲一个答案']
 
 const pad = (n: number) => String(n).padStart(2, '0')
 function nowText(): string {
@@ -101,12 +102,6 @@ function groupSvg(id: number): string {
 function pictureSvg(n: number): string {
   const hues = ['#dbe9ec', '#e4e1f0', '#f0e6dc', '#dcecdf', '#f3dede']
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 690 460" width="690" height="460"><rect width="690" height="460" fill="${hues[n % hues.length]}"/><path d="M60 380l140-150 100 100 120-160 210 210z" fill="#00717d" fill-opacity=".35"/><circle cx="560" cy="110" r="46" fill="#00717d" fill-opacity=".3"/><text x="30" y="440" font-family="sans-serif" font-size="24" fill="#00717d">IMG ${n}</text></svg>`
-}
-
-/** Markup of a stored comment as the app writes it; "{emoji}" stands for the picture address. */
-function commentMarkup(t: string): string {
-  const names: Record<string, number> = { '[微笑]': 0, '[强]': 17, '[赞]': 19, '[流汗]': 25 }
-  return `<div class="conentBox">${t.replace(/\[[^\]]+\]/g, (m) => (m in names ? `<img class="contentEmojiImg" src="{emoji}${names[m]}.png">` : m))}</div>`
 }
 
 export interface SeedComment {

@@ -27,6 +27,9 @@ describe('message centre lists', () => {
     expect(p1).toMatchObject({ totalRecord: 26, totalPage: 3, currentPage: 1 })
     expect(p1.data).toHaveLength(10)
     expect(p3.data).toHaveLength(6)
+    // seeded texts arrive in the stored comment form, emoji names as pictures of the caller's origin
+    const praise = p1.data.find((c: { content: string }) => c.content.includes('很实用'))
+    expect(praise.content).toMatch(/^<div class="conentBox">这篇选型总结很实用<img class="contentEmojiImg" src="http:\/\/[^"]+\/files\/common\/emoji\/17\.png"><\/div>$/)
     expect((await get('like/v2?pageIndex=1', h)).data.totalRecord).toBe(14)
   })
 

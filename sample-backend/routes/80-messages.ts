@@ -8,6 +8,7 @@
 // The web chat stand-in shows what it was given: who the token signs in (never the token), the
 // listing and the peer. It sends no referrer and takes the query out of its own address once
 // read, so the token is neither kept in the frame's history nor passed on by a link.
+import { commentForCaller } from '../lib/commentMarkup.ts'
 import type { Backend, User } from '../lib/core.ts'
 
 interface ReceivedComment {
@@ -179,7 +180,8 @@ export default function messages(b: Backend): void {
     const user = b.requireUser(req)
     const liked = new Set((db().commentLikes ??= []).filter((l) => l.userId === user.id).map((l) => l.commentId))
     const rows = db().receivedComments.filter((c) => c.ownerId === user.id).sort(byTimeDesc('addTime'))
-    return b.ok(page(rows.map((c) => ({ ...c, isLike: liked.has(c.id) })), query.pageIndex))
+    const origin = b.origin(req)
+    return b.ok(page(rows.map((c) => ({ ...c, content: commentForCaller(c.content, origin), isLike: liked.has(c.id) })), query.pageIndex))
   })
 
   standIn('POST', 'news/comment/likeCount', ({ req, body }) => {
