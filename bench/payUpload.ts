@@ -115,29 +115,49 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
     writeFileSync(underPath, await photo(page, LIMIT - 1024))
     const cdp = await slowCpu(page, PHONE.cpuSlowdown)
 
-    // one byte over: refused on the phone
+    // one byte over: refused on the phone, with its toast
     await input.setInputFiles(overPath)
+    const refusal = page.locator('.van-toast:visible', { hasText: '单张图片需小于10M' })
+    const toldTooLarge = await refusal.waitFor({ timeout: 10000 }).then(() => true, () => false)
     await page.waitForTimeout(1500)
-    const refusedBeforeSending = uploads === 0
-    log(`one byte over the limit: ${refusedBeforeSending ? 'refused before a byte was sent' : 'SENT'}`)
+    const refusedBeforeSending = uploads === 0 && toldTooLarge
+    log(`one byte over the limit: ${uploads ? 'SENT' : toldTooLarge ? 'refused before a byte was sent' : 'no refusal shown'}`)
+    // the refusal toast closes (and fades out) before the next picture is picked: its closing
+    // belongs to this step, not to the frames of the upload below
+    await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 10000 })
+    await page.waitForTimeout(300)
 
     // just under: frames while it uploads
     // frames are watched from the moment the picture is handed to the page (its change event)
     await page.evaluate(`document.querySelector('section.q-page.active input[type=file]').addEventListener('change', () => ${FRAME_WATCH}, { capture: true, once: true })`)
+    // the shown picture is noticed by the page itself: the test tool's role query, polled from
+    // outside, would put its own accessibility walk (tens of ms at this CPU rate) into the
+    // frames measured here; the picture's role and name are checked after them
+    await page.evaluate(`window.__shown = new Promise((resolve, reject) => {
+      const found = () => !!document.querySelector('section.q-page.active img[alt="银行汇款单"]')
+      const mo = new MutationObserver(() => { if (found()) { mo.disconnect(); resolve(true) } })
+      mo.observe(document.body, { subtree: true, childList: true })
+      setTimeout(() => { mo.disconnect(); reject(new Error('no picture shown')) }, 120000)
+    }); 0`)
     const started = Date.now()
     await input.setInputFiles(underPath)
-    await page.locator('section.q-page.active').getByRole('img', { name: '银行汇款单' }).waitFor({ timeout: 120000 })
+    await page.evaluate('window.__shown')
     const took = Date.now() - started
-    const r = await page.evaluate(() => {
-      const w = window as unknown as { __gaps: number[]; __loaf: number[]; __run: boolean }
+    const gaps = await page.evaluate(() => {
+      const w = window as unknown as { __gaps: number[]; __run: boolean }
       w.__run = false
-      return { gaps: w.__gaps.slice(2), loaf: w.__loaf }
+      return w.__gaps.slice(2)
     })
+    // a long animation frame is reported after it ends: the frames that drew the picture are
+    // read once they have been reported
+    await page.waitForTimeout(300)
+    const r = { gaps, loaf: await page.evaluate(() => (window as unknown as { __loaf: number[] }).__loaf) }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await page.locator('section.q-page.active').getByRole('img', { name: '银行汇款单' }).waitFor({ timeout: 5000 })
     const maxGap = Math.max(0, ...r.gaps)
     const longFrames = r.loaf.filter((d) => d > BUDGET.frameMs)
     const okFrames = maxGap <= BUDGET.frameMs && longFrames.length === 0
-    log(`photo of 10 MiB − 1 KiB uploaded in ${ms(took)}: longest frame ${ms(maxGap)} over ${r.gaps.length} frames, long animation frames over ${BUDGET.frameMs} ms: ${longFrames.length} (budget ${BUDGET.frameMs} ms) ${okFrames ? 'ok' : 'OVER'}`)
+    log(`photo of 10 MiB − 1 KiB uploaded in ${ms(took)}: longest frame ${ms(maxGap)} over ${r.gaps.length} frames, long animation frames over ${BUDGET.frameMs} ms: ${longFrames.length ? longFrames.map(ms).join(', ') : 'none'} (budget ${BUDGET.frameMs} ms) ${okFrames ? 'ok' : 'OVER'}`)
     rmSync(dir, { recursive: true, force: true })
     return { pass: okFrames && refusedBeforeSending }
   } finally {

@@ -18,12 +18,12 @@ export function pictureThumb(file: Blob, width: number): Promise<string> {
       resolve('')
       return
     }
-    const end = (url: string) => {
+    // the worker closes itself once it has answered; one that fails is ended here
+    worker.onmessage = (e: MessageEvent<Blob | null>) => resolve(e.data instanceof Blob ? URL.createObjectURL(e.data) : '')
+    worker.onerror = () => {
       worker.terminate()
-      resolve(url)
+      resolve('')
     }
-    worker.onmessage = (e: MessageEvent<Blob | null>) => end(e.data instanceof Blob ? URL.createObjectURL(e.data) : '')
-    worker.onerror = () => end('')
     worker.postMessage({ file, width: px })
   })
 }

@@ -1,5 +1,7 @@
 // Makes the small copy of a picked picture away from the page: decodes, scales and encodes it,
 // and answers the copy's bytes (or null when the bytes are no picture this browser can read).
+// One picture per worker: it closes itself after answering, so the page spends nothing on
+// ending it.
 interface Ask {
   file: Blob
   width: number
@@ -18,4 +20,5 @@ self.onmessage = async (e: MessageEvent<Ask>) => {
   } catch {
     self.postMessage(null)
   }
+  self.close()
 }

@@ -153,12 +153,17 @@ export function createPayOrder() {
     }
     s.uploading = true
     s.url = ''
-    // "上传中…" is drawn before the photo is handed to the request and the worker
+    // "上传中…" is drawn before the photo is handed to the worker, and the worker's start is
+    // drawn before the request's: each start is a task of its own, not one long frame
     await painted()
     // the small copy is made while the photo uploads; the uploaded address is what is stored
     const thumb = pictureThumb(file, THUMB_WIDTH)
+    await painted()
     const r = await ossUpload({ dir: 'MALL_PAY_RECEIPT', file, fileName: file.name }).catch(() => null)
     const shown = await thumb
+    // the page changes in a task after a drawn frame, not in the one that brought the last
+    // answer (the worker's message or the request's end): that frame draws only the change
+    await painted()
     s.uploading = false
     const out = uploadOutcome(r)
     setPreview('')
