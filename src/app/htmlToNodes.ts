@@ -154,8 +154,11 @@ function purify(html: string, rules: Rules): string {
 /** An HTML text as nodes for the profile. */
 export function sanitizeToNodes(html: unknown, profile: SafeHtmlProfile = 'spans'): HtmlNode[] {
   if (html == null || html === '') return []
+  const text = String(html)
+  // no markup, no character references and nothing the parser rewrites: the text is its own content
+  if (!/[<&\r\0]/.test(text)) return [{ type: 'text', text }]
   const rules = profile === 'rich' ? RICH : SPANS
-  const clean = purify(String(html), rules)
+  const clean = purify(text, rules)
   const doc = new DOMParser().parseFromString(`<!doctype html><html><body>${clean}</body></html>`, 'text/html')
   return walk(doc.body, rules)
 }
