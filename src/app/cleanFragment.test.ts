@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import SafeHtml from '../components/SafeHtml.vue'
-import { cleanFragment, sanitizeHtml, type SafeHtmlProfile } from './htmlToNodes'
+import { cleanFragment, isPlainText, sanitizeHtml, sanitizeToNodes, type SafeHtmlProfile } from './htmlToNodes'
 
 /** Elements as tag + sorted attributes, so attribute order does not count. */
 function canon(n: Node): string {
@@ -104,6 +104,29 @@ describe('cleanFragment', () => {
     for (const profile of ['rich', 'spans'] as const) {
       expect(drawn('<textarea>留言</textarea><select><option>一</option></select><object data="x.swf">o</object><embed src="x">表', profile)).toBe('"表"')
     }
+  })
+
+  // texts with no element in them: the short road taken for plain texts must give what the
+  // parser itself reads, and a text that only looks plain must not take it
+  it.each([
+    ['车规 LDO 选型 > 5 V', true],
+    ['＜script＞全角＜/script＞', true],
+    ['行一\r\n行二\r行三', false],
+    ['空\u0000字', false],
+    ['1 < 2 且 3<4', false],
+    ['AT&T &amp c', false],
+    ['&lt;img src=x onerror=alert(1)&gt;', false],
+    ['&#60;script&#x3e;&amp;lt;&nbsp;', false],
+  ])('a text without elements reads as the parser reads it: %j', (text, plain) => {
+    const t = document.createElement('template')
+    t.innerHTML = text
+    const read = t.content.textContent
+    for (const profile of ['rich', 'spans'] as const) {
+      expect(drawn(text, profile)).toBe(JSON.stringify(read))
+      expect(sanitizeToNodes(text, profile)).toEqual([{ type: 'text', text: read }])
+    }
+    expect(isPlainText(text)).toBe(plain)
+    if (plain) expect(read).toBe(text)
   })
 
   it('links open outside; pictures load lazily only in rich bodies', () => {

@@ -13,6 +13,7 @@ describe('htmlToNodes', () => {
     ['<script>alert(1)</script>ok<style>p{}</style>', [{ type: 'text', text: 'ok' }]],
     ['<img src=x onerror=alert(1)>', []],
     ['a &lt;b&gt; &amp; c', [{ type: 'text', text: 'a <b> & c' }]],
+    ['车规 LDO 选型', [{ type: 'text', text: '车规 LDO 选型' }]],
     ['', []],
   ])('%s', (html, nodes) => {
     expect(htmlToNodes(html)).toEqual(nodes)

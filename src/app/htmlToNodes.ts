@@ -151,11 +151,22 @@ function purify(html: string, rules: Rules): string {
   }
 }
 
+/**
+ * Whether the parser reads `text` as exactly that text: no tag or comment can open without "<",
+ * no character reference without "&", and the parser changes no other character in a body but
+ * CR (made LF) and NUL (dropped). Such a text needs no cleaning.
+ */
+export function isPlainText(text: string): boolean {
+  return !/[<&\r\0]/.test(text)
+}
+
 /** An HTML text as nodes for the profile. */
 export function sanitizeToNodes(html: unknown, profile: SafeHtmlProfile = 'spans'): HtmlNode[] {
   if (html == null || html === '') return []
+  const text = String(html)
+  if (isPlainText(text)) return [{ type: 'text', text }]
   const rules = profile === 'rich' ? RICH : SPANS
-  const clean = purify(String(html), rules)
+  const clean = purify(text, rules)
   const doc = new DOMParser().parseFromString(`<!doctype html><html><body>${clean}</body></html>`, 'text/html')
   return walk(doc.body, rules)
 }
@@ -251,8 +262,7 @@ function purifierFor(profile: SafeHtmlProfile): Purifier | false {
 /** The HTML text cleaned for the profile, as a fragment ready to be put into the page. */
 export function cleanFragment(html: unknown, profile: SafeHtmlProfile = 'spans'): DocumentFragment {
   const text = html == null ? '' : String(html)
-  if (!/[<&]/.test(text)) {
-    // no markup and no character references: the text is its own content
+  if (isPlainText(text)) {
     const f = document.createDocumentFragment()
     if (text) f.append(text)
     return f
