@@ -73,21 +73,33 @@ async function open(ctx: BenchContext, storage: Record<string, string>, path: st
 }
 const longest = (gaps: number[]) => Math.max(0, ...gaps.slice(2))
 
+/**
+ * Gathers the page's long animation frames into `window.__lf`: start and length, blocking time,
+ * where rendering and style/layout began within it, and each script that ran (invoker,
+ * file:function, ms, forced style and layout ms).
+ */
+const LOAF = `window.__lf = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lf.push({ t: Math.round(e.startTime), d: Math.round(e.duration), blk: Math.round(e.blockingDuration), r: Math.round(e.renderStart - e.startTime), st: Math.round(e.styleAndLayoutStart - e.startTime), s: e.scripts.map((x) => [x.invoker, x.sourceURL.split('/').pop() + ':' + x.sourceFunctionName, Math.round(x.duration), Math.round(x.forcedStyleAndLayoutDuration)]) }) }).observe({ type: 'long-animation-frame' })`
+
 async function folderRun(ctx: BenchContext, storage: Record<string, string>) {
   const { c, page } = await open(ctx, storage, FOLDER)
   try {
     const top = page.locator('section.q-page.active')
     await top.getByText('测试资料-0001.pdf').waitFor({ timeout: 60000 })
     await page.waitForTimeout(500)
+    // with BENCH_DEBUG, the long animation frames of the scrolls are printed with the scripts that ran in them
+    const debug = !!process.env.BENCH_DEBUG
+    if (debug) await page.evaluate(LOAF)
     const body = 'section.q-page.active .q-page-body'
     const down = (await page.evaluate(`(${FRAMES})(${JSON.stringify({ selector: body, dy: 150, last: 'section.q-page.active input[aria-label="选择测试资料-2000.pptx"]' })})`)) as number[]
     // at the end the last page has come; a tick there starts selection mode for 全选
+    if (debug) log('  (debug) long frames down', await page.evaluate('JSON.stringify(window.__lf.splice(0).filter((x) => x.d > 50))'))
     await top.getByRole('checkbox', { name: '选择测试资料-2000.pptx' }).check()
     const t0 = Date.now()
     await top.locator('label.all input').check()
     await top.getByRole('heading', { name: '已选择2000个文件' }).waitFor()
     const allMs = Date.now() - t0
     const back = (await page.evaluate(`(${FRAMES})(${JSON.stringify({ selector: body, dy: -150, last: '' })})`)) as number[]
+    if (debug) log('  (debug) long frames 全选 and back', await page.evaluate('JSON.stringify(window.__lf.splice(0).filter((x) => x.d > 50))'))
     return { down: longest(down), back: longest(back), allMs }
   } finally {
     await c.close()

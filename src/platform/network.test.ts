@@ -71,7 +71,10 @@ describe('uploads and downloads in a worker', () => {
     vi.stubGlobal('Worker', FakeWorker)
     files.use(memoryFileStore())
   })
-  afterEach(() => vi.unstubAllGlobals())
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
 
   it('hands the worker the whole request and passes its progress on', async () => {
     const seen: number[] = []
@@ -109,7 +112,12 @@ describe('uploads and downloads in a worker', () => {
     expect(w.ended).toBe(true)
   })
 
-  it('runs the upload on the page when the worker cannot start', async () => {
+  it.each([
+    // [case, before the upload starts, once it has started]
+    ['its script cannot be loaded', () => {}, () => FakeWorker.last.onerror?.({ preventDefault() {} })],
+    ['this browser has no workers', () => vi.stubGlobal('Worker', undefined), () => {}],
+    ['the body cannot be handed to it', () => vi.spyOn(FakeWorker.prototype, 'postMessage').mockImplementation(() => { throw new DOMException('no', 'DataCloneError') }), () => {}],
+  ] as const)('runs the upload on the page when the worker fails to start: %s', async (_n, before, after) => {
     const sent: unknown[] = []
     class FakeXhr {
       static last: FakeXhr
@@ -133,10 +141,16 @@ describe('uploads and downloads in a worker', () => {
       }
     }
     vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    before()
     const t = upload()
-    FakeWorker.last.onerror?.({ preventDefault() {} })
+    after()
     await expect(t).resolves.toEqual({ statusCode: 200, data: '{"code":1}' })
     expect(sent).toEqual(['POST http://h/up', true, '7'])
     expect(FakeXhr.last.headers).toEqual({ token: 't' })
+  })
+
+  it('hands the worker addresses resolved against the page, not its own script', () => {
+    void network.download({ url: 'static/poster.png' })
+    expect(FakeWorker.last.job.url).toBe(new URL('static/poster.png', location.href).href)
   })
 })

@@ -170,11 +170,27 @@ function offThread<T>(
       if (heard) reject({ errMsg: `${what}:fail` })
       else resolve(here())
     }
-    w.postMessage(job)
+    try {
+      w.postMessage(job)
+    } catch {
+      // a body the worker cannot be handed (not a Blob)
+      w.terminate()
+      resolve(here())
+    }
   })
 }
 
-const percent = (loaded: number, total: number) => (total ? Math.round((loaded / total) * 100) : 0)
+/** A worker resolves a relative address against its own script's; the transfer means the page's. */
+const pageAddress = (url: string) => {
+  try {
+    return typeof location === 'undefined' ? url : new URL(url, location.href).href
+  } catch {
+    return url
+  }
+}
+
+// an answer sent compressed counts more bytes taken in than its length says
+const percent = (loaded: number, total: number) => (total ? Math.min(100, Math.round((loaded / total) * 100)) : 0)
 
 function xhrUpload(o: UploadOptions): Task<UploadAnswer> {
   return task((setAbort) => {
@@ -182,7 +198,7 @@ function xhrUpload(o: UploadOptions): Task<UploadAnswer> {
     const fileName = o.fileName || (o.file as File).name || 'file'
     const job: TransferJob = {
       kind: 'upload',
-      url: o.url,
+      url: pageAddress(o.url),
       header: { ...(o.header || {}) },
       timeout: o.timeout ?? NETWORK_TIMEOUT,
       form: Object.entries(o.formData || {}).map(([k, v]) => [k, String(v)]),
@@ -219,7 +235,7 @@ function xhrDownload(o: DownloadOptions): Task<DownloadAnswer> {
   return task((setAbort) => {
     const path = o.filePath || `temp/${Date.now()}-${++tempSeq}`
     const here = () => downloadHere(o, path, setAbort)
-    const job: TransferJob = { kind: 'download', url: o.url, header: { ...(o.header || {}) }, timeout: o.timeout ?? NETWORK_TIMEOUT }
+    const job: TransferJob = { kind: 'download', url: pageAddress(o.url), header: { ...(o.header || {}) }, timeout: o.timeout ?? NETWORK_TIMEOUT }
     const progress = (loaded: number, total: number) => o.onProgress?.({ progress: percent(loaded, total), totalBytesWritten: loaded, totalBytesExpectedToWrite: total })
     const done = async (d: Extract<TransferNote, { type: 'done' }>): Promise<DownloadAnswer> => {
       if (d.status === 200) {

@@ -21,9 +21,9 @@ export type TransferNote =
   | { type: 'done'; status: number; text?: string; blob?: Blob }
   | { type: 'fail'; reason: 'fail' | 'timeout' }
 
-const post = (n: TransferNote) => (self as unknown as { postMessage(n: TransferNote): void }).postMessage(n)
+type Post = (n: TransferNote) => void
 
-function upload(j: Extract<TransferJob, { kind: 'upload' }>): void {
+function upload(j: Extract<TransferJob, { kind: 'upload' }>, post: Post): void {
   const xhr = new XMLHttpRequest()
   const fd = new FormData()
   for (const [k, v] of j.form) fd.append(k, v)
@@ -43,7 +43,7 @@ const FLUSH_BYTES = 4 * 1024 * 1024
 /** a figure at least this often when the answer's size is unknown, ms */
 const QUIET_MS = 100
 
-async function download(j: Extract<TransferJob, { kind: 'download' }>): Promise<void> {
+async function download(j: Extract<TransferJob, { kind: 'download' }>, post: Post): Promise<void> {
   const ctrl = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -93,7 +93,17 @@ async function download(j: Extract<TransferJob, { kind: 'download' }>): Promise<
   }
 }
 
-self.onmessage = (e: MessageEvent<TransferJob>) => {
-  if (e.data.kind === 'upload') upload(e.data)
-  else void download(e.data)
+/** Runs `job`, telling `post` its progress and then its one end. */
+export function runTransfer(job: TransferJob, post: Post): Promise<void> {
+  if (job.kind === 'upload') {
+    upload(job, post)
+    return Promise.resolve()
+  }
+  return download(job, post)
+}
+
+// only where this file is a worker's script (the unit tests load it into a page's scope)
+if (typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope !== 'undefined') {
+  const scope = self as unknown as { postMessage(n: TransferNote): void; onmessage: ((e: MessageEvent<TransferJob>) => void) | null }
+  scope.onmessage = (e) => void runTransfer(e.data, (n) => scope.postMessage(n))
 }
