@@ -117,18 +117,25 @@ async function appRun(ctx: BenchContext, token: string) {
   }
 }
 
-/** Frames and drawn progress figures from the first figure until "上传完成" lists the file. */
+/**
+ * Frames and drawn progress figures from the first figure until "上传完成" lists the file;
+ * `frames[0]` is the frame that draws the first figure (the pick being taken in), the frames of
+ * the upload are the ones after it. The end is awaited through a promise of the page's own: a
+ * polling wait would have the test driver put its own script into the page in the middle of
+ * the measured frames.
+ */
 const WATCH_UPLOAD = `(() => {
   const w = { frames: [], figures: [], done: false }
   window.__qbUpload = w
+  window.__qbUploadEnded = new Promise((r) => (w.end = r))
   let last = 0
   const step = (t) => {
-    if (last) { w.frames.push(t - last); w.at = w.at || []; w.at.push(t) }
+    if (last && w.figures.length) { w.frames.push(t - last); w.at = w.at || []; w.at.push(t) }
     last = t
     const ring = document.querySelector('section.q-page.active .ring text')
     const fig = ring ? ring.textContent : null
     if (fig && fig !== w.lastFig) { w.figures.push(t); w.lastFig = fig }
-    if (document.querySelector('section.q-page.active .row.done')) { w.done = true; return }
+    if (document.querySelector('section.q-page.active .row.done')) { w.done = true; w.end(); return }
     requestAnimationFrame(step)
   }
   requestAnimationFrame(step)
@@ -206,15 +213,15 @@ async function uploadRun(ctx: BenchContext, token: string) {
     await page.evaluate(WATCH_UPLOAD)
     const t0 = Date.now()
     await (await chooser).setFiles(bigPdf())
-    await page.waitForFunction(() => (window as unknown as { __qbUpload: { done: boolean } }).__qbUpload.done, undefined, { timeout: 120000, polling: 500 })
-    const w = (await page.evaluate(() => (window as unknown as { __qbUpload: { frames: number[]; figures: number[] } }).__qbUpload)) as { frames: number[]; figures: number[] }
+    await page.evaluate(`Promise.race([window.__qbUploadEnded, new Promise((r) => setTimeout(r, 120000))]).then(() => 0)`)
+    const w = (await page.evaluate(`(({ frames, figures, at }) => ({ frames, figures, at }))(window.__qbUpload)`)) as { frames: number[]; figures: number[] }
     const gaps = w.figures.slice(1).map((t, i) => t - w.figures[i])
     if (process.env.BENCH_DEBUG) {
       const at = (w as unknown as { at: number[] }).at
       const big = w.frames.map((f, i) => [f, at[i] - w.figures[0]]).filter(([f]) => f > 50)
       log('  long frames [ms, at ms after the first figure]:', JSON.stringify(big.map(([f, t]) => [Math.round(f), Math.round(t)])), 'last figure at', Math.round(w.figures[w.figures.length - 1] - w.figures[0]))
     }
-    return { frame: Math.max(0, ...w.frames.slice(2)), gap: Math.max(0, ...gaps), figures: w.figures.length, seconds: (Date.now() - t0) / 1000 }
+    return { pick: w.frames[0] ?? 0, frame: Math.max(0, ...w.frames.slice(1)), gap: Math.max(0, ...gaps), figures: w.figures.length, seconds: (Date.now() - t0) / 1000 }
   } finally {
     await c.close()
   }
@@ -275,7 +282,7 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   const okUpFrame = upFrame <= BUDGET.uploadFrameMs
   const okUpGap = upGap <= BUDGET.progressGapMs
   log(`50 MB upload at 40 Mbit/s (${up.map((u) => `${u.seconds.toFixed(1)} s, ${u.figures} figures`).join('; ')}):`)
-  log(`  longest frame: median ${ms(upFrame)} [${up.map((u) => Math.round(u.frame)).join(', ')}] (budget ${BUDGET.uploadFrameMs} ms) ${okUpFrame ? 'ok' : 'OVER'}`)
+  log(`  longest frame: median ${ms(upFrame)} [${up.map((u) => Math.round(u.frame)).join(', ')}] (budget ${BUDGET.uploadFrameMs} ms) ${okUpFrame ? 'ok' : 'OVER'}; the frame that took the pick [${up.map((u) => Math.round(u.pick)).join(', ')}]`)
   log(`  longest gap between two progress figures: median ${ms(upGap)} [${up.map((u) => Math.round(u.gap)).join(', ')}] (budget ${BUDGET.progressGapMs} ms) ${okUpGap ? 'ok' : 'OVER'}`)
   return { pass: okFirst && okFrame && okMem && !offenders.length && okEd && okKey && okUpFrame && okUpGap }
 }

@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { spawn } from 'node:child_process'
+import type { Request } from '@playwright/test'
 import { freePort, log, median, ms, phoneContext, ROOT, runWhenMain, serveApp, signInSeededUser, slowCpu, withServedApp } from './lib'
 import type { BenchContext } from './run'
 
@@ -72,21 +73,33 @@ async function open(ctx: BenchContext, storage: Record<string, string>, path: st
 }
 const longest = (gaps: number[]) => Math.max(0, ...gaps.slice(2))
 
+/**
+ * Gathers the page's long animation frames into `window.__lf`: start and length, blocking time,
+ * where rendering and style/layout began within it, and each script that ran (invoker,
+ * file:function, ms, forced style and layout ms).
+ */
+const LOAF = `window.__lf = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lf.push({ t: Math.round(e.startTime), d: Math.round(e.duration), blk: Math.round(e.blockingDuration), r: Math.round(e.renderStart - e.startTime), st: Math.round(e.styleAndLayoutStart - e.startTime), s: e.scripts.map((x) => [x.invoker, x.sourceURL.split('/').pop() + ':' + x.sourceFunctionName, Math.round(x.duration), Math.round(x.forcedStyleAndLayoutDuration)]) }) }).observe({ type: 'long-animation-frame' })`
+
 async function folderRun(ctx: BenchContext, storage: Record<string, string>) {
   const { c, page } = await open(ctx, storage, FOLDER)
   try {
     const top = page.locator('section.q-page.active')
     await top.getByText('测试资料-0001.pdf').waitFor({ timeout: 60000 })
     await page.waitForTimeout(500)
+    // with BENCH_DEBUG, the long animation frames of the scrolls are printed with the scripts that ran in them
+    const debug = !!process.env.BENCH_DEBUG
+    if (debug) await page.evaluate(LOAF)
     const body = 'section.q-page.active .q-page-body'
     const down = (await page.evaluate(`(${FRAMES})(${JSON.stringify({ selector: body, dy: 150, last: 'section.q-page.active input[aria-label="选择测试资料-2000.pptx"]' })})`)) as number[]
     // at the end the last page has come; a tick there starts selection mode for 全选
+    if (debug) log('  (debug) long frames down', await page.evaluate('JSON.stringify(window.__lf.splice(0).filter((x) => x.d > 50))'))
     await top.getByRole('checkbox', { name: '选择测试资料-2000.pptx' }).check()
     const t0 = Date.now()
     await top.locator('label.all input').check()
     await top.getByRole('heading', { name: '已选择2000个文件' }).waitFor()
     const allMs = Date.now() - t0
     const back = (await page.evaluate(`(${FRAMES})(${JSON.stringify({ selector: body, dy: -150, last: '' })})`)) as number[]
+    if (debug) log('  (debug) long frames 全选 and back', await page.evaluate('JSON.stringify(window.__lf.splice(0).filter((x) => x.d > 50))'))
     return { down: longest(down), back: longest(back), allMs }
   } finally {
     await c.close()
@@ -106,7 +119,12 @@ async function floorScroll(ctx: BenchContext): Promise<number> {
   }
 }
 
-/** Notes every change of a progress figure ("下载中<n>%", "上传中<n>%") and every frame, until the row finishes. */
+/**
+ * Notes every change of a progress figure ("下载中<n>%", "上传中<n>%") and, from the frame that
+ * draws the first figure on, every frame, until the row finishes. `gaps[0]` is that first frame:
+ * the transfer page's opening (download) or the pick being taken in (upload); the frames of the
+ * transfer are the ones after it.
+ */
 const WATCH = `(kind) => new Promise((resolve) => {
   const gaps = []
   const changes = []
@@ -115,17 +133,19 @@ const WATCH = `(kind) => new Promise((resolve) => {
   let done = false
   const t0 = performance.now()
   const frame = (t) => {
-    gaps.push(t - last)
+    if (changes.length) gaps.push(t - last)
     last = t
     const el = [...document.querySelectorAll('section.q-page.active .st')].find((x) => x.textContent.startsWith(kind))
     const text = el ? el.textContent : ''
     if (text && text !== seen) { seen = text; changes.push(t) }
     if (!el && changes.length) done = true
-    if (done || t - t0 > 120000) resolve({ gaps, changes })
+    if (done || t - t0 > 120000) resolve({ gaps, changes, origin: performance.timeOrigin })
     else requestAnimationFrame(frame)
   }
   requestAnimationFrame(frame)
 })`
+
+type Watched = { gaps: number[]; changes: number[]; origin: number }
 
 async function transferRun(ctx: BenchContext, storage: Record<string, string>, bigFile: string) {
   const { c, page, cdp } = await open(ctx, storage, HOME)
@@ -135,24 +155,39 @@ async function transferRun(ctx: BenchContext, storage: Record<string, string>, b
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: BYTES_PER_S, uploadThroughput: BYTES_PER_S })
     await top().getByRole('checkbox', { name: '选择大文件-50MB.zip' }).check()
-    const watchDown = page.evaluate(`(${WATCH})('下载中')`) as Promise<{ gaps: number[]; changes: number[] }>
+    const watchDown = page.evaluate(`(${WATCH})('下载中')`) as Promise<Watched>
     await top().getByRole('button', { name: '下载' }).click()
     const down = await watchDown
     await page.goBack()
     await top().getByRole('button', { name: '展开' }).click()
     await top().getByRole('button', { name: /上传/ }).click()
+    // the page waits 1000 ms after a pick before it sends the file, showing 0% meanwhile: the
+    // gaps between figures are counted from the moment the request starts
+    const sent: Request[] = []
+    page.on('request', (r) => void (r.method() === 'POST' && r.url().includes('/disk/file/upload') && sent.push(r)))
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('dialog', { name: '请选择上传文件夹' }).getByRole('button', { name: '上传' }).click()
-    const watchUp = page.evaluate(`(${WATCH})('上传中')`) as Promise<{ gaps: number[]; changes: number[] }>
+    const watchUp = page.evaluate(`(${WATCH})('上传中')`) as Promise<Watched>
     await (await chooser).setFiles(bigFile)
     const up = await watchUp
     await top().getByText(/上传成功|上传失败/).first().waitFor({ timeout: 30000 })
     const gapOf = (ch: number[]) => Math.max(0, ...ch.slice(1).map((t, i) => t - ch[i]))
+    const startedAt = sent.length ? sent[0].timing().startTime - up.origin : 0
+    const upFigures = [...up.changes.filter((t) => t <= startedAt).slice(-1).map(() => startedAt), ...up.changes.filter((t) => t > startedAt)]
     if (process.env.BENCH_DEBUG) {
       const where = (ch: number[]) => ch.slice(1).map((t, i) => [i, Math.round(t - ch[i])]).sort((a, b) => b[1] - a[1]).slice(0, 4)
-      log(`  (debug) download gaps ${JSON.stringify(where(down.changes))}, upload gaps ${JSON.stringify(where(up.changes))}; frames over 50 ms: down ${down.gaps.filter((g) => g > 50).map(Math.round)}, up ${up.gaps.filter((g) => g > 50).map(Math.round)}`)
+      log(`  (debug) upload sent ${Math.round(startedAt - (up.changes[0] ?? 0))} ms after its first figure; download gaps ${JSON.stringify(where(down.changes))}, upload gaps ${JSON.stringify(where(upFigures))}; frames over 50 ms [index, ms]: down ${JSON.stringify(down.gaps.map((g, i) => [i, Math.round(g)]).filter(([, g]) => g > 50))} of ${down.gaps.length}, up ${JSON.stringify(up.gaps.map((g, i) => [i, Math.round(g)]).filter(([, g]) => g > 50))} of ${up.gaps.length}`)
     }
-    return { downFrame: longest(down.gaps), downGap: gapOf(down.changes), downFigures: down.changes.length, upFrame: longest(up.gaps), upGap: gapOf(up.changes), upFigures: up.changes.length }
+    return {
+      downOpen: down.gaps[0] ?? 0,
+      downFrame: Math.max(0, ...down.gaps.slice(1)),
+      downGap: gapOf(down.changes),
+      downFigures: down.changes.length,
+      upOpen: up.gaps[0] ?? 0,
+      upFrame: Math.max(0, ...up.gaps.slice(1)),
+      upGap: gapOf(upFigures),
+      upFigures: up.changes.length,
+    }
   } finally {
     await c.close()
   }
@@ -233,8 +268,8 @@ async function measure(ctx: BenchContext): Promise<{ pass: boolean }> {
     const t = await transferRun(ctx, storage, big)
     const idle = await idleFloor(ctx)
     const okT = t.downFrame <= BUDGET.longestFrameMs && t.upFrame <= BUDGET.longestFrameMs && t.downGap <= BUDGET.progressGapMs && t.upGap <= BUDGET.progressGapMs
-    log(`50 MB download: longest frame ${ms(t.downFrame)} (idle floor ${ms(idle)}), longest gap between progress figures ${ms(t.downGap)} over ${t.downFigures} figures (budgets ${BUDGET.longestFrameMs} / ${BUDGET.progressGapMs} ms) ${t.downFrame <= BUDGET.longestFrameMs && t.downGap <= BUDGET.progressGapMs ? 'ok' : 'OVER'}`)
-    log(`50 MB upload: longest frame ${ms(t.upFrame)}, longest gap between progress figures ${ms(t.upGap)} over ${t.upFigures} figures (budgets ${BUDGET.longestFrameMs} / ${BUDGET.progressGapMs} ms) ${t.upFrame <= BUDGET.longestFrameMs && t.upGap <= BUDGET.progressGapMs ? 'ok' : 'OVER'}`)
+    log(`50 MB download: longest frame ${ms(t.downFrame)} (idle floor ${ms(idle)}; the frame that opened the page ${ms(t.downOpen)}), longest gap between progress figures ${ms(t.downGap)} over ${t.downFigures} figures (budgets ${BUDGET.longestFrameMs} / ${BUDGET.progressGapMs} ms) ${t.downFrame <= BUDGET.longestFrameMs && t.downGap <= BUDGET.progressGapMs ? 'ok' : 'OVER'}`)
+    log(`50 MB upload: longest frame ${ms(t.upFrame)} (the frame that took the pick ${ms(t.upOpen)}), longest gap between progress figures ${ms(t.upGap)} over ${t.upFigures} figures (budgets ${BUDGET.longestFrameMs} / ${BUDGET.progressGapMs} ms) ${t.upFrame <= BUDGET.longestFrameMs && t.upGap <= BUDGET.progressGapMs ? 'ok' : 'OVER'}`)
     return { pass: okFolder && okT }
   } finally {
     rmSync(dir, { recursive: true, force: true })

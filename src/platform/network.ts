@@ -1,6 +1,7 @@
 // Network calls of the app. Every request, upload and download gives up after 60000 ms and
 // then takes its failure path, like a lost connection.
 import { files } from './files'
+import type { TransferJob, TransferNote } from './transfer.worker'
 
 export const NETWORK_TIMEOUT = 60000
 
@@ -129,8 +130,89 @@ function task<T>(run: (setAbort: (f: () => void) => void) => Promise<T>): Task<T
   return p
 }
 
+/**
+ * Runs one transfer in a worker (see transfer.worker.ts) and settles with its end; null where
+ * this browser starts no worker. A worker that fails before it has said anything (its script
+ * could not be loaded) hands the transfer to `here`, which runs it on the page's thread.
+ */
+function offThread<T>(
+  job: TransferJob,
+  progress: (loaded: number, total: number) => void,
+  setAbort: (f: () => void) => void,
+  what: 'uploadFile' | 'downloadFile',
+  done: (d: Extract<TransferNote, { type: 'done' }>) => Promise<T>,
+  here: () => Promise<T>,
+): Promise<T> | null {
+  if (typeof Worker === 'undefined') return null
+  let w: Worker
+  try {
+    w = new Worker(new URL('./transfer.worker.ts', import.meta.url), { type: 'module', name: 'transfer' })
+  } catch {
+    return null
+  }
+  return new Promise<T>((resolve, reject) => {
+    let heard = false
+    setAbort(() => {
+      w.terminate()
+      reject({ errMsg: `${what}:fail abort` })
+    })
+    w.onmessage = (e: MessageEvent<TransferNote>) => {
+      heard = true
+      const n = e.data
+      if (n.type === 'progress') return progress(n.loaded, n.total)
+      w.terminate()
+      if (n.type === 'done') resolve(done(n))
+      else reject({ errMsg: n.reason === 'timeout' ? `${what}:fail timeout` : `${what}:fail` })
+    }
+    w.onerror = (e) => {
+      e.preventDefault()
+      w.terminate()
+      if (heard) reject({ errMsg: `${what}:fail` })
+      else resolve(here())
+    }
+    try {
+      w.postMessage(job)
+    } catch {
+      // a body the worker cannot be handed (not a Blob)
+      w.terminate()
+      resolve(here())
+    }
+  })
+}
+
+/** A worker resolves a relative address against its own script's; the transfer means the page's. */
+const pageAddress = (url: string) => {
+  try {
+    return typeof location === 'undefined' ? url : new URL(url, location.href).href
+  } catch {
+    return url
+  }
+}
+
+// an answer sent compressed counts more bytes taken in than its length says
+const percent = (loaded: number, total: number) => (total ? Math.min(100, Math.round((loaded / total) * 100)) : 0)
+
 function xhrUpload(o: UploadOptions): Task<UploadAnswer> {
-  return task((setAbort) => new Promise<UploadAnswer>((resolve, reject) => {
+  return task((setAbort) => {
+    const here = () => uploadHere(o, setAbort)
+    const fileName = o.fileName || (o.file as File).name || 'file'
+    const job: TransferJob = {
+      kind: 'upload',
+      url: pageAddress(o.url),
+      header: { ...(o.header || {}) },
+      timeout: o.timeout ?? NETWORK_TIMEOUT,
+      form: Object.entries(o.formData || {}).map(([k, v]) => [k, String(v)]),
+      field: o.name,
+      file: o.file,
+      fileName,
+    }
+    const progress = (loaded: number, total: number) => o.onProgress?.({ progress: percent(loaded, total), totalBytesSent: loaded, totalBytesExpectedToSend: total })
+    return offThread(job, progress, setAbort, 'uploadFile', async (d) => ({ statusCode: d.status, data: d.text ?? '' }), here) ?? here()
+  })
+}
+
+function uploadHere(o: UploadOptions, setAbort: (f: () => void) => void): Promise<UploadAnswer> {
+  return new Promise<UploadAnswer>((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     const fd = new FormData()
     for (const [k, v] of Object.entries(o.formData || {})) fd.append(k, String(v))
@@ -138,29 +220,46 @@ function xhrUpload(o: UploadOptions): Task<UploadAnswer> {
     xhr.open('POST', o.url)
     xhr.timeout = o.timeout ?? NETWORK_TIMEOUT
     for (const [k, v] of Object.entries(o.header || {})) if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, v)
-    xhr.upload.onprogress = (e) =>
-      o.onProgress?.({ progress: e.total ? Math.round((e.loaded / e.total) * 100) : 0, totalBytesSent: e.loaded, totalBytesExpectedToSend: e.total })
+    xhr.upload.onprogress = (e) => o.onProgress?.({ progress: percent(e.loaded, e.total), totalBytesSent: e.loaded, totalBytesExpectedToSend: e.total })
     xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
     xhr.onerror = () => reject({ errMsg: 'uploadFile:fail' })
     xhr.ontimeout = () => reject({ errMsg: 'uploadFile:fail timeout' })
     xhr.onabort = () => reject({ errMsg: 'uploadFile:fail abort' })
     setAbort(() => xhr.abort())
     xhr.send(fd)
-  }))
+  })
 }
 
 let tempSeq = 0
 function xhrDownload(o: DownloadOptions): Task<DownloadAnswer> {
-  return task((setAbort) => new Promise<DownloadAnswer>((resolve, reject) => {
+  return task((setAbort) => {
+    const path = o.filePath || `temp/${Date.now()}-${++tempSeq}`
+    const here = () => downloadHere(o, path, setAbort)
+    const job: TransferJob = { kind: 'download', url: pageAddress(o.url), header: { ...(o.header || {}) }, timeout: o.timeout ?? NETWORK_TIMEOUT }
+    const progress = (loaded: number, total: number) => o.onProgress?.({ progress: percent(loaded, total), totalBytesWritten: loaded, totalBytesExpectedToWrite: total })
+    const done = async (d: Extract<TransferNote, { type: 'done' }>): Promise<DownloadAnswer> => {
+      if (d.status === 200) {
+        try {
+          await files.save(path, d.blob ?? new Blob([]))
+        } catch {
+          throw { errMsg: 'downloadFile:fail save' }
+        }
+      }
+      return { statusCode: d.status, tempFilePath: path, filePath: o.filePath }
+    }
+    return offThread(job, progress, setAbort, 'downloadFile', done, here) ?? here()
+  })
+}
+
+function downloadHere(o: DownloadOptions, path: string, setAbort: (f: () => void) => void): Promise<DownloadAnswer> {
+  return new Promise<DownloadAnswer>((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     xhr.open('GET', o.url)
     xhr.responseType = 'blob'
     xhr.timeout = o.timeout ?? NETWORK_TIMEOUT
     for (const [k, v] of Object.entries(o.header || {})) xhr.setRequestHeader(k, v)
-    xhr.onprogress = (e) =>
-      o.onProgress?.({ progress: e.total ? Math.round((e.loaded / e.total) * 100) : 0, totalBytesWritten: e.loaded, totalBytesExpectedToWrite: e.total })
+    xhr.onprogress = (e) => o.onProgress?.({ progress: percent(e.loaded, e.total), totalBytesWritten: e.loaded, totalBytesExpectedToWrite: e.total })
     xhr.onload = async () => {
-      const path = o.filePath || `temp/${Date.now()}-${++tempSeq}`
       if (xhr.status === 200) {
         try {
           await files.save(path, xhr.response as Blob)
@@ -176,7 +275,7 @@ function xhrDownload(o: DownloadOptions): Task<DownloadAnswer> {
     xhr.onabort = () => reject({ errMsg: 'downloadFile:fail abort' })
     setAbort(() => xhr.abort())
     xhr.send()
-  }))
+  })
 }
 
 export const network = {
