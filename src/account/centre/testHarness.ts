@@ -1,7 +1,7 @@
 // Test-only: mounts one page of the account subsystem in the shell over a headless-free router
 // whose other routes draw empty pages, so a test sees which route a tap asked for.
-import { vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, type Component } from 'vue'
 import PlatformShell from '@/platform/PlatformShell.vue'
 import { createRouter, memoryHistory, type Router } from '@/platform/router'
@@ -9,6 +9,10 @@ import { useRouter } from '@/platform/nav'
 import { findRow } from '@/app/routeTable'
 
 const blank = defineComponent({ render: () => null })
+
+// each test's shell is taken down after it, so no timer, frame or late import of its pages
+// outlives the test
+enableAutoUnmount(afterEach)
 
 export interface Mounted {
   shell: VueWrapper

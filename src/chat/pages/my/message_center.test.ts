@@ -5,6 +5,8 @@ import { storage } from '@/platform'
 import { deferred, mountPage, ok, refused } from '@/account/centre/testHarness'
 import MessageCentre from './message_center.vue'
 import Thread from './message_two.vue'
+// the 咨询 tab's screen is loaded on demand: loaded up front, no test ends while it still loads
+import '../../kit/components/ChatScreen.vue'
 import { emojiPath } from '@/news/emoji'
 
 const page = (data: unknown[], totalRecord = data.length) => ok({ data, totalRecord, totalPage: Math.ceil(totalRecord / 10), currentPage: 1 })
