@@ -7,6 +7,8 @@ import type { Plugin as PostcssPlugin } from 'postcss'
 import { entryShellPlugin } from './src/datasheets/entryShell.ts'
 import { pagePreloadPlugin } from './src/app/pagePreload.ts'
 import { routeRows } from './src/app/routeTable.ts'
+import { RECORD_ROUTES } from './src/enterprise/records/routes.ts'
+import { STATEMENT_ROUTES } from './src/enterprise/finance/statementRoutes.ts'
 import { fontFilesPlugin } from './src/app/fontFiles.ts'
 
 // Sizes are written in 1/750 of the frame width ("rpx"); turn them into a CSS variable
@@ -22,7 +24,7 @@ const rpx: PostcssPlugin = {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), entryShellPlugin(), pagePreloadPlugin(routeRows), fontFilesPlugin()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), entryShellPlugin(), pagePreloadPlugin(routeRows, { '/src/enterprise/records/RecordHost.vue': RECORD_ROUTES, '/src/enterprise/finance/StatementPage.vue': STATEMENT_ROUTES }), fontFilesPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with `<script setup>` (the UI kit's too): the built app leaves out
   // Vue's support for the older options form, less script to load and compile at start-up

@@ -1,4 +1,5 @@
 // Start-up: install the container layer and the app's services, then mount the shell.
+import './app/earlyStart'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import PlatformShell from './platform/PlatformShell.vue'

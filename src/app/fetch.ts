@@ -2,7 +2,8 @@
 // (every code but 100 and 114 with `passAll`), toasts and never settles on other codes, and
 // rejects on a network failure. Always form-encoded unless the caller's own header says else.
 import { settings } from '../settings'
-import { network, type RequestAnswer, type NetworkFailure } from '../platform/network'
+import { type RequestAnswer, type RequestOptions, type NetworkFailure } from '../platform/network'
+import { requestAnswer } from './earlyAnswers'
 import { showToast, showLoading, hideLoading } from '../platform/feedback'
 import { storage } from '../platform/storage'
 import { readLoginRecord, readDeviceInfo, headerSafe, type LoginRecord } from './storageKeys'
@@ -58,37 +59,39 @@ export function buildFetchHeaders(own?: Record<string, string>): Record<string, 
   return header
 }
 
+/** The network request a call makes. */
+export function fetchRequestOf(options: FetchOptions): RequestOptions {
+  return { url: baseUrl + options.url, method: options.method || 'GET', header: buildFetchHeaders(options.header), data: options.data ?? '' }
+}
+
 function request<T = any>(options: FetchOptions, needLogin = false, loading = false, passAll = false): Promise<FetchResponse<T>> {
   if (needLogin && !isToken()) {
     openLoginPage()
     return new Promise(() => {})
   }
   if (loading) showLoading({ title: '', mask: true })
-  const header = buildFetchHeaders(options.header)
   return new Promise<FetchResponse<T>>((resolve, reject) => {
-    network
-      .request({ url: baseUrl + options.url, method: options.method || 'GET', header, data: options.data ?? '' })
-      .then(
-        (res) => {
-          hideLoading()
-          const code = codeOf(res.data)
-          if (code === 114) {
-            void endedSignIn(OTHER_DEVICE_TEXT)
-          } else if (code === 100) {
-            if (!storage.get('outLogin')) void endedSignIn(EXPIRED_TEXT)
-          } else if (code === 1 || code === 112 || passAll) {
-            resolve(res as FetchResponse<T>)
-          } else {
-            const msg = res.data && typeof res.data === 'object' ? (res.data as ApiEnvelope).msg : ''
-            showToast({ title: msg ? String(msg) : '出错啦~', icon: 'none' })
-          }
-        },
-        (err: NetworkFailure) => {
-          hideLoading()
-          toast('网络不给力，请稍后再试~')
-          reject(err)
-        },
-      )
+    requestAnswer(fetchRequestOf(options)).then(
+      (res) => {
+        hideLoading()
+        const code = codeOf(res.data)
+        if (code === 114) {
+          void endedSignIn(OTHER_DEVICE_TEXT)
+        } else if (code === 100) {
+          if (!storage.get('outLogin')) void endedSignIn(EXPIRED_TEXT)
+        } else if (code === 1 || code === 112 || passAll) {
+          resolve(res as FetchResponse<T>)
+        } else {
+          const msg = res.data && typeof res.data === 'object' ? (res.data as ApiEnvelope).msg : ''
+          showToast({ title: msg ? String(msg) : '出错啦~', icon: 'none' })
+        }
+      },
+      (err: NetworkFailure) => {
+        hideLoading()
+        toast('网络不给力，请稍后再试~')
+        reject(err)
+      },
+    )
   })
 }
 

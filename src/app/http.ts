@@ -3,7 +3,8 @@
 // answer body for every code except 100 and 114 and test `code` themselves; the promise never
 // rejects, and on the failures below it never settles.
 import { settings } from '../settings'
-import { network, type NetworkFailure } from '../platform/network'
+import { network, type NetworkFailure, type RequestOptions } from '../platform/network'
+import { dropEarlyAnswers, requestAnswer } from './earlyAnswers'
 import { showToast, showLoading, hideLoading } from '../platform/feedback'
 import { storage } from '../platform/storage'
 import { readLoginRecord, readDeviceInfo, readUuid, headerSafe } from './storageKeys'
@@ -116,15 +117,20 @@ async function hasNetwork(): Promise<boolean> {
   return true
 }
 
+/** The network request a call makes; null when it needs a sign-in that is missing. */
+export function httpRequestOf(o: Pick<SendRequestOptions, 'url' | 'method' | 'data' | 'isJson' | 'verifyLogin' | 'header'>): RequestOptions | null {
+  const built = buildHttpHeaders(o)
+  const header = built && o.header ? { ...built, ...o.header } : built
+  if (!header) return null
+  return { url: httpAddress(cleanFnUrl(o.url)), method: (o.method || 'GET').toUpperCase(), header, data: o.data ?? {} }
+}
+
 function sendRequest<T = any>(o: SendRequestOptions<T>): Promise<ApiEnvelope<T>> {
   return new Promise<ApiEnvelope<T>>((resolve) => {
     void (async () => {
       if (!(await hasNetwork())) return
-      const url = cleanFnUrl(o.url)
-      const method = (o.method || 'GET').toUpperCase()
-      const built = buildHttpHeaders(o)
-      const header = built && o.header ? { ...built, ...o.header } : built
-      if (!header) {
+      const req = httpRequestOf(o)
+      if (!req) {
         replaceByLoginPage()
         hideLoading()
         return
@@ -136,7 +142,7 @@ function sendRequest<T = any>(o: SendRequestOptions<T>): Promise<ApiEnvelope<T>>
       }
       let answer
       try {
-        answer = await network.request({ url: httpAddress(url), method, header, data: o.data ?? {} })
+        answer = await requestAnswer(req)
       } catch (err) {
         finish()
         text('请检查网络')
@@ -194,6 +200,7 @@ export const Http = {
   },
   clearSession(): void {
     storage.remove('app_token')
+    dropEarlyAnswers()
   },
 }
 
