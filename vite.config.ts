@@ -41,6 +41,13 @@ export default defineConfig({
         // shared helpers in another. Everything else is split as usual, each page its own chunk.
         codeSplitting: {
           groups: [
+            // what start-up runs first, apart: the HTML page runs it as soon as it is in, to ask
+            // the first answers of the page in the address while the rest of start-up loads
+            {
+              name: 'early',
+              priority: 4,
+              test: /[\\/]src[\\/](app[\\/](earlyStart|earlyRequests|earlyAnswers|requestOf|storageKeys)|platform[\\/](address|network|files|storage)|settings|[^\\/]+[\\/]earlyRequests|enterprise[\\/]text)\.ts$/,
+            },
             // what start-up itself runs stays in its own file, whatever the groups below need of it
             { name: 'start', tags: ['$initial'], priority: 3 },
             { name: 'ui-base', priority: 2, test: /[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|style|badge|icon|config-provider|loading))[\\/]/ },

@@ -16,6 +16,7 @@ import { installOrderProviders } from './orders/samplePayment'
 import { launch } from './app/app'
 import { installChat, installChatTestHook } from './chat/install'
 import { PAGE_SHOWN_EVENT } from './app/pageShown'
+import { askOpenAnswers } from './app/earlyRequests'
 
 const router = createRouter({
   rows: routeRows,
@@ -23,6 +24,8 @@ const router = createRouter({
   entry: containerSettings.entryPage,
   platform: () => device.platform,
   history: hashHistory(),
+  // a page's first answers are asked while its code loads
+  onOpen: (route, query) => askOpenAnswers(route, query),
 })
 useRouter(router)
 installAccountProviders()

@@ -3,7 +3,7 @@ import { installTestPlatform, installTestRouter, type TestPlatform } from '../pl
 import { network, type RequestOptions } from '../platform/network'
 import { storage } from '../platform/storage'
 import { askEarly, dropEarlyAnswers, EARLY_MAX_AGE_MS, requestAnswer } from './earlyAnswers'
-import { askFirstAnswers, type EarlyRequests } from './earlyRequests'
+import { askFirstAnswers, askOpenAnswers, type EarlyRequests } from './earlyRequests'
 import { clearSignIn } from './endedSignIn'
 import { Http } from './http'
 import { $fetch } from './fetch'
@@ -13,6 +13,8 @@ import { COMPANY_RECORD_ROUTES } from '@/enterprise/earlyRequests'
 import { definitions } from '@/enterprise/records/registry'
 import { getAuthor } from '@/community/authors'
 import { getBanners, getHomeChannels } from '@/news/home/services'
+import { getBanners as getTabBanners, getExtraArticleIds, getHireSwitch, getHotSearch } from '@/news/services'
+import { createRouter, memoryHistory } from '../platform/router'
 
 const SIGNED_IN = JSON.stringify({ token: 'tk-1', id: 42 })
 const GET: RequestOptions = { url: 'https://api.test/a?x=1', method: 'GET', header: { token: 't1', uid: '1' }, data: { p: 1 } }
@@ -33,14 +35,14 @@ afterEach(() => {
 })
 
 describe('an early answer', () => {
-  it.each<[string, RequestOptions, boolean]>([
-    ['the same request, header names in another case and order', { ...GET, header: { UID: '1', Token: 't1' } }, true],
-    ['another user', { ...GET, header: { token: 't2', uid: '2' } }, false],
-    ['signed out', { ...GET, header: { uuid: 'u' } }, false],
-    ['another query', { ...GET, url: 'https://api.test/a?x=2' }, false],
-    ['other data', { ...GET, data: { p: 2 } }, false],
-    ['another method', { ...GET, method: 'POST' }, false],
-  ])('%s: taken %s', async (_name, later, taken) => {
+  it.each<[string, boolean, RequestOptions]>([
+    ['the same request, header names in another case and order', true, { ...GET, header: { UID: '1', Token: 't1' } }],
+    ['another user', false, { ...GET, header: { token: 't2', uid: '2' } }],
+    ['signed out', false, { ...GET, header: { uuid: 'u' } }],
+    ['another query', false, { ...GET, url: 'https://api.test/a?x=2' }],
+    ['other data', false, { ...GET, data: { p: 2 } }],
+    ['another method', false, { ...GET, method: 'POST' }],
+  ])('%s: taken %s', async (_name, taken, later) => {
     askEarly(GET)
     await requestAnswer(later)
     expect(tp.requests).toHaveLength(taken ? 1 : 2)
@@ -123,6 +125,34 @@ describe('the first answers of the page in the address', () => {
     expect(early).toBeGreaterThan(0)
     await call()
     expect(tp.requests).toHaveLength(early)
+  })
+
+  it('the 资讯 tab asks its four answers whenever it is built, and its own calls take them', async () => {
+    askOpenAnswers('pages/news/index', {})
+    expect(tp.requests).toHaveLength(4)
+    await Promise.all([getExtraArticleIds(), getHotSearch(), getTabBanners(), getHireSwitch()])
+    expect(tp.requests).toHaveLength(4)
+  })
+
+  it('in the running app, pages that may take their answer from what the app holds ask nothing early', () => {
+    askOpenAnswers('pages/zovidu/change_record/change_record', { keyword: 'x' })
+    askOpenAnswers('pages/zovidu/companyDetail/companyDetail', { keyword: 'x' })
+    expect(tp.requests).toHaveLength(0)
+  })
+
+  it('are asked by the router as a page is about to be built, before its code has loaded', async () => {
+    const seen: string[] = []
+    const router = createRouter({
+      rows: [{ route: 'pages/a/a', subsystem: 1 }, { route: 'pages/b/b', subsystem: 1 }] as never,
+      pages: { 'pages/a/a': async () => ({ default: {} }), 'pages/b/b': async () => (seen.push('code'), { default: {} }) },
+      entry: 'pages/a/a',
+      platform: () => 'android',
+      history: memoryHistory(),
+      headless: true,
+      onOpen: (route, query) => seen.push(`${route} ${query.id}`),
+    })
+    await router.navigateTo('/pages/b/b?id=3')
+    expect(seen).toEqual(['pages/b/b 3', 'code'])
   })
 
   it('the news home asks no banners early when start-up has stored them', () => {

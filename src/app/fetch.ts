@@ -2,24 +2,16 @@
 // (every code but 100 and 114 with `passAll`), toasts and never settles on other codes, and
 // rejects on a network failure. Always form-encoded unless the caller's own header says else.
 import { settings } from '../settings'
-import { type RequestAnswer, type RequestOptions, type NetworkFailure } from '../platform/network'
+import { type RequestAnswer, type NetworkFailure } from '../platform/network'
 import { requestAnswer } from './earlyAnswers'
+import { fetchRequestOf, type FetchOptions } from './requestOf'
 import { showToast, showLoading, hideLoading } from '../platform/feedback'
 import { storage } from '../platform/storage'
-import { readLoginRecord, readDeviceInfo, headerSafe, type LoginRecord } from './storageKeys'
+import { readLoginRecord, readDeviceInfo, type LoginRecord } from './storageKeys'
 import { clearSignIn, endedSignIn, openLoginPage, EXPIRED_TEXT, OTHER_DEVICE_TEXT } from './endedSignIn'
 import { codeOf, type ApiEnvelope } from './http'
 
-export interface FetchOptions {
-  /** path under `baseUrl` (which ends in "/"; a leading "/" gives two slashes) */
-  url: string
-  /** "GET" when left out; sent as written */
-  method?: string
-  /** replaces the default headers whole */
-  header?: Record<string, string>
-  /** the query of a GET, the form body otherwise (default: the empty text) */
-  data?: unknown
-}
+export { buildFetchHeaders, fetchRequestOf, type FetchOptions } from './requestOf'
 
 /** The whole response: `data` is the answer body. */
 export interface FetchResponse<T = any> extends RequestAnswer {
@@ -37,31 +29,6 @@ function toast(text?: string): void {
 /** False when signed out, otherwise the stored sign-in record. */
 function isToken(): LoginRecord | false {
   return readLoginRecord() ?? false
-}
-
-/** Headers of one request: the caller's record or the defaults, without `token`/`uid` when signed out. */
-export function buildFetchHeaders(own?: Record<string, string>): Record<string, string> {
-  const record = readLoginRecord()
-  const header: Record<string, string> = own
-    ? { ...own }
-    : {
-        'Content-Type': 'application/x-www-form-urlencoded',
-        'Device-Info': headerSafe(readDeviceInfo()),
-        token: record?.token ? String(record.token) : '',
-        uid: record?.id == null ? '' : String(record.id),
-      }
-  if (!record?.token) {
-    for (const k of Object.keys(header)) {
-      const l = k.toLowerCase()
-      if (l === 'token' || l === 'uid') delete header[k]
-    }
-  }
-  return header
-}
-
-/** The network request a call makes. */
-export function fetchRequestOf(options: FetchOptions): RequestOptions {
-  return { url: baseUrl + options.url, method: options.method || 'GET', header: buildFetchHeaders(options.header), data: options.data ?? '' }
 }
 
 function request<T = any>(options: FetchOptions, needLogin = false, loading = false, passAll = false): Promise<FetchResponse<T>> {

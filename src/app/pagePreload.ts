@@ -53,7 +53,12 @@ export interface PageTable {
   later: Record<string, number[]>
   /** routes whose files are listed under another key of `routes` and `later` */
   alias?: Record<string, string>
+  /** the chunk start-up runs first, run as soon as it is in on an address that names a page */
+  early?: string
 }
+
+/** The name of the chunk start-up runs first (see the build's chunk groups). */
+export const EARLY_CHUNK = 'early'
 
 /** A file the page imports on demand is fetched ahead only when it and what it needs stay below this. */
 export const LATER_MAX_BYTES = 64 * 1024
@@ -135,7 +140,7 @@ export function pagePreloadScript(table: PageTable): string {
   const json = JSON.stringify(table).replace(/</g, '\\u003c')
   return (
     `(function(){var h=location.hash.replace(/^#\\/?/,'').split('?')[0];if(!h)return;var m=${json};` +
-    `if(m.alias&&m.alias[h])h=m.alias[h];function add(r,late){if(!r)return;for(var i=0;i<r.length;i++){var f=m.files[r[i]],c=/\\.css$/.test(f),l=document.createElement('link');` +
+    `if(m.early)import(new URL(m.early,document.baseURI).href).catch(function(){});if(m.alias&&m.alias[h])h=m.alias[h];function add(r,late){if(!r)return;for(var i=0;i<r.length;i++){var f=m.files[r[i]],c=/\\.css$/.test(f),l=document.createElement('link');` +
     `l.rel=c?(late?'preload':'stylesheet'):'modulepreload';if(c&&late)l.as='style';l.crossOrigin='';l.href=new URL(f,document.baseURI).href;document.head.appendChild(l)}}` +
     `add(m.routes[h]);if(m.later[h])addEventListener(${JSON.stringify(PAGE_SHOWN_EVENT)},function(){add(m.later[h],1)},{once:true})})()`
   )
@@ -152,7 +157,8 @@ export function pagePreloadPlugin(rows: RouteEntry[] = [], defined: Record<strin
       const html = bundle['index.html']
       const entry = Object.values(bundle).find((o): o is OutputChunk => o.type === 'chunk' && o.isEntry)
       if (!html || html.type !== 'asset' || !entry) return
-      const script = `<script>${pagePreloadScript(pageFiles(bundle, entry, also, defined))}</script>`
+      const early = Object.values(bundle).find((o): o is OutputChunk => o.type === 'chunk' && o.name === EARLY_CHUNK)
+      const script = `<script>${pagePreloadScript({ ...pageFiles(bundle, entry, also, defined), early: early?.fileName })}</script>`
       // before the start-up script and the style sheets: an inline script after a style sheet
       // would wait for that sheet before it could ask for anything
       html.source = String(html.source).replace(/<script type="module"/, (m) => script + m)

@@ -1,6 +1,7 @@
-// The first requests of the older news home opened cold at its address (`pages/index/index`):
-// its channel list, and its banners when start-up has stored none yet. Start-up asks them while
-// the home's code loads. The home's calls are built here too, so that both are the same request.
+// The first requests of news pages, asked while their code loads: the older news home opened
+// cold at its address (`pages/index/index`) asks its channel list, and its banners when start-up
+// has stored none yet (the home's calls are built here too, so that both are the same request);
+// the 资讯 tab, whenever it is built, its extra article ids, hot words, banners and jobs switch.
 import type { EarlyRequests } from '@/app/earlyRequests'
 import type { RequestOptions } from '@/platform/network'
 import { storage } from '@/platform/storage'
@@ -36,4 +37,9 @@ export const HOME_BANNERS = { url: '/news/topAndSlide', data: { pageIndex: 1, pa
 
 export const earlyRequests: EarlyRequests = {
   'pages/index/index': () => [{ raw: homeRequestOf(...HOME_CHANNELS) }, ...(storage.get<unknown>('bannerList') ? [] : [{ fetch: HOME_BANNERS }])],
+}
+
+export const openRequests: EarlyRequests = {
+  'pages/news/index': () =>
+    [{ url: 'comment/articleIds' }, { url: '/hotSearch?hotSearchEnum=ARTICLE' }, { url: '/news/topAndSlide', data: { pageIndex: 1, pageSize: 5 } }, { url: 'config?key=isShowHire' }].map((http) => ({ http })),
 }
