@@ -13,7 +13,8 @@ import { COMPANY_RECORD_ROUTES } from '@/enterprise/earlyRequests'
 import { definitions } from '@/enterprise/records/registry'
 import { getAuthor } from '@/community/authors'
 import { getBanners, getHomeChannels } from '@/news/home/services'
-import { getBanners as getTabBanners, getExtraArticleIds, getHireSwitch, getHotSearch } from '@/news/services'
+import { getBanners as getTabBanners, getExtraArticleIds, getHireSwitch, getHotSearch, getNewsPage } from '@/news/services'
+import { NEWS_PAGE_SIZE } from '@/news/rules'
 import { createRouter, memoryHistory } from '../platform/router'
 
 const SIGNED_IN = JSON.stringify({ token: 'tk-1', id: 42 })
@@ -127,11 +128,21 @@ describe('the first answers of the page in the address', () => {
     expect(tp.requests).toHaveLength(early)
   })
 
-  it('the 资讯 tab asks its four answers whenever it is built, and its own calls take them', async () => {
+  const channels = (second: Record<string, unknown>) => JSON.stringify([{ id: 1, categoryId: -1, title: '关注' }, { id: 2, title: '推荐', ...second }])
+  it.each<[string, string | null, boolean]>([
+    ['no stored channels', null, false],
+    ['推荐 second', channels({ categoryId: 0 }), true],
+    ['an article channel second', channels({ categoryId: '31', title: '行业&动态' }), true],
+    ['the stock list second', channels({ categoryId: 294 }), false],
+    ['the jobs channel second', channels({ categoryId: -2 }), false],
+  ])('the 资讯 tab, %s: asks its answers whenever it is built, and its own calls take them (with the first page: %s)', async (_name, stored, page) => {
+    if (stored) storage.set('newsCategorys', stored)
     askOpenAnswers('pages/news/index', {})
-    expect(tp.requests).toHaveLength(4)
-    await Promise.all([getExtraArticleIds(), getHotSearch(), getTabBanners(), getHireSwitch()])
-    expect(tp.requests).toHaveLength(4)
+    expect(tp.requests).toHaveLength(page ? 5 : 4)
+    const calls: Promise<unknown>[] = [getExtraArticleIds(), getHotSearch(), getTabBanners(), getHireSwitch()]
+    if (page) calls.push(getNewsPage(JSON.parse(stored!)[1], 1, NEWS_PAGE_SIZE))
+    await Promise.all(calls)
+    expect(tp.requests).toHaveLength(page ? 5 : 4)
   })
 
   it('in the running app, pages that may take their answer from what the app holds ask nothing early', () => {

@@ -1,12 +1,15 @@
 // The first requests of news pages, asked while their code loads: the older news home opened
 // cold at its address (`pages/index/index`) asks its channel list, and its banners when start-up
 // has stored none yet (the home's calls are built here too, so that both are the same request);
-// the 资讯 tab, whenever it is built, its extra article ids, hot words, banners and jobs switch.
+// the 资讯 tab, whenever it is built, its extra article ids, hot words, banners and jobs switch,
+// and the first page of the channel it opens on when it has a stored channel list.
 import type { EarlyRequests } from '@/app/earlyRequests'
 import type { RequestOptions } from '@/platform/network'
 import { storage } from '@/platform/storage'
 import { settings } from '@/settings'
 import { headerSafe, readDeviceInfo, readLoginRecord, readUuid } from '@/app/storageKeys'
+import { FOLLOW_CHANNEL, JOBS_CHANNEL, STOCK_CHANNEL } from './records'
+import { NEWS_PAGE_SIZE, parseChannels } from './rules'
 
 export type HeaderKind = 'signIn' | 'signInOrUuid' | 'none'
 
@@ -39,7 +42,22 @@ export const earlyRequests: EarlyRequests = {
   'pages/index/index': () => [{ raw: homeRequestOf(...HOME_CHANNELS) }, ...(storage.get<unknown>('bannerList') ? [] : [{ fetch: HOME_BANNERS }])],
 }
 
+/** The tab opens on its second stored channel; its list asks page 1 there, unless it is one drawn otherwise. */
+const FIRST_CHANNEL = 1
+
+function firstChannelPage(): Array<{ url: string; data: Record<string, unknown> }> {
+  const c = parseChannels(storage.get<unknown>('newsCategorys'))?.[FIRST_CHANNEL]
+  if (!c || [FOLLOW_CHANNEL, JOBS_CHANNEL, STOCK_CHANNEL].includes(Number(c.categoryId))) return []
+  return [{ url: 'news/v1/indexdata', data: { categoryId: c.categoryId, categoryName: c.title, pageIndex: 1, pageSize: NEWS_PAGE_SIZE } }]
+}
+
 export const openRequests: EarlyRequests = {
   'pages/news/index': () =>
-    [{ url: 'comment/articleIds' }, { url: '/hotSearch?hotSearchEnum=ARTICLE' }, { url: '/news/topAndSlide', data: { pageIndex: 1, pageSize: 5 } }, { url: 'config?key=isShowHire' }].map((http) => ({ http })),
+    [
+      { url: 'comment/articleIds' },
+      { url: '/hotSearch?hotSearchEnum=ARTICLE' },
+      { url: '/news/topAndSlide', data: { pageIndex: 1, pageSize: 5 } },
+      { url: 'config?key=isShowHire' },
+      ...firstChannelPage(),
+    ].map((http) => ({ http })),
 }
