@@ -1,7 +1,9 @@
 // News search benchmark, at CPU 4x: the 文章 tab of a word with more than 200 results, loaded
 // page by page by scrolling to the list's end. For each page, the time from the scroll to the
-// grown list painted; the budget compares appending page 21 with appending page 2 of the same
-// run. Then the longest frame while the 200-odd rows are scrolled from top to bottom.
+// grown list painted; the budget compares a late append with an early one of the same run, each
+// the median of three (pages 19–21 against pages 2–4), since one append alone varies by more
+// than the budget from one run to the next. Then the longest frame while the 200-odd rows are
+// scrolled from top to bottom.
 import type { Page } from '@playwright/test'
 import { log, ms, phoneContext, signInSeededUser, slowCpu } from './lib'
 import { appendPage, FOOTER_TEXT } from './pageScripts'
@@ -10,6 +12,13 @@ import type { BenchContext } from './run'
 export const BUDGET = { appendRatio: 1.5, longestFrameMs: 50 }
 const WORD = '电源管理'
 const PAGES = 21
+/** appends on each side of the comparison */
+const SIDE = 3
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN
+}
 
 async function signedIn(page: Page, origin: string) {
   const record = await signInSeededUser(origin)
@@ -58,12 +67,13 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
     const worst = sorted.slice(0, 5).map((f) => Math.round(f))
     const p95 = sorted[Math.floor(sorted.length * 0.05)] ?? NaN
     const mid = sorted[Math.floor(sorted.length / 2)] ?? NaN
-    const second = appends[0] ?? NaN
-    const last = appends.at(-1) ?? NaN
-    const ratio = last / second
+    const early = appends.slice(0, SIDE)
+    const late = appends.slice(-SIDE)
+    const ratio = median(late) / median(early)
+    const list = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ')
     log(`  文章 tab: ${pages} pages asked, ${appends.length} appends measured (${misses} missed) of "${WORD}"; longest frame while scrolling ${ms(longest)} (budget ${BUDGET.longestFrameMs} ms; ${frames.length} frames, worst ${worst.join(', ')} ms, 95th percentile ${ms(p95)}, median ${ms(mid)})`)
-    log(`  appending page ${appends.length + 1}: ${ms(last)} vs page 2: ${ms(second)} → ${ratio.toFixed(2)}x (budget ${BUDGET.appendRatio}x)`)
-    return { pass: appends.length + 1 >= PAGES && pages === appends.length + 1 && ratio <= BUDGET.appendRatio && longest <= BUDGET.longestFrameMs }
+    log(`  appending pages ${appends.length + 2 - SIDE}–${appends.length + 1}: median ${ms(median(late))} (${list(late)} ms) vs pages 2–${SIDE + 1}: median ${ms(median(early))} (${list(early)} ms) → ${ratio.toFixed(2)}x (budget ${BUDGET.appendRatio}x); every append: ${list(appends)} ms`)
+    return { pass: appends.length + 1 >= PAGES && appends.length >= 2 * SIDE && pages === appends.length + 1 && ratio <= BUDGET.appendRatio && longest <= BUDGET.longestFrameMs }
   } finally {
     await c.close()
   }

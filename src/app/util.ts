@@ -2,6 +2,8 @@
 // one-click login, the MD5 digest of passwords, the permission helpers and the upgrade check.
 import { md5 as md5Lib } from 'js-md5'
 import { providers } from '../platform/providers'
+import { device } from '../platform/device'
+import { settings } from '../settings'
 import { encrypt, decrypt } from './cipher'
 
 type TimeInput = string | number | Date | null | undefined
@@ -174,10 +176,10 @@ export const permissionHelper = {
   },
 }
 
-/** The upgrade check; `force` is set by the about page. */
+/** The upgrade check; `force` is set by the about page. The newest version is published where the entry page's version check reads it. */
 export function checkUpgrade(force = false) {
-  void force
-  return providers.upgrade.check().catch((e: unknown) => ({ ok: false, errMsg: String(e) }))
+  const source = { url: settings.apiBase + 'app/lastest', query: { type: device.isAndroid() ? 'ANDROID' : 'IOS', app: 'QUORBY' } }
+  return providers.upgrade.check(source, force).catch((e: unknown) => ({ ok: false, errMsg: String(e) }))
 }
 
 export const util = {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@/platform'
 import { installTestPlatform } from '@/platform/testing'
-import { channelAtEnd, channelFromQuery, channelTitle, readNewsHistory, searchAtEnd, toSearchResult, withSearch, articleReportBody, type newsHistoryEntry } from './search'
+import { htmlToNodes } from '@/app/htmlToNodes'
+import { channelAtEnd, channelFromQuery, channelTitle, readNewsHistory, searchAtEnd, titleNodes, toSearchResult, withSearch, articleReportBody, type newsHistoryEntry } from './search'
 import { commentsAtEnd } from './own'
 
 beforeEach(() => {
@@ -32,6 +33,23 @@ describe('newsSearchResult', () => {
       { type: 'text', text: '尾' },
     ])
   })
+})
+
+describe('search titles', () => {
+  const mark = (t: string) => `<span class="keyWordRed">${t}</span>`
+  it.each([
+    ['plain text', 'USB 供电 方案'],
+    ['a marked word inside', `低压${mark('电源')}管理`],
+    ['marks at both ends, one empty', `${mark('电源')}-${mark('')}${mark('管理')}`],
+    ['escaped text in and out of a mark', `A&amp;B &lt;1&gt; ${mark('&quot;x&quot;')} &#39;y&#39;`],
+    ['another entity', `&nbsp;${mark('x')}&copy;`],
+    ['a carriage return', `a\r\n${mark('b')}`],
+    ['another class', '<span class="other">x</span>y'],
+    ['a nested span', mark(`a${mark('b')}`)],
+    ['an unclosed mark', `<span class="keyWordRed">a`],
+    ['a stray close', `a</span>${mark('b')}`],
+    ['a handler and a picture', '<img src=x onerror=alert(1)><span class="keyWordRed" onclick="x()">芯片</span>'],
+  ])('%s: the same nodes as the general cleaner', (_n, html) => expect(titleNodes(html)).toEqual(htmlToNodes(html)))
 })
 
 describe('the search history', () => {

@@ -89,12 +89,37 @@ export interface newsSearchResult {
 
 const present = (v: unknown) => v != null && v !== '' && v !== 0 && v !== false
 
+// The backend sends a title as escaped text with the searched words in highlight spans. A title
+// of exactly that form is split into its nodes here: running the general cleaner (two HTML
+// parses) for each of a page's rows is the larger part of taking in a page. Anything else in a
+// title (other markup, other entities, characters the HTML parser rewrites) goes through
+// htmlToNodes as before, and both give the same nodes for the plain form.
+const MARK_OPEN = '<span class="keyWordRed">'
+const MARK_CLOSE = '</span>'
+const TEXT_CHAR = '(?:[^<>&\\r\\0]|&(?:amp|lt|gt|quot|#39);)'
+const PLAIN_MARKED = new RegExp(`^(?:${TEXT_CHAR}|${MARK_OPEN}${TEXT_CHAR}*${MARK_CLOSE})*$`)
+const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'" }
+const unescape = (s: string) => s.replace(/&(?:amp|lt|gt|quot|#39);/g, (e) => ENTITIES[e])
+
+/** A search title's nodes: highlight spans with their text, and text. */
+export function titleNodes(html: string): HtmlNode[] {
+  if (!PLAIN_MARKED.test(html)) return htmlToNodes(html)
+  const out: HtmlNode[] = []
+  // after the check, the pieces alternate: text, marked text, text …
+  html.split(/<span class="keyWordRed">|<\/span>/).forEach((piece, i) => {
+    const text = unescape(piece)
+    if (i % 2) out.push({ type: 'node', name: 'span', attrs: { class: 'keyWordRed' }, children: text ? [{ type: 'text', text }] : [] })
+    else if (text) out.push({ type: 'text', text })
+  })
+  return out
+}
+
 export function toSearchResult(r: searchRecord, type: SearchKind, now?: Date): newsSearchResult {
   return {
     type,
     id: r.id,
     datetime: present(r.addTime) ? util.friendlyDate(r.addTime as string, now) : 0,
-    title: present(r.title) ? htmlToNodes(String(r.title)) : '',
+    title: present(r.title) ? titleNodes(String(r.title)) : '',
     image_url: r.imgUrl ? String(r.imgUrl) : '',
     userName: String((present(r.source) ? r.source : r.nickName) ?? ''),
     fans: Number(present(r.fans) ? r.fans : present(r.articleCount) ? r.articleCount : 0) || 0,

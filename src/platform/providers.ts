@@ -5,6 +5,7 @@
 // answers the sample backend accepts.
 
 import { files } from './files'
+import { upgrade, type UpgradeSource } from './upgrade'
 
 export interface ProviderResult<T = unknown> {
   ok: boolean
@@ -92,7 +93,8 @@ export interface PaymentService {
 }
 
 export interface Upgrade {
-  check(): Promise<ProviderResult>
+  /** `force`: asked by the user, who is told when there is nothing newer */
+  check(source: UpgradeSource, force?: boolean): Promise<ProviderResult>
 }
 
 export interface StoreReview {
@@ -240,9 +242,7 @@ export const browserProviders: Providers = {
     request: async () => true,
     openSettings() {},
   },
-  upgrade: {
-    check: async () => ({ ok: true, code: 0 }),
-  },
+  upgrade: { check: (source, force) => upgrade.check(source, force) },
   storeReview: { review() {} },
   payment: {
     getProviders: async () => [],

@@ -85,3 +85,40 @@ test.describe('screens', () => {
     for (const path of ['/favicon.ico', '/favicon.svg']) expect((await request.get(path)).status(), path).toBe(200)
   })
 })
+
+test('the upgrade prompt: offered at launch over the entry page, put off, offered again from the about page', async ({ page, request }) => {
+  const newer = { enabled: 0, version: '1.3.0', detail: '支持公司云盘批量下载\n修复已知问题', fullUrl: 'https://download.quorby.example/app/quorby-1.3.0.apk' }
+  await request.post('/__test/force', { data: { path: 'app/lastest', envelope: { code: 1, msg: 'success', data: newer } } })
+  await openApp(page, { storage: returningUser })
+  const prompt = page.locator('section.q-page[data-route="pages/upgrade/prompt"]')
+  await expect(prompt.getByRole('dialog')).toContainText('发现新版本')
+  await expect(prompt).toContainText('v1.3.0')
+  await expect(prompt.locator('li')).toHaveText(['支持公司云盘批量下载', '修复已知问题'])
+  // the entry page is seen through the prompt, and taps do not reach it
+  await expect(page.locator('section.q-page[data-route="pages/book/index"]')).toBeVisible()
+  await expect(page.locator('section.q-page[data-route="pages/book/index"]')).toHaveAttribute('inert', '')
+
+  await prompt.getByRole('button', { name: '稍后再说' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index')
+  // put off: not offered again at the next launch
+  await page.reload()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/index')
+  await page.waitForTimeout(800)
+  await expect(prompt).toHaveCount(0)
+
+  // asked from the about page it is offered again, and 立即更新 hands the package to the browser
+  await page.evaluate(() => (window as unknown as { __quorby: { nav: { navigateTo(u: string): Promise<boolean> } } }).__quorby.nav.navigateTo('/pages/my/about_quorby'))
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/about_quorby')
+  await topPage(page).getByText('当前版本').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/upgrade/prompt')
+  await page.context().route('https://download.quorby.example/**', (r) => r.fulfill({ body: 'package', contentType: 'text/plain' }))
+  const popup = page.waitForEvent('popup')
+  await topPage(page).getByRole('button', { name: '立即更新' }).click()
+  expect((await popup).url()).toBe(newer.fullUrl)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/about_quorby')
+
+  // nothing newer: the user is told so
+  await request.post('/__test/unforce', { data: { path: 'app/lastest' } })
+  await topPage(page).getByText('当前版本').click()
+  await expect(page.getByText('当前已是最新版本')).toBeVisible()
+})
