@@ -7,6 +7,7 @@ import { askFirstAnswers, askOpenAnswers, type EarlyRequests } from './earlyRequ
 import { clearSignIn } from './endedSignIn'
 import { Http } from './http'
 import { $fetch } from './fetch'
+import { sui } from './sui'
 import { getCompanyRecord } from '@/enterprise/api'
 import { companyRecord } from '@/enterprise/records/sources'
 import { COMPANY_RECORD_ROUTES } from '@/enterprise/earlyRequests'
@@ -65,6 +66,16 @@ describe('an early answer', () => {
     clearSignIn()
     await requestAnswer({ ...GET, url: 'https://api.test/b' })
     expect(tp.requests).toHaveLength(4)
+  })
+
+  it.each<[string, () => void]>([
+    ['the session is cleared', () => Http.clearSession()],
+    ['the token is removed', () => sui.removeToken()],
+  ])('is dropped when %s, even for a request that would match it', async (_name, end) => {
+    askEarly(GET)
+    end()
+    await requestAnswer(GET)
+    expect(tp.requests).toHaveLength(2)
   })
 
   it('hands a network failure to the call that takes it', async () => {

@@ -3,9 +3,9 @@
 // to the calls the page itself makes first, written as the page's call is (the same client,
 // address, method and data). `earlyRequests` are asked when the app starts cold on the page's
 // address, `openRequests` also whenever the page is built later (only calls the page makes
-// whatever the app holds then belong there). Only requests that change nothing on the server
-// belong in either; a call that differs from the page's own by any byte is simply not taken and
-// costs one more request.
+// whatever the app holds then belong there); a route is named in one of the two. Only requests
+// that change nothing on the server belong in either; a call that differs from the page's own by
+// any byte is simply not taken and costs one more request.
 import { splitUrl, type Query } from '../platform/address'
 import type { RequestOptions } from '../platform/network'
 import { askEarly } from './earlyAnswers'

@@ -1,5 +1,6 @@
-// Imported first by the start-up script, so that it runs before the rest of the app is
-// evaluated: the first answers of the page in the address are asked for at once.
+// The first answers of the page in the address, asked for at once. The HTML page runs this
+// module's chunk as soon as it is in, ahead of the rest of start-up; start-up imports it first
+// too (it runs once, whichever comes first).
 import { askFirstAnswers } from './earlyRequests'
 
 askFirstAnswers(location.hash)
