@@ -7,6 +7,8 @@ import type { Plugin as PostcssPlugin } from 'postcss'
 import { entryShellPlugin } from './src/datasheets/entryShell.ts'
 import { pagePreloadPlugin } from './src/app/pagePreload.ts'
 import { routeRows } from './src/app/routeTable.ts'
+import { RECORD_ROUTES } from './src/enterprise/records/routes.ts'
+import { STATEMENT_ROUTES } from './src/enterprise/finance/statementRoutes.ts'
 import { fontFilesPlugin } from './src/app/fontFiles.ts'
 
 // Sizes are written in 1/750 of the frame width ("rpx"); turn them into a CSS variable
@@ -22,7 +24,7 @@ const rpx: PostcssPlugin = {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), entryShellPlugin(), pagePreloadPlugin(routeRows), fontFilesPlugin()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), entryShellPlugin(), pagePreloadPlugin(routeRows, { '/src/enterprise/records/RecordHost.vue': RECORD_ROUTES, '/src/enterprise/finance/StatementPage.vue': STATEMENT_ROUTES }), fontFilesPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with `<script setup>` (the UI kit's too): the built app leaves out
   // Vue's support for the older options form, less script to load and compile at start-up
@@ -39,6 +41,13 @@ export default defineConfig({
         // shared helpers in another. Everything else is split as usual, each page its own chunk.
         codeSplitting: {
           groups: [
+            // what start-up runs first, apart: the HTML page runs it as soon as it is in, to ask
+            // the first answers of the page in the address while the rest of start-up loads
+            {
+              name: 'early',
+              priority: 4,
+              test: /[\\/]src[\\/](app[\\/](earlyStart|earlyRequests|earlyAnswers|requestOf|storageKeys)|platform[\\/](address|network|files|storage)|settings|[^\\/]+[\\/]earlyRequests|enterprise[\\/]text)\.ts$/,
+            },
             // what start-up itself runs stays in its own file, whatever the groups below need of it
             { name: 'start', tags: ['$initial'], priority: 3 },
             { name: 'ui-base', priority: 2, test: /[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|style|badge|icon|config-provider|loading))[\\/]/ },

@@ -1,4 +1,5 @@
 // Start-up: install the container layer and the app's services, then mount the shell.
+import './app/earlyStart'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import PlatformShell from './platform/PlatformShell.vue'
@@ -15,6 +16,7 @@ import { installOrderProviders } from './orders/samplePayment'
 import { launch } from './app/app'
 import { installChat, installChatTestHook } from './chat/install'
 import { PAGE_SHOWN_EVENT } from './app/pageShown'
+import { askOpenAnswers } from './app/earlyRequests'
 
 const router = createRouter({
   rows: routeRows,
@@ -22,6 +24,8 @@ const router = createRouter({
   entry: containerSettings.entryPage,
   platform: () => device.platform,
   history: hashHistory(),
+  // a page's first answers are asked while its code loads
+  onOpen: (route, query) => askOpenAnswers(route, query),
 })
 useRouter(router)
 installAccountProviders()

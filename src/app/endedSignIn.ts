@@ -4,6 +4,7 @@ import { storage } from '../platform/storage'
 import { showModal } from '../platform/feedback'
 import { nav } from '../platform/nav'
 import { events } from '../platform/events'
+import { dropEarlyAnswers } from './earlyAnswers'
 
 export const LOGIN_ROUTE = '/pages/login/login'
 
@@ -15,6 +16,7 @@ export const OTHER_DEVICE_TEXT = '您的账号已在其他设备登录,若非本
 /** The storage part: removes the sign-in record and the user's channel tabs, marks the change. */
 export function clearSignIn(): void {
   storage.remove('app_token')
+  dropEarlyAnswers()
   storage.set('changeLogin', true)
   storage.remove('tabBars')
   storage.remove('unLoginNavList')

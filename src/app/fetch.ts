@@ -2,23 +2,16 @@
 // (every code but 100 and 114 with `passAll`), toasts and never settles on other codes, and
 // rejects on a network failure. Always form-encoded unless the caller's own header says else.
 import { settings } from '../settings'
-import { network, type RequestAnswer, type NetworkFailure } from '../platform/network'
+import { type RequestAnswer, type NetworkFailure } from '../platform/network'
+import { requestAnswer } from './earlyAnswers'
+import { fetchRequestOf, type FetchOptions } from './requestOf'
 import { showToast, showLoading, hideLoading } from '../platform/feedback'
 import { storage } from '../platform/storage'
-import { readLoginRecord, readDeviceInfo, headerSafe, type LoginRecord } from './storageKeys'
+import { readLoginRecord, readDeviceInfo, type LoginRecord } from './storageKeys'
 import { clearSignIn, endedSignIn, openLoginPage, EXPIRED_TEXT, OTHER_DEVICE_TEXT } from './endedSignIn'
 import { codeOf, type ApiEnvelope } from './http'
 
-export interface FetchOptions {
-  /** path under `baseUrl` (which ends in "/"; a leading "/" gives two slashes) */
-  url: string
-  /** "GET" when left out; sent as written */
-  method?: string
-  /** replaces the default headers whole */
-  header?: Record<string, string>
-  /** the query of a GET, the form body otherwise (default: the empty text) */
-  data?: unknown
-}
+export { buildFetchHeaders, fetchRequestOf, type FetchOptions } from './requestOf'
 
 /** The whole response: `data` is the answer body. */
 export interface FetchResponse<T = any> extends RequestAnswer {
@@ -38,57 +31,34 @@ function isToken(): LoginRecord | false {
   return readLoginRecord() ?? false
 }
 
-/** Headers of one request: the caller's record or the defaults, without `token`/`uid` when signed out. */
-export function buildFetchHeaders(own?: Record<string, string>): Record<string, string> {
-  const record = readLoginRecord()
-  const header: Record<string, string> = own
-    ? { ...own }
-    : {
-        'Content-Type': 'application/x-www-form-urlencoded',
-        'Device-Info': headerSafe(readDeviceInfo()),
-        token: record?.token ? String(record.token) : '',
-        uid: record?.id == null ? '' : String(record.id),
-      }
-  if (!record?.token) {
-    for (const k of Object.keys(header)) {
-      const l = k.toLowerCase()
-      if (l === 'token' || l === 'uid') delete header[k]
-    }
-  }
-  return header
-}
-
 function request<T = any>(options: FetchOptions, needLogin = false, loading = false, passAll = false): Promise<FetchResponse<T>> {
   if (needLogin && !isToken()) {
     openLoginPage()
     return new Promise(() => {})
   }
   if (loading) showLoading({ title: '', mask: true })
-  const header = buildFetchHeaders(options.header)
   return new Promise<FetchResponse<T>>((resolve, reject) => {
-    network
-      .request({ url: baseUrl + options.url, method: options.method || 'GET', header, data: options.data ?? '' })
-      .then(
-        (res) => {
-          hideLoading()
-          const code = codeOf(res.data)
-          if (code === 114) {
-            void endedSignIn(OTHER_DEVICE_TEXT)
-          } else if (code === 100) {
-            if (!storage.get('outLogin')) void endedSignIn(EXPIRED_TEXT)
-          } else if (code === 1 || code === 112 || passAll) {
-            resolve(res as FetchResponse<T>)
-          } else {
-            const msg = res.data && typeof res.data === 'object' ? (res.data as ApiEnvelope).msg : ''
-            showToast({ title: msg ? String(msg) : '出错啦~', icon: 'none' })
-          }
-        },
-        (err: NetworkFailure) => {
-          hideLoading()
-          toast('网络不给力，请稍后再试~')
-          reject(err)
-        },
-      )
+    requestAnswer(fetchRequestOf(options)).then(
+      (res) => {
+        hideLoading()
+        const code = codeOf(res.data)
+        if (code === 114) {
+          void endedSignIn(OTHER_DEVICE_TEXT)
+        } else if (code === 100) {
+          if (!storage.get('outLogin')) void endedSignIn(EXPIRED_TEXT)
+        } else if (code === 1 || code === 112 || passAll) {
+          resolve(res as FetchResponse<T>)
+        } else {
+          const msg = res.data && typeof res.data === 'object' ? (res.data as ApiEnvelope).msg : ''
+          showToast({ title: msg ? String(msg) : '出错啦~', icon: 'none' })
+        }
+      },
+      (err: NetworkFailure) => {
+        hideLoading()
+        toast('网络不给力，请稍后再试~')
+        reject(err)
+      },
+    )
   })
 }
 

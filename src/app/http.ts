@@ -4,9 +4,11 @@
 // rejects, and on the failures below it never settles.
 import { settings } from '../settings'
 import { network, type NetworkFailure } from '../platform/network'
+import { dropEarlyAnswers, requestAnswer } from './earlyAnswers'
+import { httpRequestOf, type HttpCall } from './requestOf'
 import { showToast, showLoading, hideLoading } from '../platform/feedback'
 import { storage } from '../platform/storage'
-import { readLoginRecord, readDeviceInfo, readUuid, headerSafe } from './storageKeys'
+import { readLoginRecord } from './storageKeys'
 import { endedSignIn, EXPIRED_TEXT, replaceByLoginPage } from './endedSignIn'
 
 /** Every backend answer. */
@@ -16,21 +18,11 @@ export interface ApiEnvelope<T = any> {
   data: T
 }
 
-export interface SendRequestOptions<T = any> {
-  /** path under the base address, with or without a leading "/", may carry a query */
-  url: string
-  /** "GET" when left out; upper-cased before use */
-  method?: string
-  /** the query of a GET, the body otherwise */
-  data?: Record<string, unknown>
-  /** send the body as JSON also for POST */
-  isJson?: boolean
-  /** signed out: replace the page by the login page instead of sending */
-  verifyLogin?: boolean
+export { cleanFnUrl, httpAddress, buildHttpHeaders, httpRequestOf } from './requestOf'
+
+export interface SendRequestOptions<T = any> extends HttpCall {
   /** false shows the loading mask "Loading..." while the request runs (default true) */
   hideLoading?: boolean
-  /** headers added to the ones the client builds (the device id of a one-click sign-in) */
-  header?: Record<string, string>
   success?: (body: ApiEnvelope<T>) => void
   fail?: (err: NetworkFailure) => void
   complete?: () => void
@@ -46,45 +38,6 @@ function never<T>(): Promise<T> {
 
 function text(t: string) {
   showToast({ title: t, icon: 'none' })
-}
-
-/**
- * Addresses of the second enterprise-data service ("fn" anywhere in the url) keep only the
- * text between the first and the second "?" as their query, cleaned of markup tags
- * (highlight tags of a search result).
- */
-export function cleanFnUrl(url: string): string {
-  if (!url.includes('fn')) return url
-  const parts = url.split('?')
-  if (parts.length < 2) return url
-  const query = parts[1].replace(/<[^>]*>/g, '')
-  return query ? `${parts[0]}?${query}` : parts[0]
-}
-
-/** The full address: base address, "/" and the url (a leading "/" gives two slashes). */
-export function httpAddress(url: string): string {
-  return `${baseUrl}/${url}`
-}
-
-/** Headers of one request; `null` when the request needs a sign-in that is missing. */
-export function buildHttpHeaders(o: Pick<SendRequestOptions, 'method' | 'data' | 'isJson' | 'verifyLogin'>): Record<string, string> | null {
-  const method = (o.method || 'GET').toUpperCase()
-  const header: Record<string, string> = {
-    'content-type': method === 'POST' && !o.isJson ? 'application/x-www-form-urlencoded' : 'application/json',
-    'Device-Info': headerSafe(readDeviceInfo()),
-  }
-  const data = o.data as Record<string, unknown> | undefined
-  if (data && typeof data === 'object' && data.token) return header
-  const record = readLoginRecord()
-  if (record?.token) {
-    header.token = String(record.token)
-    header.uid = record.id == null ? '' : String(record.id)
-  } else if (o.verifyLogin) {
-    return null
-  } else {
-    header.uuid = readUuid()
-  }
-  return header
 }
 
 /** The result code as a number: NaN when absent or not a number (a text "1" counts as 1). */
@@ -120,11 +73,8 @@ function sendRequest<T = any>(o: SendRequestOptions<T>): Promise<ApiEnvelope<T>>
   return new Promise<ApiEnvelope<T>>((resolve) => {
     void (async () => {
       if (!(await hasNetwork())) return
-      const url = cleanFnUrl(o.url)
-      const method = (o.method || 'GET').toUpperCase()
-      const built = buildHttpHeaders(o)
-      const header = built && o.header ? { ...built, ...o.header } : built
-      if (!header) {
+      const req = httpRequestOf(o)
+      if (!req) {
         replaceByLoginPage()
         hideLoading()
         return
@@ -136,7 +86,7 @@ function sendRequest<T = any>(o: SendRequestOptions<T>): Promise<ApiEnvelope<T>>
       }
       let answer
       try {
-        answer = await network.request({ url: httpAddress(url), method, header, data: o.data ?? {} })
+        answer = await requestAnswer(req)
       } catch (err) {
         finish()
         text('请检查网络')
@@ -194,6 +144,7 @@ export const Http = {
   },
   clearSession(): void {
     storage.remove('app_token')
+    dropEarlyAnswers()
   },
 }
 

@@ -75,6 +75,19 @@ describe('pageFiles', () => {
     expect(later['pages/book/brand']).toBeUndefined()
   })
 
+  it('lists the routes one shared module draws once, under that module, a page file of the same route first', () => {
+    const withEngine = {
+      ...bundle,
+      'assets/engine.js': chunk('assets/engine.js', { id: '/w/src/enterprise/records/Host.vue', imports: ['assets/list.js'], dyn: ['assets/menu.js'], css: ['assets/engine.css'] }),
+      'assets/menu.js': chunk('assets/menu.js'),
+    } as Rollup.OutputBundle
+    const { files, routes, later, alias } = pageFiles(withEngine, entry, {}, { '/src/enterprise/records/Host.vue': ['pages/z/a', 'pages/z/b', 'pages/book/brand'] })
+    expect(alias).toEqual({ 'pages/z/a': '@0', 'pages/z/b': '@0' })
+    expect(routes['@0'].map((i) => files[i])).toEqual(['assets/engine.js', 'assets/list.js', 'assets/engine.css', 'assets/list.css'])
+    expect(later['@0'].map((i) => files[i])).toEqual(['assets/menu.js'])
+    expect(routes['pages/book/brand'].map((i) => files[i])).toEqual(['assets/brand.js', 'assets/list.js', 'assets/list.css'])
+  })
+
   it.each([
     ['/w/src/news/pages/index/news.vue', 'pages/index/news'],
     ['/w/src/news/components/Card.vue', null],
@@ -124,6 +137,12 @@ describe('the preload script of the HTML page', () => {
       ['modulepreload', new URL('assets/menu.js', document.baseURI).href],
       ['preload', new URL('assets/menu.css', document.baseURI).href],
     ])
+  })
+
+  it('links the files of a route drawn by a shared module through its alias', async () => {
+    location.hash = '#/pages/z/a?keyword=x'
+    new Function(pagePreloadScript({ ...table, routes: { '@0': [0, 1] }, later: {}, alias: { 'pages/z/a': '@0' } }))()
+    expect([...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'))).toEqual([0, 1].map((i) => new URL(table.files[i], document.baseURI).href))
   })
 
   it.each([

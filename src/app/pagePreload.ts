@@ -42,7 +42,8 @@ export function firstScreenModules(rows: RouteEntry[]): Record<string, string[]>
  * what the entry chunk already loads: `files` holds each file once, `routes` indexes into it.
  * `also` names, by route, further modules (ids ending so) whose chunks go with the route.
  * `later` holds the small chunks those import on demand (a part drawn once an answer is in, a
- * menu), never other pages nor large libraries.
+ * menu), never other pages nor large libraries. `defined` names, by module (id ending so), the
+ * routes that one module draws without a page file of their own.
  */
 export interface PageTable {
   files: string[]
@@ -50,12 +51,19 @@ export interface PageTable {
   routes: Record<string, number[]>
   /** by route: small files its page imports on demand, fetched once the page is shown */
   later: Record<string, number[]>
+  /** routes whose files are listed under another key of `routes` and `later` */
+  alias?: Record<string, string>
+  /** the chunk start-up runs first, run as soon as it is in on an address that names a page */
+  early?: string
 }
+
+/** The name of the chunk start-up runs first (see the build's chunk groups). */
+export const EARLY_CHUNK = 'early'
 
 /** A file the page imports on demand is fetched ahead only when it and what it needs stay below this. */
 export const LATER_MAX_BYTES = 64 * 1024
 
-export function pageFiles(bundle: OutputBundle, entry: OutputChunk, also: Record<string, string[]> = {}): PageTable {
+export function pageFiles(bundle: OutputBundle, entry: OutputChunk, also: Record<string, string[]> = {}, defined: Record<string, readonly string[]> = {}): PageTable {
   const chunks = new Map<string, OutputChunk>()
   for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
   const cssOf = (c: OutputChunk) => [...((c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [])]
@@ -83,13 +91,12 @@ export function pageFiles(bundle: OutputBundle, entry: OutputChunk, also: Record
   const byModule = (suffix: string) => [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(suffix))
   const routes: Record<string, number[]> = {}
   const later: Record<string, number[]> = {}
-  for (const c of chunks.values()) {
-    const route = routeOfPageFile(c.facadeModuleId)
-    if (!route || c === entry) continue
-    const extra = (also[route] ?? []).map(byModule).filter((x): x is OutputChunk => !!x)
+  const alias: Record<string, string> = {}
+  /** the files of a chunk (and of `extra` chunks) beyond start-up's, under `key` */
+  const add = (key: string, c: OutputChunk, extra: OutputChunk[]) => {
     const js = [...new Set([c, ...extra].flatMap(closure))].filter((f) => !loaded.has(f))
     const css = [...new Set(js.flatMap((f) => cssOf(chunks.get(f)!)))].filter((f) => !loaded.has(f))
-    if (js.length || css.length) routes[route] = [...js, ...css].map(at)
+    if (js.length || css.length) routes[key] = [...js, ...css].map(at)
     const have = new Set([...loaded, ...js])
     const lateJs = new Set<string>()
     for (const f of js) {
@@ -102,9 +109,23 @@ export function pageFiles(bundle: OutputBundle, entry: OutputChunk, also: Record
       }
     }
     const lateCss = [...new Set([...lateJs].flatMap((f) => cssOf(chunks.get(f)!)))].filter((f) => !loaded.has(f) && !css.includes(f))
-    if (lateJs.size || lateCss.length) later[route] = [...lateJs, ...lateCss].map(at)
+    if (lateJs.size || lateCss.length) later[key] = [...lateJs, ...lateCss].map(at)
   }
-  return { files, routes, later }
+  for (const c of chunks.values()) {
+    const route = routeOfPageFile(c.facadeModuleId)
+    if (!route || c === entry) continue
+    add(route, c, (also[route] ?? []).map(byModule).filter((x): x is OutputChunk => !!x))
+  }
+  // routes drawn by one shared module: its files once, under the module's name, and each route
+  // pointing there (a page file of the same route wins, as in the router)
+  for (const [n, [suffix, served]] of Object.entries(defined).entries()) {
+    const c = byModule(suffix)
+    if (!c || c === entry) continue
+    const key = '@' + n
+    add(key, c, [])
+    for (const route of served) if (!(route in routes) && !(route in later)) alias[route] = key
+  }
+  return { files, routes, later, alias }
 }
 
 
@@ -119,13 +140,13 @@ export function pagePreloadScript(table: PageTable): string {
   const json = JSON.stringify(table).replace(/</g, '\\u003c')
   return (
     `(function(){var h=location.hash.replace(/^#\\/?/,'').split('?')[0];if(!h)return;var m=${json};` +
-    `function add(r,late){if(!r)return;for(var i=0;i<r.length;i++){var f=m.files[r[i]],c=/\\.css$/.test(f),l=document.createElement('link');` +
+    `if(m.early)import(new URL(m.early,document.baseURI).href).catch(function(){});if(m.alias&&m.alias[h])h=m.alias[h];function add(r,late){if(!r)return;for(var i=0;i<r.length;i++){var f=m.files[r[i]],c=/\\.css$/.test(f),l=document.createElement('link');` +
     `l.rel=c?(late?'preload':'stylesheet'):'modulepreload';if(c&&late)l.as='style';l.crossOrigin='';l.href=new URL(f,document.baseURI).href;document.head.appendChild(l)}}` +
     `add(m.routes[h]);if(m.later[h])addEventListener(${JSON.stringify(PAGE_SHOWN_EVENT)},function(){add(m.later[h],1)},{once:true})})()`
   )
 }
 
-export function pagePreloadPlugin(rows: RouteEntry[] = []): Plugin {
+export function pagePreloadPlugin(rows: RouteEntry[] = [], defined: Record<string, readonly string[]> = {}): Plugin {
   const also = firstScreenModules(rows)
   return {
     name: 'quorby-page-preload',
@@ -136,7 +157,8 @@ export function pagePreloadPlugin(rows: RouteEntry[] = []): Plugin {
       const html = bundle['index.html']
       const entry = Object.values(bundle).find((o): o is OutputChunk => o.type === 'chunk' && o.isEntry)
       if (!html || html.type !== 'asset' || !entry) return
-      const script = `<script>${pagePreloadScript(pageFiles(bundle, entry, also))}</script>`
+      const early = Object.values(bundle).find((o): o is OutputChunk => o.type === 'chunk' && o.name === EARLY_CHUNK)
+      const script = `<script>${pagePreloadScript({ ...pageFiles(bundle, entry, also, defined), early: early?.fileName })}</script>`
       // before the start-up script and the style sheets: an inline script after a style sheet
       // would wait for that sheet before it could ask for anything
       html.source = String(html.source).replace(/<script type="module"/, (m) => script + m)

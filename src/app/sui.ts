@@ -6,6 +6,7 @@ import { storage } from '../platform/storage'
 import { nav } from '../platform/nav'
 import { readLoginRecord, readDeviceInfo, headerSafe } from './storageKeys'
 import { $fetch } from './fetch'
+import { dropEarlyAnswers } from './earlyAnswers'
 import { codeOf } from './http'
 import { LOGIN_ROUTE, EXPIRED_TEXT, joinEnding, openLoginPage } from './endedSignIn'
 
@@ -76,6 +77,7 @@ export const sui = {
   },
   removeToken(): void {
     storage.remove('app_token')
+    dropEarlyAnswers()
   },
   baseUrl: (): string => $fetch.baseUrl,
   imgUrl: (): string => $fetch.imgUrl,

@@ -8,6 +8,7 @@ import { $fetch } from '@/app/fetch'
 import { Http } from '@/app/http'
 import { orNull } from '@/news/services'
 import type { PageOf, articleDTO } from '@/news/records'
+import { authorPath } from './earlyRequests'
 
 export interface authorVO {
   id: number
@@ -80,7 +81,7 @@ const enc = (v: unknown) => encodeURIComponent(String(v))
 const pass = <T>(url: string, data?: Record<string, unknown>, method: 'GET' | 'POST' = 'GET', needLogin = false, mask = false) =>
   $fetch.request<T>({ url, method, data }, needLogin, mask, true)
 
-export const getAuthor = (id: number | string) => pass<authorVO>(`/author/${enc(id)}`)
+export const getAuthor = (id: number | string) => pass<authorVO>(authorPath(id))
 export const getUserInfo = (id: number | string) => pass<authorVO>(`/userInfo/${enc(id)}`)
 export const followUser = (followedId: number | string, mask = false) => pass('follow/follow', { followedId }, 'POST', true, mask)
 /** The id goes as JSON text, as the follow rows send it (a number gives its plain digits). */

@@ -4,6 +4,7 @@
 // `complete` (where taken) is the only sign that the request has ended.
 import { Http, type ApiEnvelope } from '@/app/http'
 import { addressValue } from './text'
+import { companyRecordRequest } from './earlyRequests'
 
 export interface companyRow {
   entid?: string
@@ -44,7 +45,7 @@ export function searchBosses(text: string, verifyLogin = true): Promise<ApiEnvel
 }
 
 export function getCompanyRecord(name: string, complete?: () => void): Promise<ApiEnvelope<fnAnswer<Record<string, any>> | null>> {
-  return Http.sendRequest({ url: '/fn/services/ws/ent/entInfo?entName=' + addressValue(name), method: 'POST', complete })
+  return Http.sendRequest({ ...companyRecordRequest(name), complete })
 }
 
 /** The answer's `data.data` when it is a list, else null. */

@@ -3,8 +3,10 @@
 // hide when it is covered, show when it is uncovered, unload when it is closed.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { RouteEntry, WindowStyle, TitleButton } from './routeTypes'
+import { splitUrl, type Query } from './address'
 
-export type Query = Record<string, string>
+export { splitUrl, type Query }
+
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'scroll' | 'reachBottom' | 'backPress' | 'navButton' | 'resize'
 
 export interface PageEntry {
@@ -55,23 +57,11 @@ interface RouterConfig {
   onLeaveApp?: () => void
   /** called with every new page before its first hook runs */
   onCreate?: (e: PageEntry) => void
+  /** called as a page is about to be built, before its code is loaded */
+  onOpen?: (route: string, query: Query) => void
 }
 
 let seq = 0
-
-export function splitUrl(url: string): { path: string; query: Query } {
-  const [p, q = ''] = url.split(/\?(.*)/s)
-  const query: Query = {}
-  if (q) {
-    for (const part of q.split('&')) {
-      if (!part) continue
-      const i = part.indexOf('=')
-      const k = i < 0 ? part : part.slice(0, i)
-      query[k] = i < 0 ? '' : part.slice(i + 1)
-    }
-  }
-  return { path: p, query }
-}
 
 /** Resolves "/pages/a/b", "pages/a/b", "../x/y" and "y" against the current page's route. */
 export function resolveRoute(path: string, from?: string): string {
@@ -132,6 +122,7 @@ export function createRouter(cfg: RouterConfig) {
 
   async function makeEntry(route: string, query: Query): Promise<PageEntry> {
     const row = rowByRoute.get(route)!
+    cfg.onOpen?.(route, query)
     const mod = await cfg.pages[route]()
     const e = reactive({
       id: ++seq,

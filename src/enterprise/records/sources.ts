@@ -8,6 +8,7 @@
 import { Http, codeOf, type ApiEnvelope, type SendRequestOptions } from '@/app/http'
 import { $store } from '@/app/store'
 import { addressValue } from '../text'
+import { companyRecordRequest } from '../earlyRequests'
 import { mergePerson } from '../rules'
 import type { Row, Source } from './types'
 
@@ -40,7 +41,7 @@ function hasKeys(o: unknown): o is Row {
 /** The company's record: from the store when it holds this company's, else asked once and stored. */
 export async function companyRecord(keyword: string): Promise<Row | null> {
   if ($store.companyName === keyword && hasKeys($store.companyDetails)) return $store.companyDetails
-  const body = await ask({ url: '/fn/services/ws/ent/entInfo?entName=' + addressValue(keyword), method: 'POST' })
+  const body = await ask(companyRecordRequest(keyword))
   const rec = body && OK.has(codeOf(body)) ? body.data?.data : null
   if (!hasKeys(rec)) return null
   $store.setCompanyDetails(rec, keyword)

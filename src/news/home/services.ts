@@ -3,10 +3,10 @@
 // address with the headers each names, and settle with the answer body, or null on a network
 // failure; codes 100 and 114 run the shell's ended sign-in and never settle. The follow toggles
 // of a follow row go through `$fetch` with a sign-in required and every code handed back.
-import { network } from '@/platform/network'
 import { $fetch, type FetchResponse } from '@/app/fetch'
+import { requestAnswer } from '@/app/earlyAnswers'
 import { endedSignIn, EXPIRED_TEXT, OTHER_DEVICE_TEXT } from '@/app/endedSignIn'
-import { headerSafe, readDeviceInfo, readLoginRecord, readUuid } from '@/app/storageKeys'
+import { HOME_BANNERS, HOME_CHANNELS, homeRequestOf, type HeaderKind } from '../earlyRequests'
 import type { Id } from './rules'
 
 export interface body<T = any> {
@@ -15,26 +15,8 @@ export interface body<T = any> {
   data?: T
 }
 
-type HeaderKind = 'signIn' | 'signInOrUuid' | 'none'
-
-function headers(kind: HeaderKind): Record<string, string> {
-  if (kind === 'none') return {}
-  const r = readLoginRecord()
-  const h: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded', 'Device-Info': headerSafe(readDeviceInfo()) }
-  if (r?.token) {
-    h.token = String(r.token)
-    h.uid = r.id == null ? '' : String(r.id)
-  } else if (kind === 'signInOrUuid') {
-    h.uuid = headerSafe(readUuid())
-  } else {
-    h.token = ''
-    h.uid = ''
-  }
-  return h
-}
-
 function call<T>(path: string, method: 'GET' | 'POST', data: Record<string, unknown>, kind: HeaderKind): Promise<body<T> | null> {
-  return network.request({ url: $fetch.baseUrl + path.replace(/^\/+/, ''), method, header: headers(kind), data }).then(
+  return requestAnswer(homeRequestOf(path, method, data, kind)).then(
     (res) => {
       const b = (res.data && typeof res.data === 'object' ? res.data : {}) as body<T>
       const code = Number(b.code)
@@ -48,7 +30,7 @@ function call<T>(path: string, method: 'GET' | 'POST', data: Record<string, unkn
   )
 }
 
-export const getHomeChannels = () => call<unknown[]>('/news/categorys', 'GET', {}, 'signIn')
+export const getHomeChannels = () => call<unknown[]>(...HOME_CHANNELS)
 
 /** One list page of a channel (or of a follow view) with the channel's parameters. */
 export const getListPage = (path: string, params: Record<string, unknown>) => call<any>(path, 'GET', params, 'signInOrUuid')
@@ -64,7 +46,7 @@ export const addUserChannel = (categoryId: Id) => call<Id | null>('/users/catego
 export const delUserChannel = (id: Id) => call<boolean>('/users/category/del', 'POST', { id }, 'signIn')
 
 /** Banners when none were stored at start-up; the client's own failure handling applies. */
-export const getBanners = () => $fetch.request<unknown[]>({ url: '/news/topAndSlide', data: { pageIndex: 1, pageSize: 5 } })
+export const getBanners = () => $fetch.request<unknown[]>(HOME_BANNERS)
 
 // ---- follow rows -------------------------------------------------------------------------------
 

@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installTestPlatform, installTestRouter, type TestPlatform } from '../platform/testing'
+import { network, type RequestOptions } from '../platform/network'
+import { storage } from '../platform/storage'
+import { askEarly, dropEarlyAnswers, EARLY_MAX_AGE_MS, requestAnswer } from './earlyAnswers'
+import { askFirstAnswers, askOpenAnswers, type EarlyRequests } from './earlyRequests'
+import { clearSignIn } from './endedSignIn'
+import { Http } from './http'
+import { $fetch } from './fetch'
+import { sui } from './sui'
+import { getCompanyRecord } from '@/enterprise/api'
+import { companyRecord } from '@/enterprise/records/sources'
+import { COMPANY_RECORD_ROUTES } from '@/enterprise/earlyRequests'
+import { definitions } from '@/enterprise/records/registry'
+import { getAuthor } from '@/community/authors'
+import { getBanners, getHomeChannels } from '@/news/home/services'
+import { getBanners as getTabBanners, getExtraArticleIds, getHireSwitch, getHotSearch, getNewsPage } from '@/news/services'
+import { NEWS_PAGE_SIZE } from '@/news/rules'
+import { createRouter, memoryHistory } from '../platform/router'
+
+const SIGNED_IN = JSON.stringify({ token: 'tk-1', id: 42 })
+const GET: RequestOptions = { url: 'https://api.test/a?x=1', method: 'GET', header: { token: 't1', uid: '1' }, data: { p: 1 } }
+
+let tp: TestPlatform
+beforeEach(() => {
+  vi.useFakeTimers()
+  tp = installTestPlatform()
+  installTestRouter([
+    { route: 'pages/book/index', subsystem: 1 },
+    { route: 'pages/login/login', subsystem: 2 },
+  ])
+  dropEarlyAnswers()
+})
+afterEach(() => {
+  dropEarlyAnswers()
+  vi.useRealTimers()
+})
+
+describe('an early answer', () => {
+  it.each<[string, boolean, RequestOptions]>([
+    ['the same request, header names in another case and order', true, { ...GET, header: { UID: '1', Token: 't1' } }],
+    ['another user', false, { ...GET, header: { token: 't2', uid: '2' } }],
+    ['signed out', false, { ...GET, header: { uuid: 'u' } }],
+    ['another query', false, { ...GET, url: 'https://api.test/a?x=2' }],
+    ['other data', false, { ...GET, data: { p: 2 } }],
+    ['another method', false, { ...GET, method: 'POST' }],
+  ])('%s: taken %s', async (_name, taken, later) => {
+    askEarly(GET)
+    await requestAnswer(later)
+    expect(tp.requests).toHaveLength(taken ? 1 : 2)
+  })
+
+  it('is taken once; the next identical call asks again', async () => {
+    askEarly(GET)
+    askEarly(GET)
+    await requestAnswer(GET)
+    await requestAnswer(GET)
+    expect(tp.requests).toHaveLength(2)
+  })
+
+  it('is not taken once it is older than the limit, nor after the sign-in ended', async () => {
+    askEarly(GET)
+    vi.advanceTimersByTime(EARLY_MAX_AGE_MS + 1)
+    await requestAnswer(GET)
+    askEarly({ ...GET, url: 'https://api.test/b' })
+    clearSignIn()
+    await requestAnswer({ ...GET, url: 'https://api.test/b' })
+    expect(tp.requests).toHaveLength(4)
+  })
+
+  it.each<[string, () => void]>([
+    ['the session is cleared', () => Http.clearSession()],
+    ['the token is removed', () => sui.removeToken()],
+  ])('is dropped when %s, even for a request that would match it', async (_name, end) => {
+    askEarly(GET)
+    end()
+    await requestAnswer(GET)
+    expect(tp.requests).toHaveLength(2)
+  })
+
+  it('hands a network failure to the call that takes it', async () => {
+    const transport = vi.spyOn(network, 'transport').mockRejectedValueOnce({ errMsg: 'request:fail lost' })
+    askEarly(GET)
+    await expect(requestAnswer(GET)).rejects.toEqual({ errMsg: 'request:fail lost' })
+    expect(transport).toHaveBeenCalledTimes(1)
+  })
+
+  it('is not asked offline', () => {
+    vi.spyOn(network, 'online').mockReturnValue(false)
+    askEarly(GET)
+    expect(tp.requests).toHaveLength(0)
+  })
+})
+
+describe('the first answers of the page in the address', () => {
+  const declared: EarlyRequests = {
+    'pages/x/y': (q) => [{ http: { url: '/thing/' + q.id } }, { fetch: { url: '/other', data: { id: q.id } } }],
+    'pages/x/broken': () => {
+      throw new Error('no')
+    },
+  }
+
+  it('are asked for a declared route with its query, and nothing for another address', () => {
+    askFirstAnswers('#/pages/x/y?id=7', declared)
+    expect(tp.requests.map((r) => [r.method, r.url])).toEqual([
+      ['GET', expect.stringMatching(/\/thing\/7$/)],
+      ['GET', expect.stringMatching(/\/other$/)],
+    ])
+    for (const a of ['', '#/pages/x/z?id=7', '#/pages/x/broken']) askFirstAnswers(a, declared)
+    expect(tp.requests).toHaveLength(2)
+  })
+
+  it('are taken by the clients’ own calls, signed in or out', async () => {
+    for (const signedIn of [false, true]) {
+      if (signedIn) storage.set('app_token', SIGNED_IN)
+      askFirstAnswers('#/pages/x/y?id=7', declared)
+      await Http.sendRequest({ url: '/thing/7' })
+      await $fetch.request({ url: '/other', data: { id: '7' } })
+    }
+    expect(tp.requests).toHaveLength(4)
+    expect(tp.requests[2].header?.token).toBe('tk-1')
+  })
+
+  const name = '晶辰%&=#'
+  const keyword = encodeURIComponent(name)
+  // every declaration against the call its page makes when opened cold: one request each
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['the company page', `#/pages/zovidu/companyDetail/companyDetail?keyword=${keyword}`, () => getCompanyRecord(name)],
+    ['a record page of the whole record', `#/pages/zovidu/change_record/change_record?keyword=${keyword}`, () => companyRecord(name)],
+    ['an author home', '#/pages/author/home?id=20002&type=bean', () => getAuthor('20002')],
+    ['the news home: channels', '#/pages/index/index', () => getHomeChannels()],
+    ['the news home: banners', '#/pages/index/index', () => getBanners()],
+  ])('%s: the page’s own call is the early one', async (_name, address, call) => {
+    storage.set('app_token', SIGNED_IN)
+    askFirstAnswers(address)
+    const early = tp.requests.length
+    expect(early).toBeGreaterThan(0)
+    await call()
+    expect(tp.requests).toHaveLength(early)
+  })
+
+  const channels = (second: Record<string, unknown>) => JSON.stringify([{ id: 1, categoryId: -1, title: '关注' }, { id: 2, title: '推荐', ...second }])
+  it.each<[string, string | null, boolean]>([
+    ['no stored channels', null, false],
+    ['推荐 second', channels({ categoryId: 0 }), true],
+    ['an article channel second', channels({ categoryId: '31', title: '行业&动态' }), true],
+    ['the stock list second', channels({ categoryId: 294 }), false],
+    ['the jobs channel second', channels({ categoryId: -2 }), false],
+  ])('the 资讯 tab, %s: asks its answers whenever it is built, and its own calls take them (with the first page: %s)', async (_name, stored, page) => {
+    if (stored) storage.set('newsCategorys', stored)
+    askOpenAnswers('pages/news/index', {})
+    expect(tp.requests).toHaveLength(page ? 5 : 4)
+    const calls: Promise<unknown>[] = [getExtraArticleIds(), getHotSearch(), getTabBanners(), getHireSwitch()]
+    if (page) calls.push(getNewsPage(JSON.parse(stored!)[1], 1, NEWS_PAGE_SIZE))
+    await Promise.all(calls)
+    expect(tp.requests).toHaveLength(page ? 5 : 4)
+  })
+
+  it('in the running app, pages that may take their answer from what the app holds ask nothing early', () => {
+    askOpenAnswers('pages/zovidu/change_record/change_record', { keyword: 'x' })
+    askOpenAnswers('pages/zovidu/companyDetail/companyDetail', { keyword: 'x' })
+    expect(tp.requests).toHaveLength(0)
+  })
+
+  it('are asked by the router as a page is about to be built, before its code has loaded', async () => {
+    const seen: string[] = []
+    const router = createRouter({
+      rows: [{ route: 'pages/a/a', subsystem: 1 }, { route: 'pages/b/b', subsystem: 1 }] as never,
+      pages: { 'pages/a/a': async () => ({ default: {} }), 'pages/b/b': async () => (seen.push('code'), { default: {} }) },
+      entry: 'pages/a/a',
+      platform: () => 'android',
+      history: memoryHistory(),
+      headless: true,
+      onOpen: (route, query) => seen.push(`${route} ${query.id}`),
+    })
+    await router.navigateTo('/pages/b/b?id=3')
+    expect(seen).toEqual(['pages/b/b 3', 'code'])
+  })
+
+  it('the news home asks no banners early when start-up has stored them', () => {
+    storage.set('bannerList', JSON.stringify([{ id: 1 }]))
+    askFirstAnswers('#/pages/index/index')
+    expect(tp.requests.map((r) => r.url)).toEqual([expect.stringMatching(/news\/categorys$/)])
+  })
+
+  it('names every record page drawn from the company’s whole record', () => {
+    const fromRecord = definitions.filter((d) => d.type === 'list' && d.source.kind === 'A').map((d) => d.route)
+    expect([...COMPANY_RECORD_ROUTES].sort()).toEqual(fromRecord.sort())
+  })
+})
