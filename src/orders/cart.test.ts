@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { computed, type ComputedRef } from 'vue'
 import { Decimal, formatAmount } from '@/marketplace/amount'
 import { countedAmount, createCart, offersDeposit, roundTyped, type CartEngine } from './cart'
 import type { cartGroup, cartItem } from './records'
@@ -26,9 +27,12 @@ function expected(c: CartEngine, dollar: boolean): string {
   for (const l of c.lines()) if (l.check && (Number(l.goods.currency) === 1) === dollar) s = s.plus(new Decimal(String(countedAmount(l))))
   return formatAmount(s.toString())
 }
-function checkInvariants(c: CartEngine) {
+/** The sums as the bottom bar reads them: cached until something they depend on moves. */
+const shownSums = (c: CartEngine) => ({ money: computed(() => formatAmount(c.totalMoney().toString())), dollar: computed(() => formatAmount(c.totalDollar().toString())) })
+function checkInvariants(c: CartEngine, shown?: { money: ComputedRef<string>; dollar: ComputedRef<string> }) {
   expect(formatAmount(c.totalMoney().toString())).toBe(expected(c, false))
   expect(formatAmount(c.totalDollar().toString())).toBe(expected(c, true))
+  if (shown) expect([shown.money.value, shown.dollar.value]).toEqual([expected(c, false), expected(c, true)])
   expect(c.totalMoney().toString()).not.toMatch(/^-/)
   const ticked = c.lines().filter((l) => l.check)
   expect(ticked.every((l) => l.valid)).toBe(true)
@@ -50,6 +54,7 @@ describe('the cart engine', () => {
     )
     const c = createCart()
     c.load(groups)
+    const shown = shownSums(c)
     const pending: Array<{ id: number; req: { quantity: number; seq: number } }> = []
     for (let step = 0; step < 400; step++) {
       const all = c.lines()
@@ -86,7 +91,7 @@ describe('the cart engine', () => {
           if (rnd(10) === 0) c.applyDelete([l.id])
           break
       }
-      checkInvariants(c)
+      checkInvariants(c, shown)
     }
   })
 

@@ -9,8 +9,8 @@
 //
 // A quantity answer counts only when it answers the newest request of its line; an older
 // answer is dropped. A refused quantity puts the stepper back on the quantity the backend holds.
-import { reactive } from 'vue'
-import { cal, Decimal } from '@/marketplace/amount'
+import { reactive, ref, toRaw } from 'vue'
+import { cal, Decimal, toDecimal } from '@/marketplace/amount'
 import type { cartGroup, cartItem, paymentMode, priceInfo } from './records'
 
 /** A line as the page holds it: the record plus its tick, the asked mode and the stepper value. */
@@ -68,10 +68,21 @@ export function roundTyped(value: number, l: Pick<cartItem, 'goods'>): number {
   return up
 }
 
-function sumOf(lines: CartLine[]): Decimal {
-  let s = new Decimal(0)
-  for (const l of lines) s = cal.jia(s, countedAmount(l))
-  return s.isZero() ? new Decimal(0) : s
+/**
+ * Each price record's two counted amounts as decimals, read once: a sum walks every selected
+ * line again, and parsing the same figures on every tick is what made a 全选 slow. A record
+ * is replaced whole when the backend answers, never changed in place, so its entry stays true.
+ */
+const decimals = new WeakMap<object, { total: Decimal; deposit: Decimal }>()
+
+/** A line's counted amount (see `countedAmount`) as a decimal; `l` is the plain line, not its proxy. */
+function countedDecimal(l: CartLine): Decimal {
+  const info = l.priceInfo
+  if (!info || typeof info !== 'object') return toDecimal(0)
+  const raw = toRaw(info)
+  let d = decimals.get(raw)
+  if (!d) decimals.set(raw, (d = { total: toDecimal(raw.total), deposit: toDecimal(raw.deposit) }))
+  return num(l.paymentMode) === 1 ? d.deposit : d.total
 }
 
 export function createCart() {
@@ -92,7 +103,16 @@ export function createCart() {
   const lines = (): CartLine[] => s.list.flatMap((g) => g.list)
   /** lines by id, rebuilt whenever lines come or go */
   let index = new Map<number, CartLine>()
-  const reindex = () => (index = new Map(lines().map((l) => [l.id, l])))
+  /**
+   * Moves whenever a line's counted amount may have changed: lines loaded or deleted, a mode or
+   * a quantity answer taken. The sums depend on it and on the id lists, not on every field of
+   * every line they read, so a 全选 over a long cart re-adds plain figures only.
+   */
+  const amounts = ref(0)
+  const reindex = () => {
+    index = new Map(lines().map((l) => [l.id, l]))
+    amounts.value++
+  }
   const lineOf = (id: number) => index.get(id)
   const groupOf = (id: number) => s.list.find((g) => g.list.some((l) => l.id === id))
   const listOf = (l: CartLine) => (isDollar(l) ? s.checkboxValueDollar : s.checkboxValueMoney)
@@ -160,21 +180,33 @@ export function createCart() {
     // the id lists are built apart and handed over once; each box changes at most once
     const money: number[] = []
     const dollar: number[] = []
+    // read from the plain records, written through the proxies only where a box changes
     for (const g of s.list) {
-      for (const l of g.list) {
+      const list = toRaw(g.list)
+      for (let i = 0; i < list.length; i++) {
+        const l = list[i]
         const tick = on && !!l.valid
-        if (l.check !== tick) l.check = tick
+        if (l.check !== tick) g.list[i].check = tick
         if (tick) (isDollar(l) ? dollar : money).push(l.id)
       }
-      const head = on && g.list.some((l) => l.valid)
+      const head = on && list.some((l) => l.valid)
       if (g.check !== head) g.check = head
     }
     s.checkboxValueMoney = money
     s.checkboxValueDollar = dollar
   }
 
-  const totalMoney = () => sumOf(s.checkboxValueMoney.map((id) => lineOf(id)!).filter(Boolean))
-  const totalDollar = () => sumOf(s.checkboxValueDollar.map((id) => lineOf(id)!).filter(Boolean))
+  function sumOf(ids: number[]): Decimal {
+    void amounts.value
+    let sum = new Decimal(0)
+    for (const id of ids) {
+      const l = index.get(id)
+      if (l) sum = cal.jia(sum, countedDecimal(toRaw(l)))
+    }
+    return sum.isZero() ? new Decimal(0) : sum
+  }
+  const totalMoney = () => sumOf(s.checkboxValueMoney)
+  const totalDollar = () => sumOf(s.checkboxValueDollar)
 
   /** The payment choice: true when the backend must be asked (a different mode of a valid line). */
   function beginMode(id: number, m: paymentMode): boolean {
@@ -191,6 +223,7 @@ export function createCart() {
     if (accepted) {
       l.paymentMode = m
       l.paymentModes = m
+      amounts.value++
     } else {
       l.paymentModes = l.paymentMode
     }
@@ -214,6 +247,7 @@ export function createCart() {
     latest.delete(id)
     if (answer.ok && answer.priceInfo) {
       l.priceInfo = { ...answer.priceInfo }
+      amounts.value++
       l.quantity = request.quantity
       l.stepper = request.quantity
     } else {

@@ -4,7 +4,8 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { resetApp } from '@/app/app'
 import { mountPage, type Mounted } from '@/account/centre/testHarness'
 import OrderPage from './pages/demand/order.vue'
-import type { mallGoodsOrder } from './records'
+import CartPage from './pages/demand/shopping_cart.vue'
+import type { cartGroup, mallGoodsOrder } from './records'
 import { ok, signIn } from './testPlatform'
 
 let tp: TestPlatform
@@ -105,5 +106,57 @@ describe('the warehouse dialog', () => {
   it('a line of an RMB order in status 3 has no warehouse button', async () => {
     await open([line(1, { status: 3 })], 0)
     expect(buttons(1)).toEqual([])
+  })
+})
+
+describe('the cart page boxes', () => {
+  const goods = (id: number, currency = 0) => ({ id, name: 'M' + id, currency, stock: 1000, moq: 1, pcs: 1, retail: 1, deliveryDay: 5 })
+  const cartLine = (id: number, total: number, o: { valid?: boolean; currency?: number } = {}) => ({
+    id, mallGoodsId: 70000 + id, quantity: 1, price: total, valid: o.valid ?? true, paymentMode: 0 as const, priceInfo: { total, deposit: 0, balancePayment: total }, goods: goods(70000 + id, o.currency),
+  })
+  const CART: cartGroup[] = [
+    { merchant: { id: 801, areaType: 0 }, list: [cartLine(101, 100), cartLine(102, 0.3), cartLine(103, 5, { valid: false })] },
+    { merchant: { id: 803, areaType: 1 }, list: [cartLine(107, 20, { currency: 1 })] },
+  ]
+  const box = (id: number) => document.querySelector(`[data-line="${id}"] .side input`) as HTMLInputElement
+  const head = (merchant: number) => document.querySelector(`[data-merchant="${merchant}"] .head input`) as HTMLInputElement
+  const all = () => document.querySelector('.bottom input[type=checkbox]') as HTMLInputElement
+  /** every box as drawn: lines 101, 102, 103, 107, merchants 801, 803, the bottom 全选 */
+  const drawn = () => [...[101, 102, 103, 107].map((id) => box(id).checked), head(801).checked, head(803).checked, all().checked]
+  const sums = () => document.querySelector('.sums')!.textContent!.replace(/\s+/g, '')
+  const tap = async (el: HTMLInputElement) => {
+    el.click()
+    await flushPromises()
+  }
+
+  it('draws the ticks of line taps, merchant and bottom 全选 and a reload, with the sums of what is ticked', async () => {
+    tp.answer('mall/cart/list', ok(CART))
+    m = await mountPage('pages/demand/shopping_cart', CartPage, { others: ['pages/demand/index', 'pages/login/login', 'pages/demand/pay_detail'] })
+    await flushPromises()
+    expect(drawn()).toEqual([false, false, false, false, false, false, false])
+    await tap(all())
+    expect(drawn()).toEqual([true, true, false, true, true, true, true])
+    expect(sums()).toBe('人民币合计：¥100.3美金合计：$20')
+    await tap(box(102))
+    expect(drawn()).toEqual([true, false, false, true, false, true, true])
+    expect(sums()).toBe('人民币合计：¥100美金合计：$20')
+    await tap(head(803))
+    expect(drawn()).toEqual([true, false, false, false, false, false, true])
+    expect(sums()).toBe('人民币合计：¥100')
+    await tap(head(801))
+    expect(drawn()).toEqual([true, true, false, false, true, false, true])
+    await tap(all())
+    expect(drawn()).toEqual([false, false, false, false, false, false, false])
+    expect(sums()).toBe('合计：0')
+    await tap(box(107))
+    expect(drawn()).toEqual([false, false, false, true, false, true, false])
+    // back on the cart from another page: loaded again, nothing ticked
+    await m.router.navigateTo('/pages/demand/pay_detail')
+    await flushPromises()
+    await m.router.navigateBack()
+    await flushPromises()
+    await flushPromises()
+    expect(tp.requests.filter((r) => r.url.includes('mall/cart/list'))).toHaveLength(2)
+    expect(drawn()).toEqual([false, false, false, false, false, false, false])
   })
 })
