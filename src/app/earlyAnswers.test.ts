@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestPlatform, installTestRouter, type TestPlatform } from '../platform/testing'
+import { installRequestTestbed, type TestPlatform } from '../platform/testing'
 import { network, type RequestOptions } from '../platform/network'
 import { storage } from '../platform/storage'
 import { askEarly, dropEarlyAnswers, EARLY_MAX_AGE_MS, requestAnswer } from './earlyAnswers'
@@ -23,12 +23,7 @@ const GET: RequestOptions = { url: 'https://api.test/a?x=1', method: 'GET', head
 
 let tp: TestPlatform
 beforeEach(() => {
-  vi.useFakeTimers()
-  tp = installTestPlatform()
-  installTestRouter([
-    { route: 'pages/book/index', subsystem: 1 },
-    { route: 'pages/login/login', subsystem: 2 },
-  ])
+  tp = installRequestTestbed()
   dropEarlyAnswers()
 })
 afterEach(() => {

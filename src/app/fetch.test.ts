@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestPlatform, installTestRouter, type Scripted, type TestPlatform } from '../platform/testing'
+import { installRequestTestbed, type Scripted, type TestPlatform } from '../platform/testing'
 import { storage } from '../platform/storage'
 import { nav } from '../platform/nav'
 import { settings } from '../settings'
@@ -23,12 +23,7 @@ const body = (b: unknown, statusCode = 200): Scripted => ({ statusCode, data: b,
 
 let tp: TestPlatform
 beforeEach(() => {
-  vi.useFakeTimers()
-  tp = installTestPlatform()
-  installTestRouter([
-    { route: 'pages/book/index', subsystem: 1 },
-    { route: 'pages/login/login', subsystem: 2 },
-  ])
+  tp = installRequestTestbed()
 })
 afterEach(() => vi.useRealTimers())
 

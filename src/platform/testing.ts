@@ -123,6 +123,17 @@ export function installTestRouter(rows: RouteEntry[], served = rows.map((r) => r
 
 export { vi }
 
+/** The request layer's test bed: fake timers, the test platform, and a router of the entry and the sign-in page. */
+export function installRequestTestbed(): TestPlatform {
+  vi.useFakeTimers()
+  const tp = installTestPlatform()
+  installTestRouter([
+    { route: 'pages/book/index', subsystem: 1 },
+    { route: 'pages/login/login', subsystem: 2 },
+  ])
+  return tp
+}
+
 /** A chat client double: every call is recorded; tests script pages and answers and raise events. */
 export interface RecordingChat extends ChatClient {
   calls: Array<{ method: string; args: unknown[] }>
