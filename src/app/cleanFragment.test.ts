@@ -2,11 +2,11 @@
 // The drawing pass runs DOMPurify with hooks; happy-dom cannot run DOMPurify, so this file runs
 // in jsdom, where the browser's road is taken: the one pass must give what the two-step cleaning
 // (DOMPurify, then the allow-list walk) gives, plus lazy pictures in the rich profile.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import SafeHtml from '../components/SafeHtml.vue'
-import { cleanFragment, isPlainText, sanitizeHtml, sanitizeToNodes, type SafeHtmlProfile } from './htmlToNodes'
+import { cleanFragment, cleanRuns, isPlainText, sanitizeHtml, sanitizeToNodes, type SafeHtmlProfile } from './htmlToNodes'
 
 /** Elements as tag + sorted attributes, so attribute order does not count. */
 function canon(n: Node): string {
@@ -137,6 +137,41 @@ describe('cleanFragment', () => {
   })
 })
 
+describe('cleanRuns', () => {
+  // a body of every rich case, at the top and inside blocks, with text between the elements and
+  // markup the parser mends (an unclosed paragraph, a stray end tag, a table across cases)
+  const BODY =
+    '  前导空白<p>未闭合段落' +
+    RICH_CASES.map((c, k) => (k % 3 ? `<p>${c}</p>文字 ${k}` : c)).join('') +
+    '</div><table><tr><td>' + HOSTILE.join('') + '</td></tr></table><h3>尾</h3>'
+  const joined = (runs: Array<() => DocumentFragment>) => {
+    const box = document.createElement('div')
+    for (const r of runs) box.appendChild(r())
+    box.normalize()
+    return canon(box).replace(/^<div>|<\/>$/g, '')
+  }
+
+  it.each([1, 40, 300, 1e6])('runs of about %i characters, put one after the other, are the whole text cleaned', (size) => {
+    const runs = cleanRuns(BODY, 'rich', size)
+    // one run, or really split
+    if (size >= 1e6) expect(runs).toHaveLength(1)
+    if (size === 1) expect(runs.length).toBeGreaterThan(RICH_CASES.length)
+    expect(joined(runs)).toBe(drawn(BODY, 'rich'))
+  })
+
+  it.each(HOSTILE)('a run holds no script, frame, handler or script address: %s', (html) => {
+    const box = document.createElement('div')
+    for (const r of cleanRuns(`<p>前</p>${html}<p>后</p>`, 'rich', 1)) box.appendChild(r())
+    expect(box.querySelector('script, style, iframe, svg, math, object, form, input, textarea, template, noscript')).toBeNull()
+    for (const el of box.querySelectorAll('*')) for (const a of el.attributes) expect(`${a.name}=${a.value}`).not.toMatch(/^on|javascript:/i)
+  })
+
+  it('a plain text is one run of itself', () => {
+    const runs = cleanRuns('只有文字', 'rich', 1)
+    expect(runs.map((r) => canon(r()))).toEqual(['"只有文字"'])
+  })
+})
+
 describe('SafeHtml in a full DOM', () => {
   it('draws the same short text in two places (each gets its own copy) and follows prop changes', async () => {
     const html = '<p>段落<a href="https://e.com">链接</a><img src="https://i/1.png"></p>'
@@ -164,5 +199,23 @@ describe('SafeHtml in a full DOM', () => {
       props: { nodes: [{ type: 'text', text: 'x ' }, { type: 'node', name: 'script', attrs: {}, children: [{ type: 'text', text: 'alert(1)' }] }, { type: 'node', name: 'span', attrs: { class: 'hl', onclick: 'x()' }, children: [{ type: 'text', text: '<y>' }] }] },
     })
     expect(n.html()).toBe('<span class="safe-html">x <span class="hl">&lt;y&gt;</span></span>')
+  })
+
+  it('draws a long body progressively: the top at once, the rest after; a new text stops the old runs', async () => {
+    const block = (k: number) => `<h3>第 ${k} 节</h3><p style="text-indent:2em!important">${'功率半导体选型 '.repeat(60)}</p><p><img src="https://i/${k}.png" onerror="x()"></p>`
+    const long = Array.from({ length: 40 }, (_, k) => block(k)).join('')
+    const whole = mount(SafeHtml, { props: { html: long, profile: 'rich', tag: 'div' } })
+    const w = mount(SafeHtml, { props: { html: long, profile: 'rich', tag: 'div', progressive: true } })
+    const first = w.findAll('h3').length
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(40)
+    await vi.waitFor(() => expect(w.findAll('h3').length).toBe(40))
+    expect(w.html()).toBe(whole.html())
+    expect(w.find('img').attributes()).toEqual({ src: 'https://i/0.png', loading: 'lazy' })
+
+    await w.setProps({ html: long.replace(/第 /g, '章 ') })
+    await w.setProps({ html: '<b>短</b>' })
+    await new Promise((r) => setTimeout(r, 100))
+    expect(w.html()).toBe('<div class="safe-html"><b>短</b></div>')
   })
 })

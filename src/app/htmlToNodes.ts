@@ -274,3 +274,40 @@ export function cleanFragment(html: unknown, profile: SafeHtmlProfile = 'spans')
   if (profile === 'rich') t.content.querySelectorAll('img').forEach((i) => i.setAttribute('loading', 'lazy'))
   return t.content
 }
+
+/**
+ * A long HTML text cleaned in runs, for drawing the top of it before the rest: the text is parsed
+ * once into an inert document (nothing in it loads or runs), its top-level nodes are grouped into
+ * runs of about `size` characters of text, and each run is cleaned by the same DOMPurify pass
+ * when it is asked for. Runs end only between top-level nodes, so the runs' fragments put one
+ * after the other are the whole text's fragment. Where DOMPurify cannot work, one run holds the
+ * whole text.
+ */
+export function cleanRuns(html: unknown, profile: SafeHtmlProfile, size: number): Array<() => DocumentFragment> {
+  const text = html == null ? '' : String(html)
+  const p = isPlainText(text) ? false : purifierFor(profile)
+  if (!p) return [() => cleanFragment(text, profile)]
+  // the leading element keeps the parser from moving leading content into the head, as
+  // DOMPurify's own parse does
+  const doc = new DOMParser().parseFromString(`<remove></remove>${text}`, 'text/html')
+  const nodes = [...doc.body.childNodes].slice(1)
+  const runs: Node[][] = []
+  let run: Node[] = []
+  let weight = 0
+  for (const n of nodes) {
+    run.push(n)
+    // an element counts for a line even without text (a picture, a rule)
+    weight += (n.textContent?.length ?? 0) + (n.nodeType === 1 ? 80 : 0)
+    if (weight >= size) {
+      runs.push(run)
+      run = []
+      weight = 0
+    }
+  }
+  if (run.length || !runs.length) runs.push(run)
+  return runs.map((r) => () => {
+    const f = doc.createDocumentFragment()
+    f.append(...r)
+    return p.sanitize(f) as unknown as DocumentFragment
+  })
+}
