@@ -22,9 +22,12 @@ const rpx: PostcssPlugin = {
   },
 }
 
+// pages that open straight into the rich-text editor: the editor library comes with their files
+const EDITOR_PAGES = { 'pages/cloud/edit-article': ['/node_modules/quill/quill.js'] }
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), entryShellPlugin(), pagePreloadPlugin(routeRows, { '/src/enterprise/records/RecordHost.vue': RECORD_ROUTES, '/src/enterprise/finance/StatementPage.vue': STATEMENT_ROUTES }), fontFilesPlugin()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), entryShellPlugin(), pagePreloadPlugin(routeRows, { '/src/enterprise/records/RecordHost.vue': RECORD_ROUTES, '/src/enterprise/finance/StatementPage.vue': STATEMENT_ROUTES }, EDITOR_PAGES), fontFilesPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with `<script setup>` (the UI kit's too): the built app leaves out
   // Vue's support for the older options form, less script to load and compile at start-up

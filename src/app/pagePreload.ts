@@ -146,8 +146,14 @@ export function pagePreloadScript(table: PageTable): string {
   )
 }
 
-export function pagePreloadPlugin(rows: RouteEntry[] = [], defined: Record<string, readonly string[]> = {}): Plugin {
+/**
+ * `firstScreen` adds, by route, modules that page imports on demand as soon as it opens (the
+ * editor library of a page that is an editor): fetched with the page's own files, whatever
+ * their size, so the page does not wait a round trip and a compile for them after it mounts.
+ */
+export function pagePreloadPlugin(rows: RouteEntry[] = [], defined: Record<string, readonly string[]> = {}, firstScreen: Record<string, string[]> = {}): Plugin {
   const also = firstScreenModules(rows)
+  for (const [route, mods] of Object.entries(firstScreen)) also[route] = [...(also[route] ?? []), ...mods]
   return {
     name: 'quorby-page-preload',
     apply: 'build',

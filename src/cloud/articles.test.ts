@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyFolderPage, bodyOf, bodyRefusal, cleanTitle, coverAfterInsert, FOOTER_DONE, FOOTER_LOADING, pictureOutcome, titleRefusal, type cloudArticle } from './articles'
+import { applyFolderPage, bodyOf, bodyRefusal, cleanTitle, coverAfterInsert, FOOTER_DONE, FOOTER_LOADING, pictureOutcome, sameFormats, titleRefusal, type cloudArticle } from './articles'
 import { pictureRefusal } from '@/app/pictureCheck'
 
 const rows = (n: number, from = 1): cloudArticle[] => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `文章${from + i}` }))
@@ -84,5 +84,22 @@ describe("the article folder's footer", () => {
     ['no data', null],
   ])('%s sets the empty flag', (_n, d) => {
     expect(applyFolderPage(start, 1, d).empty).toBe(true)
+  })
+})
+
+describe('the caret formats that redraw the format bar', () => {
+  it.each([
+    ['nothing on both', {}, {}, true],
+    ['the same bold and colour', { bold: true, color: '#fd3e3e' }, { color: '#fd3e3e', bold: true }, true],
+    ['bold set', {}, { bold: true }, false],
+    ['bold gone', { bold: true }, {}, false],
+    ['another colour', { color: '#000000' }, { color: '#fd3e3e' }, false],
+    ['ordered turned bullet', { list: 'ordered' }, { list: 'bullet' }, false],
+    ['the same mixed colours', { color: ['#000000', '#fd3e3e'] }, { color: ['#000000', '#fd3e3e'] }, true],
+    ['mixed colours grown', { color: ['#000000'] }, { color: ['#000000', '#fd3e3e'] }, false],
+    ['a flag under another name', { bold: true }, { underline: true }, false],
+    ['an absent key against an undefined one', { bold: undefined }, { underline: undefined }, false],
+  ])('%s', (_n, a, b, same) => {
+    expect(sameFormats(a, b)).toBe(same)
   })
 })

@@ -115,3 +115,17 @@ export function applyFolderPage(held: FolderPageState, page: number, d: PageAnsw
   const rows = page <= 1 ? list.slice() : held.rows.concat(list)
   return { rows, empty: false, footer: rows.length < 10 ? FOOTER_DONE : held.footer }
 }
+
+// ---- the format bar ----------------------------------------------------------------------------
+
+/** Whether two sets of caret formats mark the same buttons (a value may be a list when a selection mixes them). */
+export function sameFormats(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const ka = Object.keys(a)
+  if (ka.length !== Object.keys(b).length) return false
+  return ka.every((k) => {
+    const x = a[k]
+    const y = b[k]
+    if (Array.isArray(x) && Array.isArray(y)) return x.length === y.length && x.every((v, i) => v === y[i])
+    return x === y && (k in b)
+  })
+}
