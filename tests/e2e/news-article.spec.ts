@@ -237,3 +237,17 @@ test('outside markup never runs, as a body or as a comment', async ({ page, requ
   expect(cellTags.every((t) => t === 'img')).toBe(true)
   expect(cellTags).toEqual([])
 })
+
+test('opened at the comments, the heading stays at the top as the related articles and pictures above it come in', async ({ page }) => {
+  const top = await openAt(page, 'android', 'pages/detail/detail?id=100001&isComment=true')
+  const offset = () => top.locator('.comments-head').evaluate((h) => Math.round(h.getBoundingClientRect().top - h.closest('.q-page-body')!.getBoundingClientRect().top))
+  await expect(top.locator('.comments-head')).toBeVisible()
+  // the related articles are drawn a moment after the body, above the comments
+  await page.waitForTimeout(1200)
+  expect(Math.abs(await offset())).toBeLessThanOrEqual(1)
+  // the reader's own scroll is theirs: the page no longer pulls the heading back
+  await top.locator('.q-page-body').dispatchEvent('wheel')
+  await top.locator('.q-page-body').evaluate((el) => (el.scrollTop -= 300))
+  await page.waitForTimeout(300)
+  expect(await offset()).toBeGreaterThan(250)
+})
