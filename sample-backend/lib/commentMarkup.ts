@@ -13,8 +13,12 @@ export function commentMarkup(text: string): string {
   return `<div class="conentBox">${body}</div>`
 }
 
+/** A stored comment with the emoji folder of the caller at `origin` put in. */
+export function withEmojiFolder(stored: string, origin: string): string {
+  return stored.split('{emoji}').join(`${origin}/files/common/emoji/`)
+}
+
 /** A stored comment or plain seeded text, as the caller at `origin` reads it. */
 export function commentForCaller(content: string, origin: string): string {
-  const stored = content.startsWith('<div class="conentBox">') ? content : commentMarkup(content)
-  return stored.split('{emoji}').join(`${origin}/files/common/emoji/`)
+  return withEmojiFolder(content.startsWith('<div class="conentBox">') ? content : commentMarkup(content), origin)
 }

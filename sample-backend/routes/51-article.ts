@@ -5,7 +5,7 @@
 import type { FastifyRequest } from 'fastify'
 import { findPerson, followGraph } from '../lib/people.ts'
 import type { Backend, RouteContext, User } from '../lib/core.ts'
-import { commentMarkup } from '../lib/commentMarkup.ts'
+import { commentMarkup, withEmojiFolder } from '../lib/commentMarkup.ts'
 import { mulberry32 } from '../lib/seededRandom.ts'
 import { generateArticles, type NewsArticle, type NewsAuthor } from './50-news.ts'
 import { messageCentreRoutes } from './80-messages.ts'
@@ -153,18 +153,18 @@ export default function (b: Backend): void {
   commentSource.set(b, comments)
 
   function commentRow(req: FastifyRequest, c: NewsComment, viewer: string) {
-    const emoji = `${b.origin(req)}/files/common/emoji/`
+    const origin = b.origin(req)
     const parent = c.parentId ? comments().find((x) => x.id === c.parentId) : undefined
     const visible = (x: NewsComment) => !blocks().some((k) => k.viewer === viewer && k.sourceType === 1 && k.sourceId === x.id)
     return {
       ...c,
-      content: c.content.split('{emoji}').join(emoji),
+      content: withEmojiFolder(c.content, origin),
       nickName: nick(c.userId),
       avatar: avatarOf(req, c.userId),
       isLike: viewer && commentLikes().some((l) => l.viewer === viewer && l.commentId === c.id) ? 1 : 0,
       replyCount: c.parentId === 0 ? comments().filter((x) => x.rootId === c.id && x.id !== c.id && visible(x)).length : 0,
       pnickName: parent ? nick(parent.userId) : '',
-      pcontent: parent ? parent.content.split('{emoji}').join(emoji) : '',
+      pcontent: parent ? withEmojiFolder(parent.content, origin) : '',
     }
   }
 

@@ -3,6 +3,7 @@
 // user's own keyword channels (add by name, remove by id); the user's own comments on articles;
 // and the state changes of the user's own articles (owner only).
 import type { FastifyRequest } from 'fastify'
+import { withEmojiFolder } from '../lib/commentMarkup.ts'
 import type { Backend, RouteContext, User } from '../lib/core.ts'
 import { channelList, channelOwner } from '../lib/newsChannels.ts'
 import { followGraph } from '../lib/people.ts'
@@ -222,7 +223,7 @@ export default function (b: Backend): void {
     // comments on articles only: a circle post's comments carry type 1
     const mine = all.filter((c) => c.userId === user.id && c.parentId === 0 && c.type !== 1).sort((x, y) => (x.addTime < y.addTime ? 1 : x.addTime > y.addTime ? -1 : y.id - x.id))
     const page = b.page(mine, query, 10)
-    const emoji = `${origin(req)}/files/common/emoji/`
+    const from = origin(req)
     return b.ok({
       ...page,
       data: page.data.map((c) => {
@@ -234,7 +235,7 @@ export default function (b: Backend): void {
           id: c.id,
           articleId: c.articleId,
           userId: c.userId,
-          content: c.content.split('{emoji}').join(emoji),
+          content: withEmojiFolder(c.content, from),
           addTime: c.addTime,
           likeCount: c.likeCount,
           isLike: 0,
