@@ -62,26 +62,64 @@ function withKit<T>(f: (k: Kit) => T): Promise<T> {
 }
 /** How long after start-up the toast and dialog code is fetched ahead of need. */
 export const FEEDBACK_PRELOAD_DELAY_MS = 3000
+/** How long the page must have stood still before that code is taken in ahead of need. */
+export const FEEDBACK_STILL_MS = 500
 
 /**
- * Loads the toast and dialog code ahead of need: at the first touch or key, else a while after
- * start-up once the browser is idle, so it never shares the slow network with the first page's
- * own scripts and answers. A toast asked for before then loads it at once.
+ * Loads the toast and dialog code ahead of need: at the first key, at the end of the first tap,
+ * else a while after start-up once the browser is idle, so it never shares the slow network with
+ * the first page's own scripts and answers. Never while the reader scrolls: its style sheets and
+ * code taken in during a fling cost that fling a long frame, so a touch that turned into a
+ * scroll, or a scroll when the time is up, puts it off until the page has stood still a while.
+ * A toast asked for before then loads it at once.
  */
-export function preloadFeedback(delayMs = FEEDBACK_PRELOAD_DELAY_MS) {
+export function preloadFeedback(delayMs = FEEDBACK_PRELOAD_DELAY_MS, stillMs = FEEDBACK_STILL_MS) {
   const g = globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => void }
   const idle = g.requestIdleCallback ? (f: () => void) => g.requestIdleCallback!(f, { timeout: 1000 }) : (f: () => void) => setTimeout(f, 0)
+  const on = (type: string, f: () => void) => globalThis.addEventListener?.(type, f, { capture: true, passive: true })
+  const off = (type: string, f: () => void) => globalThis.removeEventListener?.(type, f, true)
   let done = false
+  let lastMove = -Infinity
+  let downAt = -Infinity
+  let waiting = false
   const go = () => {
     if (done) return
     done = true
-    globalThis.removeEventListener?.('pointerdown', go, true)
-    globalThis.removeEventListener?.('keydown', go, true)
+    off('keydown', go)
+    off('pointerdown', down)
+    off('pointerup', up)
+    off('scroll', moved)
+    off('wheel', moved)
     void loadKit()
   }
-  globalThis.addEventListener?.('pointerdown', go, { capture: true, passive: true })
-  globalThis.addEventListener?.('keydown', go, { capture: true, passive: true })
-  setTimeout(() => idle(go), delayMs)
+  const whenStill = () => {
+    if (done) return
+    const wait = lastMove + stillMs - performance.now()
+    if (wait > 0) {
+      if (waiting) return
+      waiting = true
+      setTimeout(() => {
+        waiting = false
+        whenStill()
+      }, wait)
+    } else idle(() => (lastMove + stillMs > performance.now() ? whenStill() : go()))
+  }
+  function moved() {
+    lastMove = performance.now()
+  }
+  function down() {
+    downAt = performance.now()
+  }
+  function up() {
+    if (lastMove >= downAt) whenStill()
+    else go()
+  }
+  on('keydown', go)
+  on('pointerdown', down)
+  on('pointerup', up)
+  on('scroll', moved)
+  on('wheel', moved)
+  setTimeout(whenStill, delayMs)
 }
 
 export const vantFeedback: FeedbackImpl = {
