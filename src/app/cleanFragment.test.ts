@@ -144,31 +144,51 @@ describe('cleanRuns', () => {
     '  前导空白<p>未闭合段落' +
     RICH_CASES.map((c, k) => (k % 3 ? `<p>${c}</p>文字 ${k}` : c)).join('') +
     '</div><table><tr><td>' + HOSTILE.join('') + '</td></tr></table><h3>尾</h3>'
-  const joined = (runs: Array<() => DocumentFragment>) => {
+  /** the runs drawn as SafeHtml draws them: the first, then the rest (from the top when told so) */
+  const drawRuns = (html: string, size: number) => {
+    const cleaned = cleanRuns(html, 'rich', size)
     const box = document.createElement('div')
+    const first = cleaned.first()
+    box.appendChild(first)
+    const { again, runs } = cleaned.rest()
+    if (again) box.replaceChildren()
     for (const r of runs) box.appendChild(r())
     box.normalize()
-    return canon(box).replace(/^<div>|<\/>$/g, '')
+    return { box, again, count: again ? runs.length : runs.length + 1 }
   }
+  const joined = (box: HTMLElement) => canon(box).replace(/^<div>|<\/>$/g, '')
 
   it.each([1, 40, 300, 1e6])('runs of about %i characters, put one after the other, are the whole text cleaned', (size) => {
-    const runs = cleanRuns(BODY, 'rich', size)
+    const { box, count } = drawRuns(BODY, size)
     // one run, or really split
-    if (size >= 1e6) expect(runs).toHaveLength(1)
-    if (size === 1) expect(runs.length).toBeGreaterThan(RICH_CASES.length)
-    expect(joined(runs)).toBe(drawn(BODY, 'rich'))
+    if (size >= 1e6) expect(count).toBe(1)
+    if (size === 1) expect(count).toBeGreaterThan(RICH_CASES.length)
+    expect(joined(box)).toBe(drawn(BODY, 'rich'))
+  })
+
+  // the first run comes from the top of the text alone; where markup further on changes what the
+  // parser makes of that top, the runs start again from the top
+  it.each([
+    ['a text the table after it adds to', '前文<table><tr><td>' + '格'.repeat(40) + '</td></tr>尾巴</table><p>后</p>', 2, true],
+    ['a formatting element left open', '<p>一段</p><b>粗' + '<p>段落</p>'.repeat(30), 3, false],
+    ['a cut inside a comment', '<p>一段</p><!--' + '注释'.repeat(40) + '--><p>后</p>', 3, false],
+    ['a cut inside an attribute', '<p>一段</p><p>二段</p><img src="https://i/' + 'x'.repeat(40) + '.png"><p>后</p>', 3, false],
+  ] as const)('%s: the runs are the whole text cleaned', (_, html, size, again) => {
+    const r = drawRuns(html, size)
+    expect(r.again).toBe(again)
+    expect(joined(r.box)).toBe(drawn(html, 'rich'))
   })
 
   it.each(HOSTILE)('a run holds no script, frame, handler or script address: %s', (html) => {
-    const box = document.createElement('div')
-    for (const r of cleanRuns(`<p>前</p>${html}<p>后</p>`, 'rich', 1)) box.appendChild(r())
+    const { box } = drawRuns(`<p>前</p>${html}<p>后</p>`, 1)
     expect(box.querySelector('script, style, iframe, svg, math, object, form, input, textarea, template, noscript')).toBeNull()
     for (const el of box.querySelectorAll('*')) for (const a of el.attributes) expect(`${a.name}=${a.value}`).not.toMatch(/^on|javascript:/i)
   })
 
   it('a plain text is one run of itself', () => {
-    const runs = cleanRuns('只有文字', 'rich', 1)
-    expect(runs.map((r) => canon(r()))).toEqual(['"只有文字"'])
+    const cleaned = cleanRuns('只有文字', 'rich', 1)
+    expect(canon(cleaned.first())).toBe('"只有文字"')
+    expect(cleaned.rest().runs).toEqual([])
   })
 })
 
@@ -217,5 +237,15 @@ describe('SafeHtml in a full DOM', () => {
     await w.setProps({ html: '<b>短</b>' })
     await new Promise((r) => setTimeout(r, 100))
     expect(w.html()).toBe('<div class="safe-html"><b>短</b></div>')
+  })
+
+  it('draws a long body progressively whose top the markup further on changes as the whole body', async () => {
+    // the text after the paragraph is in the first run; the table's stray text joins it
+    const long = `<p>${'甲'.repeat(1400)}</p>${'文字'.repeat(20)}<table><tr><td>${'格'.repeat(20000)}</td></tr>尾巴</table><p>后</p>`
+    const whole = mount(SafeHtml, { props: { html: long, profile: 'rich', tag: 'div' } })
+    const w = mount(SafeHtml, { props: { html: long, profile: 'rich', tag: 'div', progressive: true } })
+    expect(w.find('table').exists()).toBe(false)
+    await vi.waitFor(() => expect(w.html()).toBe(whole.html()))
+    expect(w.text()).toContain('文字尾巴')
   })
 })

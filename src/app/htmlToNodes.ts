@@ -259,6 +259,20 @@ function purifierFor(profile: SafeHtmlProfile): Purifier | false {
   return p
 }
 
+/** A little markup of the kinds a body holds (no pictures: their fragment would load them). */
+const WARM_SAMPLE = '<p style="text-align:center"><span>a</span><a href="https://example.com/">b</a></p><div class="ql-align-center"><b>c</b><br></div><table><tbody><tr><td width="50%">d</td></tr></tbody></table>'
+
+/**
+ * Makes the profile's DOMPurify pass ready and runs it once on a few lines, so the first text
+ * cleaned for real (an article body on its way) does not also pay for setting the pass up and
+ * for its first, slow run. Cheap to call again.
+ */
+export function warmCleaner(profile: SafeHtmlProfile): void {
+  if (purifiers[profile] !== undefined) return
+  const p = purifierFor(profile)
+  if (p) p.sanitize(WARM_SAMPLE)
+}
+
 /** The HTML text cleaned for the profile, as a fragment ready to be put into the page. */
 export function cleanFragment(html: unknown, profile: SafeHtmlProfile = 'spans'): DocumentFragment {
   const text = html == null ? '' : String(html)
@@ -275,29 +289,37 @@ export function cleanFragment(html: unknown, profile: SafeHtmlProfile = 'spans')
   return t.content
 }
 
-/**
- * A long HTML text cleaned in runs, for drawing the top of it before the rest: the text is parsed
- * once into an inert document (nothing in it loads or runs), its top-level nodes are grouped into
- * runs of about `size` characters of text, and each run is cleaned by the same DOMPurify pass
- * when it is asked for. Runs end only between top-level nodes, so the runs' fragments put one
- * after the other are the whole text's fragment. Where DOMPurify cannot work, one run holds the
- * whole text.
- */
-export function cleanRuns(html: unknown, profile: SafeHtmlProfile, size: number): Array<() => DocumentFragment> {
-  const text = html == null ? '' : String(html)
-  const p = isPlainText(text) ? false : purifierFor(profile)
-  if (!p) return [() => cleanFragment(text, profile)]
+/** The cleaned runs of a long text (cleanRuns): the first at once, the others when asked for. */
+export interface CleanRuns {
+  /** the first run's fragment */
+  first(): DocumentFragment
+  /**
+   * The runs after the first. `again`: the first run did not hold what the whole text holds at
+   * its top (markup further on changed how the parser built it); the runs given then start at
+   * the top of the text and take the first run's place.
+   */
+  rest(): { again: boolean; runs: Array<() => DocumentFragment> }
+}
+
+/** source text parsed for the first run: this many times its size in text (markup and styles
+ * are most of a body's source) */
+const FIRST_SOURCE = 6
+
+const topNodes = (text: string) =>
   // the leading element keeps the parser from moving leading content into the head, as
   // DOMPurify's own parse does
-  const doc = new DOMParser().parseFromString(`<remove></remove>${text}`, 'text/html')
-  const nodes = [...doc.body.childNodes].slice(1)
+  [...new DOMParser().parseFromString(`<remove></remove>${text}`, 'text/html').body.childNodes].slice(1)
+
+/** an element counts for a line even without text (a picture, a rule) */
+const weightOf = (n: Node) => (n.textContent?.length ?? 0) + (n.nodeType === 1 ? 80 : 0)
+
+function groupRuns(nodes: Node[], size: number): Node[][] {
   const runs: Node[][] = []
   let run: Node[] = []
   let weight = 0
   for (const n of nodes) {
     run.push(n)
-    // an element counts for a line even without text (a picture, a rule)
-    weight += (n.textContent?.length ?? 0) + (n.nodeType === 1 ? 80 : 0)
+    weight += weightOf(n)
     if (weight >= size) {
       runs.push(run)
       run = []
@@ -305,9 +327,52 @@ export function cleanRuns(html: unknown, profile: SafeHtmlProfile, size: number)
     }
   }
   if (run.length || !runs.length) runs.push(run)
-  return runs.map((r) => () => {
-    const f = doc.createDocumentFragment()
+  return runs
+}
+
+const sameNode = (a: Node, b: Node) =>
+  a.nodeType === b.nodeType && (a.nodeType === 1 ? (a as Element).outerHTML === (b as Element).outerHTML : a.nodeValue === b.nodeValue)
+
+/**
+ * A long HTML text cleaned in runs, for drawing the top of it before the rest. The first run is
+ * taken from the top of the text alone: that part is parsed into an inert document (nothing in
+ * it loads or runs) and its top-level nodes up to about `size` characters of text are the first
+ * run; the node the cut went through is left for later. The rest of the text is parsed only when
+ * asked for: the whole text once into an inert document, its top-level nodes after the first
+ * run's grouped into runs of about `size` characters. Should the whole text's top differ from
+ * the first run (the parser mends markup across the cut), the runs start again from the top.
+ * Each run is cleaned by the same DOMPurify pass when it is asked for, and runs end only between
+ * top-level nodes, so the runs' fragments put one after the other are the whole text's fragment.
+ * Where DOMPurify cannot work, one run holds the whole text.
+ */
+export function cleanRuns(html: unknown, profile: SafeHtmlProfile, size: number): CleanRuns {
+  const text = html == null ? '' : String(html)
+  const p = isPlainText(text) ? false : purifierFor(profile)
+  if (!p) return { first: () => cleanFragment(text, profile), rest: () => ({ again: false, runs: [] }) }
+  const clean = (r: Node[]) => () => {
+    const f = (r[0]?.ownerDocument ?? document).createDocumentFragment()
     f.append(...r)
     return p.sanitize(f) as unknown as DocumentFragment
-  })
+  }
+  // the top alone, when it holds a whole first run before the node the cut went through
+  let top: Node[] | null = null
+  const cut = size * FIRST_SOURCE
+  if (cut < text.length) {
+    const nodes = topNodes(text.slice(0, cut)).slice(0, -1)
+    const run = groupRuns(nodes, size)[0]
+    if (run.reduce((w, n) => w + weightOf(n), 0) >= size) top = run
+  }
+  let whole: Node[][] | null = null
+  if (!top) whole = groupRuns(topNodes(text), size)
+  const first = top ?? whole![0]
+  return {
+    first: clean(first),
+    rest() {
+      if (whole) return { again: false, runs: whole.slice(1).map(clean) }
+      const nodes = topNodes(text)
+      const again = !first.every((n, k) => nodes[k] && sameNode(n, nodes[k]))
+      const after = again ? nodes : nodes.slice(first.length)
+      return { again, runs: after.length ? groupRuns(after, size).map(clean) : [] }
+    },
+  }
 }
