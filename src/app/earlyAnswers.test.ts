@@ -16,6 +16,7 @@ import { getAuthor } from '@/community/authors'
 import { getBanners, getHomeChannels } from '@/news/home/services'
 import { getBanners as getTabBanners, getExtraArticleIds, getHireSwitch, getHotSearch, getNewsPage } from '@/news/services'
 import { NEWS_PAGE_SIZE } from '@/news/rules'
+import { getCartList } from '@/orders/services'
 import { createRouter, memoryHistory } from '../platform/router'
 
 const SIGNED_IN = JSON.stringify({ token: 'tk-1', id: 42 })
@@ -125,6 +126,7 @@ describe('the first answers of the page in the address', () => {
     ['an author home', '#/pages/author/home?id=20002&type=bean', () => getAuthor('20002')],
     ['the news home: channels', '#/pages/index/index', () => getHomeChannels()],
     ['the news home: banners', '#/pages/index/index', () => getBanners()],
+    ['the cart', '#/pages/demand/shopping_cart', () => getCartList()],
   ])('%s: the page’s own call is the early one', async (_name, address, call) => {
     storage.set('app_token', SIGNED_IN)
     askFirstAnswers(address)
@@ -154,6 +156,8 @@ describe('the first answers of the page in the address', () => {
   it('in the running app, pages that may take their answer from what the app holds ask nothing early', () => {
     askOpenAnswers('pages/zovidu/change_record/change_record', { keyword: 'x' })
     askOpenAnswers('pages/zovidu/companyDetail/companyDetail', { keyword: 'x' })
+    // the cart signed out asks nothing at all
+    askOpenAnswers('pages/demand/shopping_cart', {})
     expect(tp.requests).toHaveLength(0)
   })
 

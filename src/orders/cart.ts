@@ -9,7 +9,7 @@
 //
 // A quantity answer counts only when it answers the newest request of its line; an older
 // answer is dropped. A refused quantity puts the stepper back on the quantity the backend holds.
-import { reactive, ref, toRaw } from 'vue'
+import { reactive, ref, shallowReactive, toRaw } from 'vue'
 import { cal, Decimal, toDecimal } from '@/marketplace/amount'
 import type { cartGroup, cartItem, paymentMode, priceInfo } from './records'
 
@@ -124,7 +124,10 @@ export function createCart() {
       .map((g) => ({
         merchant: g.merchant,
         check: false,
-        list: g.list.map((l) => ({ ...l, check: false, paymentModes: (num(l.paymentMode) === 1 ? 1 : 0) as paymentMode, stepper: num(l.quantity) })),
+        // a line's own fields change; the records it carries (goods, brand, amounts) are read as
+        // they came and replaced whole, so they are not wrapped: drawing a long cart would
+        // otherwise wrap every goods record and track each of its fields
+        list: g.list.map((l) => shallowReactive<CartLine>({ ...l, check: false, paymentModes: (num(l.paymentMode) === 1 ? 1 : 0) as paymentMode, stepper: num(l.quantity) })),
       }))
     reindex()
     clearSelection()
