@@ -48,6 +48,27 @@ describe('order list line blocks', () => {
     expect(buttons(1)).toEqual(['去支付', '关闭订单'])
   })
 
+  // a card takes all its taps itself: each goes to the innermost of a line's button, the chat
+  // icon, the header and a line
+  const tapOn = async (el: Element) => {
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    await flushPromises()
+    await flushPromises()
+  }
+  it.each<[string, () => Element, string, string[]]>([
+    ['the header opens the order', () => document.querySelector('[data-order] .head .no')!, 'pages/demand/order_detail?id=202611000001', []],
+    ['the facts of a line open the order', () => block(1).querySelectorAll('.row')[2], 'pages/demand/order_detail?id=202611000001', []],
+    ['the chat icon opens the merchant\'s chat, not the order', () => document.querySelector('[aria-label="联系商家"]')!, 'pages/im/index?toUserId=qb_10001', []],
+    ['关闭订单 asks, and the page stays', () => [...block(1).querySelectorAll('.btns button')].find((b) => b.textContent!.trim() === '关闭订单')!, 'pages/demand/order?currency=0', ['是否关闭该订单']],
+  ])('%s', async (_n, target, at, asked) => {
+    tp.modalAnswers.push({ confirm: false, cancel: true })
+    await open([line(1, {})])
+    await tapOn(target())
+    const top = m!.router.top()
+    expect(top?.route + (top?.query && Object.keys(top.query).length ? '?' + new URLSearchParams(top.query as Record<string, string>).toString() : '')).toBe(at)
+    expect(tp.modals.map((o) => o.content)).toEqual(asked)
+  })
+
   it('asks page 1 once when it opens', async () => {
     await open([line(1, {})])
     expect(tp.requests.filter((r) => r.url.includes('order/user/list'))).toHaveLength(1)

@@ -1,0 +1,29 @@
+// The drawn height of an order card (OrderCard.vue) worked out from its data, in px, for the
+// list's guess of a row it has not measured yet. A right guess leaves nothing to correct when
+// the card is measured in the frame that draws it in; a wrong one only costs that correction.
+// The figures follow OrderCard.vue's styles (sizes in 1/750 of the frame width, `rpx`):
+// 20 above the card, a header of 84 with a 1 px rule; per line 20 above and below, five rows of
+// at least 48 (the brand row at least as high as its logo, 35 px but at most 70), and with
+// buttons 16 + 56 below; a 1 px rule between lines.
+import { imageAddress } from '@/marketplace/imageAddress'
+import { listButtons } from '../orderStates'
+import type { ListOrder } from '../orderList'
+
+/** px per 1/750 of the frame width, as the page's `--rpx` (frame width: the screen, at most 480 px) */
+export function rpxNow(): number {
+  const w = typeof window !== 'undefined' && window.innerWidth > 0 ? window.innerWidth : 375
+  return Math.min(w, 480) / 750
+}
+
+export function orderCardHeight(order: ListOrder | undefined, currency: number, managing: boolean, rpx = rpxNow()): number {
+  const lines = Array.isArray(order?.goodsOrders) ? order.goodsOrders : []
+  let h = (20 + 84) * rpx + 1
+  lines.forEach((line, i) => {
+    const row = 48 * rpx
+    const logo = imageAddress(line.specBrandVO?.fullLogo) ? Math.min(35, 70 * rpx) : 0
+    h += 40 * rpx + 4 * row + Math.max(row, logo)
+    if (!managing && listButtons(line, currency).length) h += (16 + 56) * rpx
+    if (i > 0) h += 1
+  })
+  return Math.round(h)
+}
