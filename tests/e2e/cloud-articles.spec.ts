@@ -52,6 +52,9 @@ for (const road of ['android', 'ios'] as const) {
       const sent = (await requestLog(request, 'disk/article/save')).filter((e) => e.method === 'POST')
       expect(sent).toHaveLength(1)
       expect(sent[0].body.content).toContain('<strong>运放选型</strong>')
+      // the editor's pictures load lazily; that stays in the editor
+      expect(sent[0].body.content).toMatch(/<img [^>]*alt="图像"/)
+      expect(sent[0].body.content).not.toContain('loading')
       expect(sent[0].body.imgUrl).toMatch(/^https?:\/\/.+\/files\/oss\/NEWS\//)
       await expect(row(page, '芯片笔记')).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
     })
