@@ -52,9 +52,6 @@ for (const road of ['android', 'ios'] as const) {
       const sent = (await requestLog(request, 'disk/article/save')).filter((e) => e.method === 'POST')
       expect(sent).toHaveLength(1)
       expect(sent[0].body.content).toContain('<strong>运放选型</strong>')
-      // the editor's pictures load lazily; that stays in the editor
-      expect(sent[0].body.content).toMatch(/<img [^>]*alt="图像"/)
-      expect(sent[0].body.content).not.toContain('loading')
       expect(sent[0].body.imgUrl).toMatch(/^https?:\/\/.+\/files\/oss\/NEWS\//)
       await expect(row(page, '芯片笔记')).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
     })
@@ -101,6 +98,21 @@ test('the seeded article with a script opens and runs nothing', async ({ page, r
   await page.waitForTimeout(300)
   expect(await page.title()).not.toBe('ran')
   await expect(topPage(page).locator('.ql-editor script, .ql-editor [onerror]')).toHaveCount(0)
+})
+
+test('a loaded article keeps its pictures: they load once the body is drawn, and are saved as they were', async ({ page, request }) => {
+  await openAt(page, 'android', 'pages/cloud/article', await signedIn(request))
+  await row(page, 'LM358 双运放的单电源偏置').click()
+  const pictures = topPage(page).locator('.ql-editor img')
+  await expect(pictures).toHaveCount(1)
+  // held back only until the body's first frame
+  await expect(topPage(page).locator('.ql-editor img[loading]')).toHaveCount(0)
+  await expect.poll(() => pictures.evaluate((i: HTMLImageElement) => i.complete)).toBe(true)
+  await page.getByRole('button', { name: '保存', exact: true }).click()
+  await expect(toast(page, '保存成功')).toBeVisible()
+  const sent = await requestLog(request, 'disk/article/update')
+  expect(sent.at(-1)!.body.content).toMatch(/<img [^>]*src="[^"]+"/)
+  expect(sent.at(-1)!.body.content).not.toContain('loading')
 })
 
 test('a picture answer with code 0 and no link inserts nothing', async ({ page, request }) => {
