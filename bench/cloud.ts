@@ -9,7 +9,8 @@
 // - a keystroke in that article painted (input to next paint, Event Timing; budget: 50 ms);
 // - a 50 MB file through the transfer list with the upload throttled to 40 Mbit/s: the longest
 //   frame (budget: 50 ms) and the longest gap between two drawn progress figures (budget: 500 ms).
-// Runs inside `npm run bench` (ctx given) or alone: `npx tsx bench/cloud.ts`.
+// Runs inside `npm run bench` (ctx given) or alone: `npx tsx bench/cloud.ts`; `BENCH_PARTS=editor`
+// (folder, tabs, editor, upload) runs only those.
 import { join } from 'node:path'
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -28,6 +29,9 @@ const UPLOAD_BITS_PER_SECOND = 40e6
 const RUNS = Number(process.env.BENCH_RUNS) || 3
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU) || 4
 const FLOOR_PATH = '/bench-cloud-floor.html'
+/** `BENCH_PARTS=editor` runs only those measurements (folder, tabs, editor, upload; all by default) */
+const PARTS = (process.env.BENCH_PARTS ?? '').split(',').filter(Boolean)
+const part = (name: string) => !PARTS.length || PARTS.includes(name)
 const FOLDER = `/?platform=android#/pages/cloud/folder?id=90&name=${encodeURIComponent('批量资料')}&formType=1`
 
 export function extraPages(): Record<string, string> {
@@ -245,25 +249,27 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   const token = JSON.stringify(await signInSeededUser(ctx.origin))
   const floor: number[] = []
   const app: Array<Awaited<ReturnType<typeof appRun>>> = []
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (part('folder') ? RUNS : 0); i++) {
     floor.push(await floorRun(ctx))
     app.push(await appRun(ctx, token))
   }
   const ratio = median(app.map((a) => a.firstRows)) / Math.max(1, median(floor))
   const longest = median(app.map((a) => a.longest))
   const mem = median(app.map((a) => a.after / a.before))
-  const okFirst = ratio <= BUDGET.firstRowsRatio
-  const okFrame = longest <= BUDGET.longestFrameMs
-  const okMem = mem <= BUDGET.memoryRatio
-  log(`first rows painted: app median ${ms(median(app.map((a) => a.firstRows)))}, floor median ${ms(median(floor))}, ratio ${ratio.toFixed(2)} (budget ${BUDGET.firstRowsRatio}) ${okFirst ? 'ok' : 'OVER'}`)
-  log(`longest frame of the fling to the end: median ${ms(longest)} [${app.map((a) => Math.round(a.longest)).join(', ')}] (budget ${BUDGET.longestFrameMs} ms) ${okFrame ? 'ok' : 'OVER'}`)
-  log(`memory after the fling / after the first screen: median ${mem.toFixed(2)} [${app.map((a) => `${(a.before / 1048576).toFixed(1)}→${(a.after / 1048576).toFixed(1)} MB`).join(', ')}] (budget ${BUDGET.memoryRatio}) ${okMem ? 'ok' : 'OVER'}`)
-  const offenders = await tabLoads(ctx, token)
-  log(`editor library in a tab page's first load: ${offenders.length ? 'OVER — ' + offenders.join(', ') : `none of ${TAB_PAGES.length} tab pages fetches it — ok`}`)
+  const okFirst = !part('folder') || ratio <= BUDGET.firstRowsRatio
+  const okFrame = !part('folder') || longest <= BUDGET.longestFrameMs
+  const okMem = !part('folder') || mem <= BUDGET.memoryRatio
+  if (part('folder')) {
+    log(`first rows painted: app median ${ms(median(app.map((a) => a.firstRows)))}, floor median ${ms(median(floor))}, ratio ${ratio.toFixed(2)} (budget ${BUDGET.firstRowsRatio}) ${okFirst ? 'ok' : 'OVER'}`)
+    log(`longest frame of the fling to the end: median ${ms(longest)} [${app.map((a) => Math.round(a.longest)).join(', ')}] (budget ${BUDGET.longestFrameMs} ms) ${okFrame ? 'ok' : 'OVER'}`)
+    log(`memory after the fling / after the first screen: median ${mem.toFixed(2)} [${app.map((a) => `${(a.before / 1048576).toFixed(1)}→${(a.after / 1048576).toFixed(1)} MB`).join(', ')}] (budget ${BUDGET.memoryRatio}) ${okMem ? 'ok' : 'OVER'}`)
+  }
+  const offenders = part('tabs') ? await tabLoads(ctx, token) : []
+  if (part('tabs')) log(`editor library in a tab page's first load: ${offenders.length ? 'OVER — ' + offenders.join(', ') : `none of ${TAB_PAGES.length} tab pages fetches it — ok`}`)
   const edFloor: number[] = []
   const floorKeys: number[] = []
   const edApp: Array<Awaited<ReturnType<typeof editorRun>>> = []
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (part('editor') ? RUNS : 0); i++) {
     const f = await editorRun(ctx, token, true)
     edFloor.push(f.ready)
     floorKeys.push(f.key)
@@ -271,19 +277,23 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   }
   const edRatio = median(edApp.map((a) => a.ready)) / Math.max(1, median(edFloor))
   const keyMs = median(edApp.map((a) => a.key))
-  const okEd = edRatio <= BUDGET.editorRatio
-  const okKey = keyMs <= BUDGET.keystrokeMs
-  log(`article of 20 pictures, editor ready with the body: app median ${ms(median(edApp.map((a) => a.ready)))}, bare page median ${ms(median(edFloor))}, ratio ${edRatio.toFixed(2)} (budget ${BUDGET.editorRatio}) ${okEd ? 'ok' : 'OVER'}`)
-  log(`keystroke input to paint: median of the runs' longest ${ms(keyMs)} [${edApp.map((a) => Math.round(a.key)).join(', ')}] (budget ${BUDGET.keystrokeMs} ms) ${okKey ? 'ok' : 'OVER'}; the bare page's ${ms(median(floorKeys))}`)
+  const okEd = !part('editor') || edRatio <= BUDGET.editorRatio
+  const okKey = !part('editor') || keyMs <= BUDGET.keystrokeMs
+  if (part('editor')) {
+    log(`article of 20 pictures, editor ready with the body: app median ${ms(median(edApp.map((a) => a.ready)))} [${edApp.map((a) => Math.round(a.ready)).join(', ')}], bare page median ${ms(median(edFloor))} [${edFloor.map(Math.round).join(', ')}], ratio ${edRatio.toFixed(2)} (budget ${BUDGET.editorRatio}) ${okEd ? 'ok' : 'OVER'}`)
+    log(`keystroke input to paint: median of the runs' longest ${ms(keyMs)} [${edApp.map((a) => Math.round(a.key)).join(', ')}] (budget ${BUDGET.keystrokeMs} ms) ${okKey ? 'ok' : 'OVER'}; the bare page's ${ms(median(floorKeys))}`)
+  }
   const up: Array<Awaited<ReturnType<typeof uploadRun>>> = []
-  for (let i = 0; i < RUNS; i++) up.push(await uploadRun(ctx, token))
+  for (let i = 0; i < (part('upload') ? RUNS : 0); i++) up.push(await uploadRun(ctx, token))
   const upFrame = median(up.map((u) => u.frame))
   const upGap = median(up.map((u) => u.gap))
-  const okUpFrame = upFrame <= BUDGET.uploadFrameMs
-  const okUpGap = upGap <= BUDGET.progressGapMs
-  log(`50 MB upload at 40 Mbit/s (${up.map((u) => `${u.seconds.toFixed(1)} s, ${u.figures} figures`).join('; ')}):`)
-  log(`  longest frame: median ${ms(upFrame)} [${up.map((u) => Math.round(u.frame)).join(', ')}] (budget ${BUDGET.uploadFrameMs} ms) ${okUpFrame ? 'ok' : 'OVER'}; the frame that took the pick [${up.map((u) => Math.round(u.pick)).join(', ')}]`)
-  log(`  longest gap between two progress figures: median ${ms(upGap)} [${up.map((u) => Math.round(u.gap)).join(', ')}] (budget ${BUDGET.progressGapMs} ms) ${okUpGap ? 'ok' : 'OVER'}`)
+  const okUpFrame = !part('upload') || upFrame <= BUDGET.uploadFrameMs
+  const okUpGap = !part('upload') || upGap <= BUDGET.progressGapMs
+  if (part('upload')) {
+    log(`50 MB upload at 40 Mbit/s (${up.map((u) => `${u.seconds.toFixed(1)} s, ${u.figures} figures`).join('; ')}):`)
+    log(`  longest frame: median ${ms(upFrame)} [${up.map((u) => Math.round(u.frame)).join(', ')}] (budget ${BUDGET.uploadFrameMs} ms) ${okUpFrame ? 'ok' : 'OVER'}; the frame that took the pick [${up.map((u) => Math.round(u.pick)).join(', ')}]`)
+    log(`  longest gap between two progress figures: median ${ms(upGap)} [${up.map((u) => Math.round(u.gap)).join(', ')}] (budget ${BUDGET.progressGapMs} ms) ${okUpGap ? 'ok' : 'OVER'}`)
+  }
   return { pass: okFirst && okFrame && okMem && !offenders.length && okEd && okKey && okUpFrame && okUpGap }
 }
 

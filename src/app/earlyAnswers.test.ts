@@ -13,6 +13,7 @@ import { companyRecord } from '@/enterprise/records/sources'
 import { COMPANY_RECORD_ROUTES } from '@/enterprise/earlyRequests'
 import { definitions } from '@/enterprise/records/registry'
 import { getAuthor } from '@/community/authors'
+import { articleDetail } from '@/cloud/articles'
 import { getBanners, getHomeChannels } from '@/news/home/services'
 import { getBanners as getTabBanners, getExtraArticleIds, getHireSwitch, getHotSearch, getNewsPage } from '@/news/services'
 import { NEWS_PAGE_SIZE } from '@/news/rules'
@@ -124,6 +125,7 @@ describe('the first answers of the page in the address', () => {
     ['the company page', `#/pages/zovidu/companyDetail/companyDetail?keyword=${keyword}`, () => getCompanyRecord(name)],
     ['a record page of the whole record', `#/pages/zovidu/change_record/change_record?keyword=${keyword}`, () => companyRecord(name)],
     ['an author home', '#/pages/author/home?id=20002&type=bean', () => getAuthor('20002')],
+    ['an article in the editor', '#/pages/cloud/edit-article?id=5900', () => articleDetail('5900')],
     ['the news home: channels', '#/pages/index/index', () => getHomeChannels()],
     ['the news home: banners', '#/pages/index/index', () => getBanners()],
     ['the cart', '#/pages/demand/shopping_cart', () => getCartList()],
@@ -174,6 +176,15 @@ describe('the first answers of the page in the address', () => {
     })
     await router.navigateTo('/pages/b/b?id=3')
     expect(seen).toEqual(['pages/b/b 3', 'code'])
+  })
+
+  it('the article editor asks nothing early for a new article or without a sign-in', () => {
+    askOpenAnswers('pages/cloud/edit-article', {})
+    askOpenAnswers('pages/cloud/edit-article', { id: '5900' })
+    expect(tp.requests).toHaveLength(0)
+    storage.set('app_token', SIGNED_IN)
+    askOpenAnswers('pages/cloud/edit-article', { id: '5900' })
+    expect(tp.requests.map((r) => r.url)).toEqual([expect.stringMatching(/disk\/article\/detail\?id=5900$/)])
   })
 
   it('the news home asks no banners early when start-up has stored them', () => {

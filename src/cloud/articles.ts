@@ -5,6 +5,7 @@
 import { $fetch } from '@/app/fetch'
 import { sanitizeHtml } from '@/app/htmlToNodes'
 import { cloudDirect } from './api'
+import { articleDetailRequest } from './earlyRequests'
 import type { PageAnswer } from './paging'
 import type { CloudFolder } from './records'
 
@@ -43,7 +44,7 @@ export const deleteArticle = (id: unknown) => post('disk/article/dels', { ids: i
 export const moveArticle = (id: unknown, dirId: number | '') => post('/disk/article/move', { dirId, ids: JSON.stringify([id]) })
 
 export function articleDetail(id: unknown) {
-  return $fetch.request<ArticleDetail>({ url: `disk/article/detail?id=${encodeURIComponent(String(id))}` }, true)
+  return $fetch.request<ArticleDetail>(articleDetailRequest(id), true)
 }
 
 /** Saves a new article, or the changes of `id`; the body is sanitised once more on the way out. */

@@ -100,6 +100,21 @@ test('the seeded article with a script opens and runs nothing', async ({ page, r
   await expect(topPage(page).locator('.ql-editor script, .ql-editor [onerror]')).toHaveCount(0)
 })
 
+test('a loaded article keeps its pictures: they load once the body is drawn, and are saved as they were', async ({ page, request }) => {
+  await openAt(page, 'android', 'pages/cloud/article', await signedIn(request))
+  await row(page, 'LM358 双运放的单电源偏置').click()
+  const pictures = topPage(page).locator('.ql-editor img')
+  await expect(pictures).toHaveCount(1)
+  // held back only until the body's first frame
+  await expect(topPage(page).locator('.ql-editor img[loading]')).toHaveCount(0)
+  await expect.poll(() => pictures.evaluate((i: HTMLImageElement) => i.complete)).toBe(true)
+  await page.getByRole('button', { name: '保存', exact: true }).click()
+  await expect(toast(page, '保存成功')).toBeVisible()
+  const sent = await requestLog(request, 'disk/article/update')
+  expect(sent.at(-1)!.body.content).toMatch(/<img [^>]*src="[^"]+"/)
+  expect(sent.at(-1)!.body.content).not.toContain('loading')
+})
+
 test('a picture answer with code 0 and no link inserts nothing', async ({ page, request }) => {
   await openAt(page, 'android', 'pages/cloud/edit-article', await signedIn(request))
   await force(request, { path: 'news/upload', envelope: { code: 0, msg: '上传失败', link: '' }, times: 1 })

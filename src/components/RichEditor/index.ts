@@ -1,2 +1,2 @@
 export { default as RichEditor } from './RichEditor.vue'
-export { loadQuill as preloadRichEditor } from './loadQuill'
+export { loadQuill as preloadRichEditor, provideQuill as provideRichEditorLibrary } from './loadQuill'
