@@ -1,6 +1,8 @@
 // The routes drawn by the record engine (kept in step with its registry by a test). This list
 // is read at start-up; the engine itself loads with the first record page opened.
-export const RECORD_ROUTES: readonly string[] = [
+
+/** record pages whose rows come from the company's whole record (kept in step with the registry by a test) */
+const FROM_COMPANY_RECORD = [
   'business/business',
   'key_personnel/key_personnel',
   'shareholder/shareholder',
@@ -8,6 +10,17 @@ export const RECORD_ROUTES: readonly string[] = [
   'change_record/change_record',
   'business_connection/business_connection',
   'annual_report/annual_report',
+  'abnormal_operation/abnormal_operation',
+  'administrativ_penalty/administrativ_penalty',
+  'break_law/break_law',
+  'pledge_stock/pledge_stock',
+  'chattel_mortgage/chattel_mortgage',
+  'liquidation_team/liquidation_team',
+  'simple_cancellation/simple_cancellation',
+  'spot_check/spot_check',
+]
+
+const OTHER_RECORDS = [
   'announcement/announcement',
   'court_announcement/court_announcement',
   'restriction_order/restriction_order',
@@ -28,18 +41,10 @@ export const RECORD_ROUTES: readonly string[] = [
   'judicial_doc/judicial_doc_detail',
   'enforcement/enforcement_step_detail',
   'bankruptcy_reorganization/details_case',
-  'abnormal_operation/abnormal_operation',
-  'administrativ_penalty/administrativ_penalty',
-  'break_law/break_law',
-  'pledge_stock/pledge_stock',
   'pledge_stock/pledge_stock_detail',
-  'chattel_mortgage/chattel_mortgage',
   'chattel_mortgage/chattel_mortgage_detail',
-  'liquidation_team/liquidation_team',
-  'simple_cancellation/simple_cancellation',
   'simple_cancellation/simple_cancellation_detail',
   'administrativ_penalty/administrativ_penalty_detail/administrativ_penalty_detail',
-  'spot_check/spot_check',
   'double_random_check/double_random_check',
   'double_random_check/double_random_check_detail',
   'outstanding_taxes/outstanding_taxes',
@@ -115,4 +120,11 @@ export const RECORD_ROUTES: readonly string[] = [
   'cooperation_risk/cooperation_risk',
   'enterprise_public/enterprise_public',
   'historical_alteration/historical_alteration',
-].map((r) => `pages/zovidu/${r}`)
+]
+
+const page = (r: string) => `pages/zovidu/${r}`
+
+/** The record routes whose rows come from the company's whole record. */
+export const COMPANY_RECORD_ROUTES: readonly string[] = FROM_COMPANY_RECORD.map(page)
+
+export const RECORD_ROUTES: readonly string[] = [...FROM_COMPANY_RECORD, ...OTHER_RECORDS].map(page)
