@@ -222,9 +222,18 @@ test('a datasheet card of an appended page opens that datasheet; its long press 
   await body.evaluate((e) => e.scrollTo(0, e.scrollHeight))
   // the second page's rows (ten rows of two a page)
   await expect.poll(lastRow).toBeGreaterThan(10)
-  // a card of the second page: later pages coming in below do not move it
+  // a card of the second page: later pages coming in below do not move it. Pages after it may
+  // have come in and carried the view past it, so the list is scrolled back until it is drawn.
+  const showRow = (index: number) => body.evaluate((e, index) => {
+    const rows = [...e.querySelectorAll<HTMLElement>('.q-vlist-row')]
+    const row = rows.find((r) => Number(r.dataset.index) === index)
+    if (row) { row.scrollIntoView({ block: 'center' }); return true }
+    const first = Math.min(...rows.map((r) => Number(r.dataset.index)))
+    e.scrollBy(0, (index < first ? -1 : 1) * e.clientHeight / 2)
+    return false
+  }, index)
+  await expect.poll(() => showRow(11)).toBe(true)
   const card = body.locator('.q-vlist-row[data-index="11"] .bd-card').last()
-  await card.scrollIntoViewIfNeeded()
   const name = (await card.textContent())!.trim()
   await card.click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/specDetail')
