@@ -66,8 +66,9 @@ const FRAMES = `(() => {
 })()`
 
 /**
- * Scrolls `selector` 120 px a frame towards the end until `done()` holds and the end is reached
- * (or 90 s); the longest frame gap.
+ * Scrolls `selector` 120 px a frame towards the end until `cards` cards are in and either the end
+ * is reached or a card past them is in already (a list that asks for its next page ahead of its
+ * end keeps its end out of reach while it scrolls), or 90 s; the longest frame gap.
  */
 const FLING = `(selector, cards) => new Promise((resolve) => {
   const el = document.querySelector(selector)
@@ -84,7 +85,7 @@ const FLING = `(selector, cards) => new Promise((resolve) => {
     el.scrollTop += 120
     const loaded = window.__qbLoaded ? window.__qbLoaded() : cards
     const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2
-    if ((loaded >= cards && atEnd) || t - t0 > 90000) resolve({ max, ms: t - t0, loaded, long })
+    if ((loaded >= cards && (atEnd || loaded > cards)) || t - t0 > 90000) resolve({ max, ms: t - t0, loaded, long })
     else requestAnimationFrame(step)
   }
   requestAnimationFrame((t) => { last = t; requestAnimationFrame(step) })

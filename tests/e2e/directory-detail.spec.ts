@@ -245,3 +245,20 @@ test('a datasheet card of an appended page opens that datasheet; its long press 
   await expect(page.getByRole('dialog').filter({ hasText: '请先登录再查看' })).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book/brandDetail')
 })
+
+test('the datasheets ask for their next page while the end of the list is still half a screen below the view', async ({ page, request }) => {
+  await openAt(page, request, 'android', 'pages/book/brandDetail?id=1')
+  const body = page.locator('section.q-page.active .q-page-body')
+  const list = body.locator('.q-vlist')
+  await expect(body.locator('.bd-card').first()).toBeVisible()
+  const height = () => list.evaluate((e) => e.getBoundingClientRect().height)
+  for (let i = 0; i < 3; i++) {
+    const before = await height()
+    // the view stops half a screen above the list's end, which it never reaches
+    await body.evaluate((e) => {
+      const end = e.querySelector('.q-vlist')!.getBoundingClientRect().bottom - e.getBoundingClientRect().top + e.scrollTop
+      e.scrollTo(0, end - e.clientHeight * 1.5)
+    })
+    await expect.poll(height).toBeGreaterThan(before)
+  }
+})
