@@ -47,7 +47,7 @@ describe('a paged list over a pager', () => {
     }, 20)
     mount(PagedList, {
       attachTo: body,
-      props: { pager, keyOf: (r: { id: number }) => r.id, estimate: 200 },
+      props: { pager, keyOf: (r: unknown) => (r as { id: number }).id, estimate: 200 },
       slots: { default: () => h('div', 'row') },
     })
     await flushPromises()
