@@ -99,8 +99,8 @@ async function flingPages(ctx: BenchContext, url: string): Promise<PagedFling> {
       let running = true
       function tick(t) { frames.push(t - last); last = t; if (running) requestAnimationFrame(tick) }
       requestAnimationFrame(tick)
-      const ended = () => [...root.querySelectorAll('.foot')].some((p) => p.textContent.includes('-- END --'))
-      const loading = () => [...root.querySelectorAll('.foot')].some((p) => p.textContent.includes('加载中'))
+      const ended = () => [...root.querySelectorAll('.q-paged-footer')].some((p) => p.textContent.includes('-- END --'))
+      const loading = () => [...root.querySelectorAll('.q-paged-footer')].some((p) => p.textContent.includes('加载中'))
       // each appended page: from its answer's arrival to the first frame without "加载中 ..."
       const answers = new Map()
       new PerformanceObserver((l) => { for (const e of l.getEntries()) { const m = /pageNum=(\\d+)/.exec(e.name); if (m && e.name.includes('lawSuit')) answers.set(Number(m[1]), e.responseEnd) } }).observe({ type: 'resource', buffered: true })
