@@ -76,6 +76,17 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
       const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number }
       return { heap: heap.usedSize, nodes: dom.nodes }
     }
+    // The scripts Playwright injects into the page to find an element and to evaluate in it (a
+    // few hundred KB of source and code) are in place before the first sample: the heap
+    // compared is then the list's, not the bench's.
+    const box = await page.locator('#box').boundingBox()
+    const x = Math.round((box?.width ?? 400) / 2)
+    const y = Math.round((box?.height ?? 800) * 0.8)
+    const atEnd = () => page.evaluate(() => {
+      const el = document.getElementById('box')!
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+    })
+    await atEnd()
     const first = await sample()
     const firstSplit = await heapSplit(cdp)
     await page.evaluate(() => {
@@ -85,16 +96,9 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
         for (const e of l.getEntries()) w.__long.push(e.duration)
       }).observe({ type: 'long-animation-frame' })
     })
-    const box = await page.locator('#box').boundingBox()
-    const x = Math.round((box?.width ?? 400) / 2)
-    const y = Math.round((box?.height ?? 800) * 0.8)
     let flings = 0
     /** after the first fling: the code of scrolling has run once */
     let afterOne = first
-    const atEnd = () => page.evaluate(() => {
-      const el = document.getElementById('box')!
-      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-    })
     const started = Date.now()
     while (flings < MAX_FLINGS && !(await atEnd())) {
       await cdp.send('Input.synthesizeScrollGesture', { x, y, xDistance: 0, yDistance: FLING.yDistance, speed: FLING.speed, gestureSourceType: 'mouse' })
