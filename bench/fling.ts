@@ -76,36 +76,49 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
       const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number }
       return { heap: heap.usedSize, nodes: dom.nodes }
     }
-    const first = await sample()
-    const firstSplit = await heapSplit(cdp)
-    await page.evaluate(() => {
-      const w = window as unknown as { __long: number[] }
-      w.__long = []
-      new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) w.__long.push(e.duration)
-      }).observe({ type: 'long-animation-frame' })
-    })
+    // The scripts Playwright injects into the page to find an element and to evaluate in it (a
+    // few hundred KB of source and code) are in place before the first sample: the heap
+    // compared is then the list's, not the bench's.
     const box = await page.locator('#box').boundingBox()
     const x = Math.round((box?.width ?? 400) / 2)
     const y = Math.round((box?.height ?? 800) * 0.8)
-    let flings = 0
-    /** after the first fling: the code of scrolling has run once */
-    let afterOne = first
     const atEnd = () => page.evaluate(() => {
       const el = document.getElementById('box')!
       return el.scrollTop + el.clientHeight >= el.scrollHeight - 1
     })
+    await atEnd()
+    const first = await sample()
+    const firstSplit = await heapSplit(cdp)
+    await page.evaluate(() => {
+      const w = window as unknown as { __long: Array<[number, number]> }
+      w.__long = []
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) w.__long.push([e.startTime, e.duration])
+      }).observe({ type: 'long-animation-frame' })
+    })
+    let flings = 0
+    /** after the first fling: the code of scrolling has run once */
+    let afterOne = first
+    /** page-clock spans of the bench's own garbage collections while flinging: not frames of the list */
+    const ownGc: Array<[number, number]> = []
+    const now = () => page.evaluate(() => performance.now())
     const started = Date.now()
     while (flings < MAX_FLINGS && !(await atEnd())) {
       await cdp.send('Input.synthesizeScrollGesture', { x, y, xDistance: 0, yDistance: FLING.yDistance, speed: FLING.speed, gestureSourceType: 'mouse' })
       flings++
-      if (flings === 1) afterOne = await sample()
+      if (flings === 1) {
+        const from = await now()
+        afterOne = await sample()
+        ownGc.push([from, await now()])
+      }
       await page.waitForTimeout(250)
     }
     const took = Date.now() - started
     await page.waitForTimeout(800)
     const lastRow = await page.evaluate(() => Math.max(...[...document.querySelectorAll('.q-vlist-row')].map((r) => Number((r as HTMLElement).dataset.index))))
-    const long = await page.evaluate(() => (window as unknown as { __long?: number[] }).__long ?? [])
+    const long = (await page.evaluate(() => (window as unknown as { __long?: Array<[number, number]> }).__long ?? []))
+      .filter(([start, d]) => !ownGc.some(([a, b]) => start < b && start + d > a))
+      .map(([, d]) => d)
     const end = await sample()
     const endSplit = await heapSplit(cdp)
     const over = long.filter((d) => d > BUDGET.frameMs)

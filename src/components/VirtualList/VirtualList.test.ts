@@ -203,6 +203,18 @@ describe('VirtualList on rows of varying height', () => {
     expect(w.emitted('end')).toHaveLength(2)
   })
 
+  it('a page that arrives at the end, after the scroll has come to rest, does not ask for the next one', async () => {
+    const rows = cycle(60, MIXED)
+    const w = mountList(rows.slice(0, 20), { estimate: 100 })
+    await settle()
+    await scrollTo(1e9)
+    expect(w.emitted('end')).toHaveLength(1)
+    await w.setProps({ items: rows })
+    await settle(200)
+    expect(w.emitted('end')).toHaveLength(1)
+    expect(box.scrollTop + VIEW).toBeLessThan(box.scrollHeight - 300)
+  })
+
   it('an empty list draws nothing, asks for nothing, and draws rows when they come', async () => {
     const w = mountList([])
     await settle()
