@@ -9,3 +9,9 @@ export function imageAddress(src: unknown): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(s) || s.startsWith('//')) return ''
   return settings.imgUrl + s.replace(/^\/+/, '')
 }
+
+/** A record's picture as a style sheet image (`url("…")`, quotes and backslashes escaped), or '' when `imageAddress` refuses it. */
+export function cssImage(src: unknown): string {
+  const a = imageAddress(src)
+  return a ? `url("${a.replace(/["\\\n\r\f]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ')}")` : ''
+}

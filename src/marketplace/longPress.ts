@@ -2,13 +2,18 @@
 // after the finger has rested 500 ms; the click that ends such a press is swallowed, so it does
 // not also count as a tap. Only the press itself is listened for until a press begins (rows are
 // many; listeners stay few).
+// The value is the handler, or `{ on, run }`: then the press counts only on the parts of the
+// element that match the selector `on` (one directive serves all the texts of a row), and `run`
+// is handed the part pressed.
 import type { Directive } from 'vue'
+
+export type LongPress = (() => void) | { on: string; run: (part: Element) => void }
 
 const HOLD_MS = 500
 const MOVE_TOLERANCE = 10
 
 interface State {
-  handler: () => void
+  handler: LongPress
   down: (e: PointerEvent) => void
   menu: (e: Event) => void
   end: () => void
@@ -16,7 +21,14 @@ interface State {
 
 const states = new WeakMap<HTMLElement, State>()
 
-function attach(el: HTMLElement, handler: () => void): State {
+/** the part of `el` a press at `target` counts on, or null when it does not count */
+function partOf(el: HTMLElement, h: LongPress, target: EventTarget | null): Element | null {
+  if (typeof h === 'function') return el
+  const part = (target as Element | null)?.closest?.(h.on)
+  return part && el.contains(part) ? part : null
+}
+
+function attach(el: HTMLElement, handler: LongPress): State {
   let timer: ReturnType<typeof setTimeout> | null = null
   let x = 0
   let y = 0
@@ -40,6 +52,8 @@ function attach(el: HTMLElement, handler: () => void): State {
     down(e: PointerEvent) {
       if (e.button > 0) return
       s.end()
+      const part = partOf(el, s.handler, e.target)
+      if (!part) return
       x = e.clientX
       y = e.clientY
       el.addEventListener('pointermove', move)
@@ -51,17 +65,21 @@ function attach(el: HTMLElement, handler: () => void): State {
         // the click that ends this press is not a tap
         el.addEventListener('click', swallow, { capture: true, once: true })
         setTimeout(() => el.removeEventListener('click', swallow, { capture: true }), 1000)
-        s.handler()
+        const h = s.handler
+        if (typeof h === 'function') h()
+        else h.run(part)
       }, HOLD_MS)
     },
-    menu: (e: Event) => e.preventDefault(),
+    menu: (e: Event) => {
+      if (partOf(el, s.handler, e.target)) e.preventDefault()
+    },
   }
   el.addEventListener('pointerdown', s.down)
   el.addEventListener('contextmenu', s.menu)
   return s
 }
 
-export const vLongPress: Directive<HTMLElement, () => void> = {
+export const vLongPress: Directive<HTMLElement, LongPress> = {
   mounted(el, binding) {
     states.set(el, attach(el, binding.value))
   },

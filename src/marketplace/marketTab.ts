@@ -6,7 +6,7 @@
 // a new generation; an answer of an older generation is dropped. The loading mask and the swipe
 // lock are released when a page request ends in any way (`Http`'s `complete`), a network
 // failure included; rows and the page counter change only on a code-1 answer.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { hideLoading, nav, showLoading, showModal, showToast, storage } from '@/platform'
 import { hasAppToken, loginRequiredPrompt } from '@/app/loginPrompt'
 import { readLoginRecord } from '@/app/storageKeys'
@@ -127,8 +127,10 @@ export function createMarketTab(list: ListControl) {
       list.fail()
       return
     }
+    // rows are never changed in place (a star gives its row a new record), so they are kept
+    // plain: drawing one reads no reactive proxies and tracks none of its fields
     const rows: Row[] = (Array.isArray(body.data?.data) ? body.data.data : []).map((r: Row) =>
-      goods ? withListingNames(r as mallGoods) : { ...(r as demandVO), updateTime: friendlyDates((r as demandVO).updateTime ?? '') },
+      markRaw(goods ? withListingNames(r as mallGoods) : { ...(r as demandVO), updateTime: friendlyDates((r as demandVO).updateTime ?? '') }),
     )
     if (page === 1) {
       s.list = rows
@@ -285,7 +287,7 @@ export function createMarketTab(list: ListControl) {
     // a refusal leaves the star as it was
     if (body?.code !== 1) return
     const on = body.data
-    s.list = s.list.map((r) => (r.id === d.id ? { ...r, favour: on } : r))
+    s.list = s.list.map((r) => (r.id === d.id ? markRaw({ ...r, favour: on }) : r))
   }
 
   function openRow(r: Row): void {

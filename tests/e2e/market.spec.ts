@@ -199,3 +199,63 @@ for (const road of ['android', 'ios'] as const) {
     })
   })
 }
+
+test('listing rows of every kind: the height the list gives a row is its own drawn height', async ({ page, request }) => {
+  await noReminder(request)
+  const user = { id: 10002, siteId: 1, nickName: '林晓雯', avatar: '' }
+  // batch or not, priced or not, a publisher or none, a customer-service button or not, a hot mark
+  const kinds = [
+    { batchNumber: '24+', price: 3.2, tax: 1 },
+    { batchNumber: '', price: 0 },
+    { batchNumber: '', price: 1.5 },
+    { batchNumber: '', price: null },
+    { batchNumber: '23+', price: null, user: null },
+    { batchNumber: '', price: null, user: null },
+    { batchNumber: '25+', price: 2, contacts: { mobile: '' } },
+    { batchNumber: '', price: null, contacts: { mobile: '' }, hot: 1 },
+    { batchNumber: '22+', price: 9.9, enterprise: { name: '深圳芯联电子科技有限公司' }, user: { ...user, siteId: -2 } },
+  ]
+  const data = Array.from({ length: 36 }, (_, i) => ({
+    id: 900 + i,
+    type: i % 4 === 3 ? 1 : 0,
+    model: `TPS54331DR-${i}`,
+    brandVO: { fullName1: 'TI(德州仪器)' },
+    quantity: 5000,
+    contacts: { qq: '983535296', mobile: '13912345678' },
+    user,
+    userId: 10002,
+    enterprise: null,
+    updateTime: '2026-12-20 10:00:00',
+    ...kinds[i % kinds.length],
+  }))
+  await force(request, 'demand/list', { data, totalPage: 1, totalRecord: data.length, currentPage: 1 })
+  await openTab(page, 'android')
+  await expect(rows(page, 'listing').first()).toContainText('TPS54331DR-0')
+  // each row the list draws, at the height it was given (its own in whole px) and at its own (the
+  // height let free)
+  const wrong = await topPage(page).evaluate(async (section) => {
+    const body = section.querySelector('.q-page-body') as HTMLElement
+    const seen = new Map<string, string>()
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 20)))
+    const check = () => {
+      for (const el of section.querySelectorAll<HTMLElement>('.q-vlist-row [data-testid="listing-row"]')) {
+        const index = (el.parentElement as HTMLElement).dataset.index!
+        const given = el.getBoundingClientRect().height
+        const fixed = el.style.height
+        el.style.height = ''
+        const own = el.getBoundingClientRect().height
+        el.style.height = fixed
+        if (Math.abs(given - own) >= 1) seen.set(index, `row ${index}: given ${given}, own ${own}`)
+      }
+    }
+    check()
+    while (body.scrollTop + body.clientHeight < body.scrollHeight - 2) {
+      body.scrollTop += 300
+      await frame()
+      check()
+    }
+    return [...seen.values()]
+  })
+  expect(wrong).toEqual([])
+  await expect(rows(page, 'listing').last()).toContainText('TPS54331DR-35')
+})

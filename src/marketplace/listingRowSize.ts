@@ -1,0 +1,26 @@
+// The drawn height of a listing row of the 芯片求购 tab (ListingRow.vue, neither the offers nor
+// the search form) worked out from its listing, in px, for the list's guess of a row it has not
+// measured yet. A right guess leaves nothing to move when the row is measured in the frame that
+// draws it in; a wrong one only costs that correction.
+// The figures follow ListingRow.vue's styles (sizes in 1/750 of the frame width, `rpx`): 24
+// above and 20 below; a head as high as the star (60); the figures, 6 + 38 a line, beside the
+// buttons, 52 each with 12 between, whichever is higher; the publisher's line, 14 + the 48 of
+// the avatar, when there is a publisher; a 1 px rule under every row but the last.
+import { listingView } from './listingView'
+import type { demandVO } from './records'
+
+/** px per 1/750 of the frame width, as the page's `--rpx` (frame width: the screen, at most 480 px) */
+export function rpxNow(): number {
+  const w = typeof window !== 'undefined' && window.innerWidth > 0 ? window.innerWidth : 375
+  return Math.min(w, 480) / 750
+}
+
+export function listingRowHeight(d: demandVO | undefined, last: boolean, rpx = rpxNow()): number {
+  if (!d) return Math.round(192 * rpx + 1)
+  const v = listingView(d)
+  const lines = 2 + (v.batch ? 1 : 0) + (v.priceLine ? 1 : 0)
+  const buttons = v.serviceButton ? 2 : 1
+  const body = Math.max(lines * 44, buttons * 52 + (buttons - 1) * 12)
+  const h = (24 + 20 + 60 + body + (v.publisherShown ? 14 + 48 : 0)) * rpx + (last ? 0 : 1)
+  return Math.round(h)
+}
