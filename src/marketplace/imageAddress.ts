@@ -1,6 +1,7 @@
 // Picture addresses from records: absolute http(s) addresses are used as they are, paths hang
 // under the product's web address, any other scheme is refused (nothing is shown).
 import { settings } from '@/settings'
+import { cssUrl } from '@/app/cssUrl'
 
 export function imageAddress(src: unknown): string {
   const s = typeof src === 'string' ? src.trim() : ''
@@ -10,8 +11,7 @@ export function imageAddress(src: unknown): string {
   return settings.imgUrl + s.replace(/^\/+/, '')
 }
 
-/** A record's picture as a style sheet image (`url("…")`, quotes and backslashes escaped), or '' when `imageAddress` refuses it. */
+/** A record's picture as a style sheet image (`url("…")`), or '' when `imageAddress` refuses it. */
 export function cssImage(src: unknown): string {
-  const a = imageAddress(src)
-  return a ? `url("${a.replace(/["\\\n\r\f]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ')}")` : ''
+  return cssUrl(imageAddress(src))
 }
