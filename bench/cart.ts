@@ -85,6 +85,10 @@ async function sumRuns(ctx: BenchContext, storage: Record<string, unknown>) {
         boxes.forEach((b, i) => { if (b.checked !== i < 60) b.click() })
       })
       await page.waitForTimeout(300)
+      // Chromium redoes the pre-paint of the whole page in the first frame that changes anything
+      // somewhere in the page's first two seconds or so, whatever makes the change; the app and
+      // the floor are both measured after that, in the same settled page, so neither pays it
+      await page.waitForFunction(() => performance.now() > 3000)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
       // the app: a plus tap on a selected line, its answer held, then released
       const painted = (page.evaluate(`(${WATCH})('section.q-page.active .sums')`) as Promise<number>).catch((e) => (log('app sum:', String(e).split('\n')[0]), NaN))

@@ -46,16 +46,24 @@ for (const road of ['android', 'ios'] as const) {
   })
 }
 
-test('a typed 250 in packs of 100 goes out as 300 with reset', async ({ page, request }) => {
+test('a typed 250 in packs of 100 goes out as 300 with reset; the line\'s amounts and the sum follow each answer', async ({ page, request }) => {
   await openRoute(page, 'android', 'pages/demand/shopping_cart', await signedIn(request, BUYER))
-  const box = line(page, 101).getByRole('textbox', { name: '数量' })
+  const p = topPage(page)
+  const l = line(page, 101)
+  const box = l.getByRole('textbox', { name: '数量' })
+  await l.getByRole('checkbox').check()
+  await expect(p.locator('[data-sum="money"]')).toHaveText('人民币合计：¥90')
   await box.fill('250')
   await box.blur()
   await expect(box).toHaveValue('300')
   const sent = (await requestLog(request, 'mall/cart/quantity')).filter((e) => e.path.endsWith('mall/cart/quantity'))
   expect(sent.map((e) => e.body)).toEqual([{ goodsId: '70066', quantity: '300', reset: 'true' }])
-  await line(page, 101).getByRole('button', { name: '增加' }).click()
+  await l.getByRole('button', { name: '增加' }).click()
   await expect(box).toHaveValue('400')
+  // 0.3 a piece, a fixed deposit of 50
+  await expect(l.getByRole('radio', { name: /^总价/ })).toHaveText('总价：￥120')
+  await expect(l.getByRole('radio', { name: /^定金/ })).toHaveText('定金：￥50（尾款：￥70）')
+  await expect(p.locator('[data-sum="money"]')).toHaveText('人民币合计：¥120')
 })
 
 test('a selected 定金 line moved to 总价 moves the sum; a refused move stays on 定金', async ({ page, request }) => {
