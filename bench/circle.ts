@@ -13,7 +13,7 @@ import { writeFileSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { log, median, ms, phoneContext, signInSeededUser, slowCpu } from './lib'
-import { appendPage } from './pageScripts'
+import { appendPage, FRAME_WATCH } from './pageScripts'
 import type { BenchContext } from './run'
 
 export const BUDGET = { firstScreenRatio: 1.5, longestFrameMs: 50, appendRatio: 1.5, keystrokeMs: 50 }
@@ -59,7 +59,8 @@ export const SCROLL_ALL = `new Promise((resolve) => {
   requestAnimationFrame(() => { last = performance.now(); requestAnimationFrame(step); });
 })`
 
-async function scrollPost(ctx: BenchContext): Promise<number> {
+/** One scroll of the 300-comment post: the longest gap between frames and the browser's long animation frames over 50 ms. */
+async function scrollPost(ctx: BenchContext): Promise<{ worst: number; long: number[] }> {
   const c = await phoneContext(ctx.browser)
   try {
     const page = await c.newPage()
@@ -68,7 +69,10 @@ async function scrollPost(ctx: BenchContext): Promise<number> {
     await page.waitForFunction(READY(300))
     await page.waitForTimeout(300)
     await slowCpu(page, 4)
-    return (await page.evaluate(SCROLL_ALL)) as number
+    await page.evaluate(FRAME_WATCH)
+    const worst = (await page.evaluate(SCROLL_ALL)) as number
+    const long = (await page.evaluate('window.__loaf.filter((d) => d > 50)')) as number[]
+    return { worst, long }
   } finally {
     await c.close()
   }
@@ -169,8 +173,12 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
   }
   const ratio = median(many) / median(five)
   log(`  post first screen, 300 comments: ${ms(median(many))} vs 5 comments ${ms(median(five))} → ${ratio.toFixed(2)}x (budget ${BUDGET.firstScreenRatio}x)`)
-  const longest = await scrollPost(ctx)
-  log(`  scrolling the 300-comment post: longest frame ${ms(longest)} (budget ${BUDGET.longestFrameMs} ms)`)
+  const scrolls = []
+  for (let i = 0; i < 3; i++) scrolls.push(await scrollPost(ctx))
+  for (const r of scrolls) log(`  scrolling the 300-comment post: longest frame ${ms(r.worst)}, long animation frames over 50 ms: ${r.long.map(Math.round).join(', ') || 'none'}`)
+  // every scroll within the budget, by the gaps between frames and by the browser's own frames
+  const longest = Math.max(...scrolls.map((r) => Math.max(r.worst, ...r.long)))
+  log(`  scrolling the 300-comment post: longest frame of the three ${ms(longest)} (budget ${BUDGET.longestFrameMs} ms)`)
   const h = await homeAppends(ctx)
   const second = h.appends[0] ?? NaN
   const lastPage = h.appends.at(-1) ?? NaN

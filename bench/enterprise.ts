@@ -248,7 +248,9 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
     [/破产重整/, '次破产重整'],
   ])
   for (const k of kinds) log(`  ${k.kind.padEnd(10)} JS/CSS fetched: ${k.files.length ? k.files.join(', ') : 'none'}`)
-  const xpass = kinds.slice(1).every((k) => k.files.length === 0) && kinds.every((k) => !k.files.some((f) => /pdf/i.test(f)))
+  // a file's name without its content hash, which may hold the letters "pdf" by chance
+  const named = (f: string) => f.split('/').pop()!.replace(/-[\w-]{8}\.\w+$/, '')
+  const xpass = kinds.slice(1).every((k) => k.files.length === 0) && kinds.every((k) => !k.files.some((f) => /pdf/i.test(named(f))))
   log(`  ${xpass ? 'PASS' : 'FAIL'}  no JS or CSS after the first record page, and no pdf.js`)
 
   log('\n== enterprise: the 500-lawsuit company flung to the end of its list ==')
