@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { emojiPath, readCommentMarkup } from '@/news/emoji'
-import { commaBreaks, commentParts, formOf, likedTitle, mergeNewest, pagingState, prepareEntries } from './notices'
+import { commentParts, emojiPath, readCommentMarkup } from '@/news/emoji'
+import { commaBreaks, formOf, likedTitle, mergeNewest, pagingState, prepareEntries } from './notices'
 
 describe('pagingState', () => {
   it.each([

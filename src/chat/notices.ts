@@ -2,7 +2,6 @@
 // Pure rules (the brace test, comma breaks, paging end, merging a thread's page 1, the liked
 // item's title) sit here with their table tests; calls go through `Http` and hand on the answer.
 import { Http, type ApiEnvelope } from '@/app/http'
-import { readCommentMarkup, type CommentPart } from '@/news/emoji'
 
 export interface PageOf<T> {
   data: T[]
@@ -112,29 +111,6 @@ export function likedTitle(e: messageCentreItem): string {
     return [...plainText(String(t.content ?? ''))].slice(0, 30).join('')
   }
   return e.articleDTO?.title ? String(e.articleDTO.title) : ''
-}
-
-// Parts of the comments drawn lately: a long list draws the same comment again each time its row
-// comes back on screen, and many comments are the same few words.
-const partsOf = new Map<string, CommentPart[]>()
-const PARTS_MAX = 500
-
-/**
- * A received comment as text and emojis of our own set (the comments' stored form, read by
- * `readCommentMarkup`); nothing of it is drawn as HTML. A text with no markup, character
- * reference or carriage return is its own single text part.
- */
-export function commentParts(content: unknown): readonly CommentPart[] {
-  const text = content == null ? '' : String(content)
-  if (!text) return []
-  if (!/[<&\r\0]/.test(text)) return [{ type: 'text', text }]
-  let parts = partsOf.get(text)
-  if (!parts) {
-    parts = readCommentMarkup(text)
-    if (partsOf.size >= PARTS_MAX) partsOf.delete(partsOf.keys().next().value as string)
-    partsOf.set(text, parts)
-  }
-  return parts
 }
 
 /** The text of a bit of markup, for cutting; what is drawn still goes through SafeHtml. */

@@ -4,7 +4,6 @@ import { nav } from '@/platform'
 import { hasAppToken, LOGIN_ROUTE } from '@/app/loginPrompt'
 import { readLoginRecord } from '@/app/storageKeys'
 import { util } from '@/app/util'
-import { readCommentMarkup, type CommentPart } from '@/news/emoji'
 import type { commentVO } from '@/news/comments'
 export { safePicture } from './authors'
 
@@ -32,29 +31,6 @@ export interface PagedHandle {
   complete(count: number, totalPage: number): void
   fail(): void
   scrollToTop(): void
-}
-
-// A long comment list draws the same comment again each time its row comes back on screen, and
-// many comments are the same few words: their parts are kept by text, the latest few hundred.
-const partsOf = new Map<string, readonly CommentPart[]>()
-const PARTS_MAX = 500
-
-/**
- * A stored comment as text and emojis of our own set, read by `readCommentMarkup` (nothing of it
- * is drawn as HTML). A text with no markup, character reference or carriage return is its own
- * single text part.
- */
-export function commentParts(content: unknown): readonly CommentPart[] {
-  const text = content == null ? '' : String(content)
-  if (!text) return []
-  if (!/[<&\r\0]/.test(text)) return [{ type: 'text', text }]
-  let parts = partsOf.get(text)
-  if (!parts) {
-    parts = readCommentMarkup(text)
-    if (partsOf.size >= PARTS_MAX) partsOf.delete(partsOf.keys().next().value as string)
-    partsOf.set(text, parts)
-  }
-  return parts
 }
 
 // A comment's time label is worked out when its row is first drawn and kept for the comment, as

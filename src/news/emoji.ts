@@ -111,6 +111,29 @@ export function readCommentMarkup(markup: unknown, path = emojiPath()): CommentP
   return out
 }
 
+// Parts of the comments drawn lately: a long list draws the same comment again each time its row
+// comes back on screen, and many comments are the same few words.
+const partsOf = new Map<string, readonly CommentPart[]>()
+const PARTS_MAX = 500
+
+/**
+ * A stored or received comment as text and emojis of our own set (the comments' stored form, read by
+ * `readCommentMarkup`); nothing of it is drawn as HTML. A text with no markup, character
+ * reference or carriage return is its own single text part.
+ */
+export function commentParts(content: unknown): readonly CommentPart[] {
+  const text = content == null ? '' : String(content)
+  if (!text) return []
+  if (!/[<&\r\0]/.test(text)) return [{ type: 'text', text }]
+  let parts = partsOf.get(text)
+  if (!parts) {
+    parts = readCommentMarkup(text)
+    if (partsOf.size >= PARTS_MAX) partsOf.delete(partsOf.keys().next().value as string)
+    partsOf.set(text, parts)
+  }
+  return parts
+}
+
 /** The plain text of a stored comment, emojis as their names. */
 export function commentText(markup: unknown, path = emojiPath()): string {
   return readCommentMarkup(markup, path)
