@@ -6,14 +6,9 @@
 // above and 20 below; a head as high as the star (60); the figures, 6 + 38 a line, beside the
 // buttons, 52 each with 12 between, whichever is higher; the publisher's line, 14 + the 48 of
 // the avatar, when there is a publisher; a 1 px rule under every row but the last.
+import { rpxNow } from '@/app/rpx'
 import { listingView } from './listingView'
 import type { demandVO } from './records'
-
-/** px per 1/750 of the frame width, as the page's `--rpx` (frame width: the screen, at most 480 px) */
-export function rpxNow(): number {
-  const w = typeof window !== 'undefined' && window.innerWidth > 0 ? window.innerWidth : 375
-  return Math.min(w, 480) / 750
-}
 
 export function listingRowHeight(d: demandVO | undefined, last: boolean, rpx = rpxNow()): number {
   if (!d) return Math.round(192 * rpx + 1)

@@ -5,15 +5,10 @@
 // 20 above the card, a header of 84 with a 1 px rule; per line 20 above and below, five rows of
 // at least 48 (the brand row at least as high as its logo, 35 px but at most 70), and with
 // buttons 16 + 56 below; a 1 px rule between lines.
+import { rpxNow } from '@/app/rpx'
 import { imageAddress } from '@/marketplace/imageAddress'
 import { listButtons } from '../orderStates'
 import type { ListOrder } from '../orderList'
-
-/** px per 1/750 of the frame width, as the page's `--rpx` (frame width: the screen, at most 480 px) */
-export function rpxNow(): number {
-  const w = typeof window !== 'undefined' && window.innerWidth > 0 ? window.innerWidth : 375
-  return Math.min(w, 480) / 750
-}
 
 export function orderCardHeight(order: ListOrder | undefined, currency: number, managing: boolean, rpx = rpxNow()): number {
   const lines = Array.isArray(order?.goodsOrders) ? order.goodsOrders : []
