@@ -84,7 +84,8 @@ for (const road of ['android', 'ios'] as Road[]) {
       await expect(suggestions.locator('.keyWordRed').first()).toHaveText('s')
       await suggestions.getByRole('button', { name: '点击查看更多' }).click()
       const results = top.getByRole('region', { name: '搜索结果' })
-      await expect(results.getByText(/已匹配：\d+份品牌/)).toBeVisible()
+      // the count of the answer, not the 0 drawn before it comes
+      await expect(results.getByText(/已匹配：[1-9]\d*份品牌/)).toBeVisible()
       const total = Number((await results.locator('.az-count').textContent()) ?? 0)
       expect(total).toBeGreaterThan(20)
       await expect(results.locator('.az-row').first()).toBeVisible()
