@@ -2,7 +2,7 @@
 // list, unread total), the chat store (the current conversation's messages, oldest first, and
 // whether the client holds anything older), the user store (own profile, net state) and the
 // shared store (group application count). They follow whichever client is installed.
-import { reactive } from 'vue'
+import { reactive, shallowReactive, toRaw } from 'vue'
 import { chatClient, onChatClientChange, type ChatClient, type ChatConversation, type ChatMessage, type NetState, type OfflinePushInfo } from '@/platform/chat'
 
 export const conversationStore = reactive({
@@ -13,8 +13,11 @@ export const conversationStore = reactive({
   version: 0,
 })
 
+// Messages are plain objects, never changed in place: a changed message is put in as a new
+// object. The list is followed as a list only (it is shallow), so drawing a row reads no proxy,
+// and a change of many rows is made as one new list, which the page follows once.
 export const chatStore = reactive({
-  messageList: [] as ChatMessage[],
+  messageList: shallowReactive([]) as ChatMessage[],
   isCompleted: false,
   cursor: 0 as number,
   /** the conversation the list belongs to */
@@ -29,6 +32,23 @@ export const userStore = reactive({
 export const sharedStore = reactive({ groupApplicationCount: 0 })
 
 const PAGE = 15
+
+/** Puts a new message list in place, as one change. */
+export function setMessages(list: ChatMessage[]): void {
+  chatStore.messageList = shallowReactive(list)
+}
+
+/** Puts the messages `change` gives a new object for in place, as one change. */
+export function updateMessages(change: (m: ChatMessage) => ChatMessage | null): void {
+  let changed = false
+  const next = toRaw(chatStore.messageList).map((m) => {
+    const n = change(m)
+    if (!n) return m
+    changed = true
+    return n
+  })
+  if (changed) setMessages(next)
+}
 
 /** Puts a message in place: a message of the same ID or client id is replaced, any other appended. */
 export function mergeMessage(list: ChatMessage[], m: ChatMessage): void {
@@ -47,9 +67,7 @@ const handlers = {
   },
   peerRead(r: { conversationID: string; seq: number }) {
     if (r.conversationID !== chatStore.of) return
-    chatStore.messageList.forEach((m, i) => {
-      if (m.flow === 'out' && !m.isPeerRead && Number(m.sequence) > 0 && Number(m.sequence) <= r.seq) chatStore.messageList.splice(i, 1, { ...m, isPeerRead: true })
-    })
+    updateMessages((m) => (m.flow === 'out' && !m.isPeerRead && Number(m.sequence) > 0 && Number(m.sequence) <= r.seq ? { ...m, isPeerRead: true } : null))
   },
   revoked(r: { conversationID: string; ID: string }) {
     if (r.conversationID !== chatStore.of) return
@@ -125,8 +143,12 @@ export function loadOlder(): Promise<void> {
     .then(
       (page) => {
         if (chatStore.of !== of) return
-        const have = new Set(chatStore.messageList.map((m) => m.ID))
-        chatStore.messageList.unshift(...page.messages.filter((m) => !have.has(m.ID)))
+        const list = toRaw(chatStore.messageList)
+        const have = new Set(list.map((m) => m.ID))
+        const older = page.messages.filter((m) => !have.has(m.ID))
+        // one new list: putting the page in front of a long list element by element would
+        // report every message moved
+        if (older.length) setMessages([...older, ...list])
         chatStore.cursor = page.cursor
         chatStore.isCompleted = page.isCompleted
       },

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installTestPlatform, recordingChatClient, type RecordingChat, type TestPlatform } from '@/platform/testing'
 import { providers } from '@/platform'
 import { useChatClient, type ChatMessage } from '@/platform/chat'
-import { attachStores, chatStore, switchConversation } from '../stores'
+import { attachStores, chatStore, loadOlder, switchConversation } from '../stores'
 import MessageBubble from './MessageBubble.vue'
 import AudioMessage from './AudioMessage.vue'
 import PictureButton from './PictureButton.vue'
@@ -52,6 +53,40 @@ describe('message bubble', () => {
     await flushPromises()
     expect(tp.modals.map((m) => m.content)).toEqual(['确认重发该消息？'])
     expect(chat.calls.filter((c) => c.method === 'resend')).toHaveLength(1)
+    w.unmount()
+  })
+})
+
+describe('older pages', () => {
+  it('take the places kept for them: no loaded row moves, the order stays oldest first, read marks come in as one change', async () => {
+    const all = Array.from({ length: 40 }, (_, i) => msg({ ID: 'm' + (i + 1), sequence: i + 1, clientSequence: 'c' + (i + 1), time: 1767000000 + i }))
+    chat.pages.set('C2Cqb_10002', all)
+    await switchConversation('C2Cqb_10002')
+    const w = mount(MessageList, { attachTo: document.body })
+    await flushPromises()
+    const vm = w.vm as unknown as { shown: ChatMessage[]; items: Array<{ ID: string }> }
+    const places = () => vm.items.map((x, i) => [x.ID, i] as const).filter(([id]) => !id.startsWith('reserved-'))
+    // the newest 15 below 25 kept places
+    expect(vm.items).toHaveLength(40)
+    expect(places()[0]).toEqual(['m26', 25])
+    const before = new Map(places())
+    await loadOlder()
+    await flushPromises()
+    expect(vm.items).toHaveLength(40)
+    for (const [id, at] of before) expect(places().find(([x]) => x === id)?.[1]).toBe(at)
+    expect(vm.shown.map((m) => m.ID).slice(0, 2)).toEqual(['m11', 'm12'])
+    let changes = 0
+    const stop = watch(() => chatStore.messageList, () => changes++)
+    chat.emit('peerRead', { conversationID: 'C2Cqb_10002', seq: 30 })
+    await flushPromises()
+    stop()
+    expect(changes).toBe(1)
+    expect(vm.shown.filter((m) => m.isPeerRead).map((m) => m.ID)).toEqual(all.slice(10, 30).map((m) => m.ID))
+    await loadOlder()
+    await flushPromises()
+    // the oldest page: nothing is kept any more, every message in order
+    expect(chatStore.isCompleted).toBe(true)
+    expect(vm.items.map((x) => x.ID)).toEqual(all.map((m) => m.ID))
     w.unmount()
   })
 })
