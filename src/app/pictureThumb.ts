@@ -4,8 +4,11 @@
 // Where the browser cannot do that (or the bytes are no picture), it answers '' and the caller
 // shows what it has.
 
-/** Object URL of a copy at most `width` CSS px wide (device pixels included), or '' when none can be made. */
-export function pictureThumb(file: Blob, width: number): Promise<string> {
+/**
+ * Object URL of a copy `width` CSS px wide (device pixels included), or '' when none can be made.
+ * With `cover` the shorter side is `width`, for a picture drawn to cover a square of that size.
+ */
+export function pictureThumb(file: Blob, width: number, cover = false): Promise<string> {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || typeof URL.createObjectURL !== 'function') {
     return Promise.resolve('')
   }
@@ -24,7 +27,7 @@ export function pictureThumb(file: Blob, width: number): Promise<string> {
       worker.terminate()
       resolve('')
     }
-    worker.postMessage({ file, width: px })
+    worker.postMessage({ file, width: px, cover })
   })
 }
 

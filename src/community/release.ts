@@ -6,6 +6,8 @@ import { reactive } from 'vue'
 import { storage } from '@/platform'
 import { ossUpload, type OssUploadResult } from '@/app/upload'
 import { pictureRefusal } from '@/app/pictureCheck'
+import { pictureThumb } from '@/app/pictureThumb'
+import { rpxNow } from '@/app/rpx'
 import type { Task } from '@/platform/network'
 import { safePicture } from './authors'
 
@@ -66,7 +68,7 @@ export const barPicture = (v: unknown) => safePicture(queryText(v))
 
 export interface gridPicture {
   key: number
-  /** what the thumbnail shows: an object address of the picked file, or the stored address */
+  /** what the thumbnail shows: a small copy of the picked file (or the file itself), or the stored address; '' while the copy is made */
   thumb: string
   status: 'uploading' | 'done' | 'failed'
   progress: number
@@ -79,10 +81,38 @@ export type Uploader = (file: File, onProgress: (p: number) => void) => Task<Oss
 
 export const trendsUploader: Uploader = (file, onProgress) => ossUpload({ file, fileName: file.name, dir: 'TRENDS', onProgress: (p) => onProgress(p.progress) })
 
+/** An object address of what a picked picture's cell shows, '' when no small copy can be made. */
+export type ThumbMaker = (file: File) => Promise<string>
+
+/** the grid's cells are 220 of the page's 1/750 units square */
+const CELL_RPX = 220
+
+// A picked picture of up to 2 MB, shown as it is, would be decoded whole for a cell of a few
+// hundred pixels, in the frames that first draw it (while the user types): a small copy is made
+// away from the page instead. An animated GIF is shown as it is, as a copy would stop it.
+export const cellThumb: ThumbMaker = (file) => (file.type === 'image/gif' ? Promise.resolve('') : pictureThumb(file, CELL_RPX * rpxNow(), true))
+
 /** The picture grid: pick, upload, remove; `addresses` are the uploaded pictures in grid order. */
-export function pictureGrid(upload: Uploader = trendsUploader, refuse: (text: string) => void = () => {}) {
+export function pictureGrid(upload: Uploader = trendsUploader, refuse: (text: string) => void = () => {}, makeThumb: ThumbMaker = cellThumb) {
   let next = 1
   const items = reactive<gridPicture[]>([])
+  // the copies are made one after another: each worker's start is a short task of its own, not
+  // nine in the task that took the files
+  let thumbs: Promise<void> = Promise.resolve()
+
+  function showThumb(item: gridPicture, file: File) {
+    thumbs = thumbs.then(async () => {
+      if (!items.includes(item)) return
+      const copy = await makeThumb(file).catch(() => '')
+      const url = copy || (typeof URL !== 'undefined' && URL.createObjectURL ? URL.createObjectURL(file) : '')
+      if (!items.includes(item)) {
+        if (url) URL.revokeObjectURL?.(url)
+        return
+      }
+      item.thumb = url
+      item.revoke = () => url && URL.revokeObjectURL?.(url)
+    })
+  }
 
   function start(item: gridPicture, file: File) {
     const t = upload(file, (p) => (item.progress = p))
@@ -126,10 +156,10 @@ export function pictureGrid(upload: Uploader = trendsUploader, refuse: (text: st
           refuse(why)
           continue
         }
-        const url = typeof URL !== 'undefined' && URL.createObjectURL ? URL.createObjectURL(file) : ''
-        const item = reactive<gridPicture>({ key: next++, thumb: url, status: 'uploading', progress: 0, url: '', revoke: () => url && URL.revokeObjectURL?.(url) }) as gridPicture
+        const item = reactive<gridPicture>({ key: next++, thumb: '', status: 'uploading', progress: 0, url: '' }) as gridPicture
         items.push(item)
         start(item, file)
+        showThumb(item, file)
       }
     },
     /** Puts stored addresses (a restored draft) in as uploaded pictures. */

@@ -36,6 +36,19 @@ describe('the post card', () => {
   })
 
   it.each([
+    // [case, address, the background drawn]
+    ['a web address', 'https://a/1.png', 'url("https://a/1.png")'],
+    ['a plain path', '/files/a.svg', 'url("/files/a.svg")'],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['no address', '', ''],
+  ])('the author’s and the likers’ pictures from %s', (_n, address, drawn) => {
+    const w = mount(YDiaryItem, { props: { obj: post({ avatar: address, likeAvatars: [address, 'https://a/2.png'] }) } })
+    const bg = (el: Element) => (el as HTMLElement).style.backgroundImage
+    expect(bg(w.get('.avatar').element)).toBe(drawn)
+    expect(w.findAll('.liker').map((x) => bg(x.element))).toEqual([drawn, 'url("https://a/2.png")'])
+  })
+
+  it.each([
     [4, 4, false],
     [5, 4, true],
   ])('with %i comments the area lists %i, "查看全部" shown: %s', async (n, shown, more) => {

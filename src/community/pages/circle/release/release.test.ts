@@ -7,6 +7,7 @@ import type { Router } from '@/platform/router'
 import { installTestPlatform, installTestRouter, type TestPlatform } from '@/platform/testing'
 import { routeRows } from '@/app/routeTable'
 import Release from './release.vue'
+import { cellThumb, pictureGrid, type Uploader } from '../../../release'
 
 let tp: TestPlatform
 let router: Router
@@ -208,5 +209,57 @@ describe('the draft', () => {
     await open()
     expect(nav.currentRoute()).toBe('pages/login/login')
     expect(tp.requests).toHaveLength(0)
+  })
+})
+
+describe('the cells’ pictures', () => {
+  const made: string[] = []
+  const freed: string[] = []
+  beforeEach(() => {
+    made.length = 0
+    freed.length = 0
+    let n = 0
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      const u = `blob:file-${++n}`
+      made.push(u)
+      return u
+    })
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u: string) => void freed.push(u))
+  })
+  const never: Uploader = () => Object.assign(new Promise<never>(() => {}), { abort() {} })
+
+  it.each([
+    // [case, what the copy maker answers, what the cell shows]
+    ['a small copy is made', () => Promise.resolve('blob:copy'), 'blob:copy'],
+    ['no copy can be made here', () => Promise.resolve(''), 'blob:file-1'],
+    ['the copy fails', () => Promise.reject(new Error('no picture')), 'blob:file-1'],
+  ] as const)('%s', async (_n, copy, shown) => {
+    const grid = pictureGrid(never, () => {}, copy)
+    grid.add([picture('a.png')])
+    expect(grid.items[0].thumb).toBe('')
+    await flushPromises()
+    expect(grid.items[0].thumb).toBe(shown)
+    grid.remove(0)
+    expect(freed).toEqual(shown === 'blob:copy' ? ['blob:copy'] : ['blob:file-1'])
+  })
+
+  it('copies are made one after another; one removed before its copy came has it freed, not shown', async () => {
+    const asked: Array<(u: string) => void> = []
+    const grid = pictureGrid(never, () => {}, () => new Promise<string>((r) => asked.push(r)))
+    grid.add([picture('a.png'), picture('b.png')])
+    await flushPromises()
+    expect(asked).toHaveLength(1)
+    grid.remove(0)
+    asked[0]('blob:copy-a')
+    await flushPromises()
+    expect(freed).toEqual(['blob:copy-a'])
+    expect(asked).toHaveLength(2)
+    asked[1]('blob:copy-b')
+    await flushPromises()
+    expect(grid.items.map((i) => i.thumb)).toEqual(['blob:copy-b'])
+  })
+
+  it('an animated GIF is shown as it is', async () => {
+    await expect(cellThumb(picture('a.gif', 1000, 'image/gif'))).resolves.toBe('')
   })
 })
