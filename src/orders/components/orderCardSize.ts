@@ -14,11 +14,14 @@ export function orderCardHeight(order: ListOrder | undefined, currency: number, 
   const lines: ListLine[] = order && Array.isArray(order.goodsOrders) ? order.goodsOrders : []
   let h = (20 + 84) * rpx + 1
   const row = 48 * rpx
-  lines.forEach((line, i) => {
+  // the list asks this of every row it has not measured, whenever a height changes: a plain
+  // loop over kept states, nothing made per call
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i]
     const logo = line.facts?.logo ? Math.min(35, 70 * rpx) : 0
     h += 40 * rpx + 4 * row + Math.max(row, logo)
     if (!managing && lineState(line, currency).buttons.length) h += (16 + 56) * rpx
     if (i > 0) h += 1
-  })
+  }
   return Math.round(h)
 }

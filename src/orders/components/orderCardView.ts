@@ -77,7 +77,8 @@ const kept = new WeakMap<object, Kept>()
  */
 export function lineState(line: mallGoodsOrder, currency: number): LineState {
   const status = line.status
-  const receipts = line.payReceiptDetailList
+  // the same list whether read through the reactive row or the plain one
+  const receipts = toRaw(line.payReceiptDetailList)
   const warehousingNo = line.warehousingNo
   const raw = toRaw(line)
   const k = kept.get(raw)
