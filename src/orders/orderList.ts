@@ -13,7 +13,8 @@ import { reactive } from 'vue'
 import { hideLoading, nav, showLoading, showToast } from '@/platform'
 import { createPager } from '@/components/PagedList/pager'
 import { chatWith, createHolds, createLineActions } from './lineActions'
-import { mergeSelectable, STATUS_TABS } from './orderStates'
+import { currencySign, mergeSelectable, STATUS_TABS } from './orderStates'
+import { lineFacts, merchantBadge, type LineFacts, type MerchantBadge } from './components/orderCardView'
 import type { mallGoodsOrder, mallPayOrder } from './records'
 import { ended } from './services'
 import { createReceiptFor, getOrderList, payOrderRoute } from './tracking'
@@ -24,8 +25,9 @@ export const CURRENCY_TABS = [
 ]
 export const SEARCH_PLACEHOLDER = '请输入商家或型号进行搜索'
 
-export type ListLine = mallGoodsOrder & { check: boolean }
-export type ListOrder = mallPayOrder & { goodsOrders: ListLine[] }
+/** A line as the list holds it: its merge mark, and its figures as the card shows them. */
+export type ListLine = mallGoodsOrder & { check: boolean; facts: LineFacts }
+export type ListOrder = mallPayOrder & { goodsOrders: ListLine[]; badge: MerchantBadge | null }
 
 export function createOrderList(o: { currency?: unknown } = {}) {
   const s = reactive({
@@ -48,6 +50,7 @@ export function createOrderList(o: { currency?: unknown } = {}) {
 
   const pager = createPager<ListOrder>(async (page) => {
     const gen = generation
+    const sign = currencySign(s.orderCurrent)
     const body = await ended((done) =>
       getOrderList(
         { currency: CURRENCY_TABS[s.orderCurrent].word, status: STATUS_TABS[s.statusCurrent].status, pageIndex: page, keywords: s.keyword },
@@ -55,9 +58,11 @@ export function createOrderList(o: { currency?: unknown } = {}) {
       ),
     )
     if (gen !== generation || body?.code !== 1 || !body.data) return null
+    // a row's figures are written here, once, in the currency it was asked in
     const rows = (Array.isArray(body.data.data) ? body.data.data : []).map((order) => ({
       ...order,
-      goodsOrders: (Array.isArray(order.goodsOrders) ? order.goodsOrders : []).map((l) => ({ ...l, check: false })),
+      badge: merchantBadge(order.mallMerchant),
+      goodsOrders: (Array.isArray(order.goodsOrders) ? order.goodsOrders : []).map((l) => ({ ...l, check: false, facts: lineFacts(l, sign) })),
     })) as ListOrder[]
     s.totalPage = Number(body.data.totalPage) || 0
     if (page === 1) clearSelection()
