@@ -1,8 +1,9 @@
 // Directory detail and management benchmark, CPU slowed 4x:
 // - the brand with 1,240 datasheets: its 规格书 tab scrolled one step a frame until 10 pages (200
-//   cards) are in, appended pages included — the longest frame (budget 50 ms), against a static
-//   floor page of the same 200 cards scrolled the same way in the same run; then the cards in the
-//   document against how many one screen holds (budget: at most three screens);
+//   cards) are in, appended pages included — the longest frame gap and the browser's long
+//   animation frames (budget 50 ms, in every run), against a static floor page of the same 200
+//   cards scrolled the same way in the same run; then the cards in the document against how many
+//   one screen holds (budget: at most three screens);
 // - the introduction editor with a 30 KB introduction: 20 characters typed — the longest frame
 //   (budget 50 ms), against a bare page with the same library and body in the same run;
 // - the settle-in and management pages fetch no editor code on a cold load.
@@ -91,6 +92,12 @@ const FLING = `(selector, cards) => new Promise((resolve) => {
   requestAnimationFrame((t) => { last = t; requestAnimationFrame(step) })
 })`
 
+/** The browser's long animation frames (each over 50 ms), with their start, from page load on. */
+const LONG_FRAMES = `(() => {
+  window.__qbLong = []
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__qbLong.push([Math.round(e.startTime), Math.round(e.duration)]) }).observe({ type: 'long-animation-frame' })
+})()`
+
 interface BenchCtxToken {
   ctx: BenchContext
   token: string
@@ -98,6 +105,7 @@ interface BenchCtxToken {
 
 async function appScroll({ ctx, token }: BenchCtxToken) {
   const c = await signedInContext(ctx.browser, token)
+  await c.addInitScript(LONG_FRAMES)
   const page = await c.newPage()
   await slowCpu(page, CPU_SLOWDOWN)
   try {
@@ -113,8 +121,11 @@ async function appScroll({ ctx, token }: BenchCtxToken) {
         return (w.__qbMaxIndex + 1) * 2
       }
     })
+    const start = (await page.evaluate('performance.now()')) as number
     const r = (await page.evaluate(`(${FLING})('section.q-page.active .q-page-body', ${CARDS})`)) as { max: number; ms: number; loaded: number; long: number[][] }
     await page.waitForTimeout(300)
+    // the long animation frames the browser reports during the scroll
+    const longFrames = ((await page.evaluate('window.__qbLong')) as number[][]).filter(([t, d]) => t >= start && t <= start + r.ms && d > BUDGET.frameMs).map(([, d]) => d)
     const counts = await page.evaluate(() => {
       const cards = [...document.querySelectorAll('section.q-page.active .bd-card')]
       const h = window.innerHeight
@@ -124,7 +135,7 @@ async function appScroll({ ctx, token }: BenchCtxToken) {
       }).length
       return { inDocument: cards.length, onScreen }
     })
-    return { ...r, ...counts }
+    return { ...r, ...counts, longFrames }
   } finally {
     await c.close()
   }
@@ -208,10 +219,13 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   }
   const frame = median(app.map((a) => a.max))
   const floorFrame = median(floor.map((f) => f.max))
-  const okFrame = frame <= BUDGET.frameMs
+  // a fixed limit: met only when every run keeps every frame gap within it and the browser
+  // reports no long animation frame over it. Gaps are read to the whole ms they are printed in:
+  // three frames of the display are 50 ms, give or take the clock's few hundredths of a ms.
+  const okFrame = app.every((a) => Math.round(a.max) <= BUDGET.frameMs && !a.longFrames.length)
   const screens = median(app.map((a) => a.inDocument / Math.max(1, a.onScreen)))
   const okScreens = screens <= BUDGET.screens
-  log(`规格书 of the 1,240-datasheet brand scrolled to ${CARDS} cards: longest frame median ${ms(frame)} [${app.map((a) => Math.round(a.max)).join(', ')}], static floor median ${ms(floorFrame)} [${floor.map((f) => Math.round(f.max)).join(', ')}], ratio ${(frame / Math.max(1, floorFrame)).toFixed(2)} (budget ${BUDGET.frameMs} ms) ${okFrame ? 'ok' : 'OVER'}`)
+  log(`规格书 of the 1,240-datasheet brand scrolled to ${CARDS} cards: longest frame median ${ms(frame)} [${app.map((a) => Math.round(a.max)).join(', ')}], static floor median ${ms(floorFrame)} [${floor.map((f) => Math.round(f.max)).join(', ')}], ratio ${(frame / Math.max(1, floorFrame)).toFixed(2)}; the browser's long frames over ${BUDGET.frameMs} ms by run ${app.map((a) => `[${a.longFrames.join(', ')}]`).join(' ')} (budget ${BUDGET.frameMs} ms in every run) ${okFrame ? 'ok' : 'OVER'}`)
   if (process.env.BENCH_DEBUG) for (const a of app) log(`  frames over 50 ms [ms, at ms, cards then]: ${JSON.stringify(a.long)} in ${Math.round(a.ms)} ms`)
   log(`  cards loaded ${app.map((a) => a.loaded).join(', ')}; in the document after the scroll ${app.map((a) => a.inDocument).join(', ')}, one screen holds ${app.map((a) => a.onScreen).join(', ')} → ${screens.toFixed(2)} screens (budget ${BUDGET.screens}) ${okScreens ? 'ok' : 'OVER'}`)
 
