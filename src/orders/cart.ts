@@ -9,12 +9,17 @@
 //
 // A quantity answer counts only when it answers the newest request of its line; an older
 // answer is dropped. A refused quantity puts the stepper back on the quantity the backend holds.
-import { reactive, ref, shallowReactive, toRaw } from 'vue'
+//
+// A line's tick (`check`) is plain data, not reactive: whoever draws the boxes listens with
+// `onTick`, told once for each line whose tick changes. A 全选 over a long cart then costs one
+// call a box that changes instead of one reactive effect a line.
+import { computed, reactive, ref, shallowReactive, toRaw } from 'vue'
 import { cal, Decimal, toDecimal } from '@/marketplace/amount'
 import type { cartGroup, cartItem, paymentMode, priceInfo } from './records'
 
 /** A line as the page holds it: the record plus its tick, the asked mode and the stepper value. */
 export interface CartLine extends cartItem {
+  /** ticked; written on the plain record, so reading it tracks nothing (see `onTick`) */
   check: boolean
   /** the mode last asked of the backend (the radio buttons show it) */
   paymentModes: paymentMode
@@ -69,11 +74,12 @@ export function roundTyped(value: number, l: Pick<cartItem, 'goods'>): number {
 }
 
 /**
- * Each price record's two counted amounts as decimals, read once: a sum walks every selected
- * line again, and parsing the same figures on every tick is what made a 全选 slow. A record
- * is replaced whole when the backend answers, never changed in place, so its entry stays true.
+ * Each price record's counted amounts as decimals, each parsed the first time a sum needs it: a
+ * sum walks many lines again, and parsing the same figures on every tick is what made a 全选
+ * slow. A record is replaced whole when the backend answers, never changed in place, so its
+ * entry stays true.
  */
-const decimals = new WeakMap<object, { total: Decimal; deposit: Decimal }>()
+const decimals = new WeakMap<object, { total?: Decimal; deposit?: Decimal }>()
 
 /** A line's counted amount (see `countedAmount`) as a decimal; `l` is the plain line, not its proxy. */
 function countedDecimal(l: CartLine): Decimal {
@@ -81,8 +87,8 @@ function countedDecimal(l: CartLine): Decimal {
   if (!info || typeof info !== 'object') return toDecimal(0)
   const raw = toRaw(info)
   let d = decimals.get(raw)
-  if (!d) decimals.set(raw, (d = { total: toDecimal(raw.total), deposit: toDecimal(raw.deposit) }))
-  return num(l.paymentMode) === 1 ? d.deposit : d.total
+  if (!d) decimals.set(raw, (d = {}))
+  return num(l.paymentMode) === 1 ? (d.deposit ??= toDecimal(raw.deposit)) : (d.total ??= toDecimal(raw.total))
 }
 
 export function createCart() {
@@ -99,19 +105,44 @@ export function createCart() {
   /** the newest quantity request of each line */
   const latest = new Map<number, number>()
   let seq = 0
+  const tickListeners: Array<(id: number, on: boolean) => void> = []
 
   const lines = (): CartLine[] => s.list.flatMap((g) => g.list)
-  /** lines by id, rebuilt whenever lines come or go */
+  /** lines by id, and the (plain) merchant of each line; rebuilt whenever lines come or go */
   let index = new Map<number, CartLine>()
+  let merchantOf = new Map<number, CartGroupState>()
   /**
-   * Moves whenever a line's counted amount may have changed: lines loaded or deleted, a mode or
-   * a quantity answer taken. The sums depend on it and on the id lists, not on every field of
-   * every line they read, so a 全选 over a long cart re-adds plain figures only.
+   * Move whenever a counted amount of a line of their currency may have changed: lines loaded
+   * or deleted, a mode or a quantity answer taken. Each sum depends on its counter and its id
+   * list, not on every field of every line it reads, so a 全选 over a long cart re-adds plain
+   * figures only, and an answer for an RMB line leaves the USD sum as it was.
    */
-  const amounts = ref(0)
+  const moneyAmounts = ref(0)
+  const dollarAmounts = ref(0)
+  /**
+   * Each merchant's share of each sum (RMB, USD): the sum of its ticked lines, built from them
+   * with `cal.jia` when a sum needs it and dropped when a tick or an amount of one of its lines
+   * moves. A sum adds the shares, so a change rebuilds the share of the merchant it touched.
+   */
+  const shares = new WeakMap<CartGroupState, [Decimal | null, Decimal | null]>()
+  const dropShare = (l: CartLine) => {
+    const g = merchantOf.get(l.id)
+    const cached = g && shares.get(g)
+    if (cached) cached[isDollar(l) ? 1 : 0] = null
+  }
+  const amountsMoved = (l: CartLine) => {
+    dropShare(l)
+    ;(isDollar(l) ? dollarAmounts : moneyAmounts).value++
+  }
   const reindex = () => {
-    index = new Map(lines().map((l) => [l.id, l]))
-    amounts.value++
+    index = new Map()
+    merchantOf = new Map()
+    for (const g of toRaw(s.list)) for (const l of g.list) {
+      index.set(l.id, l)
+      merchantOf.set(l.id, g)
+    }
+    moneyAmounts.value++
+    dollarAmounts.value++
   }
   const lineOf = (id: number) => index.get(id)
   const groupOf = (id: number) => s.list.find((g) => g.list.some((l) => l.id === id))
@@ -133,10 +164,20 @@ export function createCart() {
     clearSelection()
   }
 
+  /** Writes a tick on the plain line and tells the listeners; false when it was so already. */
+  function tick(l: CartLine, on: boolean): boolean {
+    const raw = toRaw(l)
+    if (raw.check === on) return false
+    raw.check = on
+    dropShare(raw)
+    for (let i = 0; i < tickListeners.length; i++) tickListeners[i](raw.id, on)
+    return true
+  }
+
   function clearSelection(): void {
     for (const g of s.list) {
       g.check = false
-      for (const l of g.list) l.check = false
+      for (const l of toRaw(g.list)) tick(l, false)
     }
     s.checkboxValueMoney = []
     s.checkboxValueDollar = []
@@ -145,8 +186,7 @@ export function createCart() {
   }
 
   function setCheck(l: CartLine, on: boolean): void {
-    if (!l.valid || l.check === on) return
-    l.check = on
+    if (!l.valid || !tick(l, on)) return
     const ids = listOf(l)
     const i = ids.indexOf(l.id)
     if (on && i < 0) ids.push(l.id)
@@ -183,33 +223,59 @@ export function createCart() {
     // the id lists are built apart and handed over once; each box changes at most once
     const money: number[] = []
     const dollar: number[] = []
-    // read from the plain records, written through the proxies only where a box changes
+    // read plain; only a merchant's box that changes is written through its proxy
     for (const g of s.list) {
       const list = toRaw(g.list)
+      let anyValid = false
       for (let i = 0; i < list.length; i++) {
-        const l = list[i]
-        const tick = on && !!l.valid
-        if (l.check !== tick) g.list[i].check = tick
-        if (tick) (isDollar(l) ? dollar : money).push(l.id)
+        const l = toRaw(list[i])
+        const want = on && !!l.valid
+        if (l.valid) anyValid = true
+        tick(l, want)
+        if (want) (isDollar(l) ? dollar : money).push(l.id)
       }
-      const head = on && list.some((l) => l.valid)
+      const head = on && anyValid
       if (g.check !== head) g.check = head
     }
     s.checkboxValueMoney = money
     s.checkboxValueDollar = dollar
   }
 
-  function sumOf(ids: number[]): Decimal {
-    void amounts.value
+  /**
+   * The sum of the ticked lines of one currency, as the merchants' shares added up. The id list
+   * is read for its length only: it moves with every tick, and the shares follow the ticks.
+   */
+  function sumOf(dollar: boolean): Decimal {
+    void (dollar ? s.checkboxValueDollar : s.checkboxValueMoney).length
+    const k = dollar ? 1 : 0
     let sum = new Decimal(0)
-    for (const id of ids) {
-      const l = index.get(id)
-      if (l) sum = cal.jia(sum, countedDecimal(toRaw(l)))
+    // the groups and their line lists are held plain; the lines themselves are proxies
+    for (const g of toRaw(s.list)) {
+      let cached = shares.get(g)
+      if (!cached) shares.set(g, (cached = [null, null]))
+      let share = cached[k]
+      if (!share) {
+        share = new Decimal(0)
+        for (const line of g.list) {
+          const l = toRaw(line)
+          if (l.check && isDollar(l) === dollar) share = cal.jia(share, countedDecimal(l))
+        }
+        cached[k] = share
+      }
+      if (!share.isZero()) sum = cal.jia(sum, share)
     }
     return sum.isZero() ? new Decimal(0) : sum
   }
-  const totalMoney = () => sumOf(s.checkboxValueMoney)
-  const totalDollar = () => sumOf(s.checkboxValueDollar)
+  // each built once per change of what it depends on, however many read it
+  const moneySum = computed(() => (void moneyAmounts.value, sumOf(false)))
+  const dollarSum = computed(() => (void dollarAmounts.value, sumOf(true)))
+  const totalMoney = () => moneySum.value
+  const totalDollar = () => dollarSum.value
+
+  /** Listens to tick changes: `f(id, on)` once for each line whose tick changed. */
+  function onTick(f: (id: number, on: boolean) => void): void {
+    tickListeners.push(f)
+  }
 
   /** The payment choice: true when the backend must be asked (a different mode of a valid line). */
   function beginMode(id: number, m: paymentMode): boolean {
@@ -226,7 +292,7 @@ export function createCart() {
     if (accepted) {
       l.paymentMode = m
       l.paymentModes = m
-      amounts.value++
+      amountsMoved(l)
     } else {
       l.paymentModes = l.paymentMode
     }
@@ -250,7 +316,7 @@ export function createCart() {
     latest.delete(id)
     if (answer.ok && answer.priceInfo) {
       l.priceInfo = { ...answer.priceInfo }
-      amounts.value++
+      amountsMoved(l)
       l.quantity = request.quantity
       l.stepper = request.quantity
     } else {
@@ -304,6 +370,7 @@ export function createCart() {
     toggleAll,
     totalMoney,
     totalDollar,
+    onTick,
     beginMode,
     applyMode,
     beginQuantity,
