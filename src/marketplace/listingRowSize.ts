@@ -10,12 +10,27 @@ import { rpxNow } from '@/app/rpx'
 import { listingView } from './listingView'
 import type { demandVO } from './records'
 
+/**
+ * The height in 1/750 of the frame width, less the rule, of each listing the list has asked
+ * about: the list asks for every row from the first changed one to the end whenever a size
+ * changes, and a listing that changes is a new object (rows are replaced, not edited).
+ */
+const units = new WeakMap<demandVO, number>()
+
+function rowUnits(d: demandVO): number {
+  let u = units.get(d)
+  if (u === undefined) {
+    const v = listingView(d)
+    const lines = 2 + (v.batch ? 1 : 0) + (v.priceLine ? 1 : 0)
+    const buttons = v.serviceButton ? 2 : 1
+    const body = Math.max(lines * 44, buttons * 52 + (buttons - 1) * 12)
+    u = 24 + 20 + 60 + body + (v.publisherShown ? 14 + 48 : 0)
+    units.set(d, u)
+  }
+  return u
+}
+
 export function listingRowHeight(d: demandVO | undefined, last: boolean, rpx = rpxNow()): number {
   if (!d) return Math.round(192 * rpx + 1)
-  const v = listingView(d)
-  const lines = 2 + (v.batch ? 1 : 0) + (v.priceLine ? 1 : 0)
-  const buttons = v.serviceButton ? 2 : 1
-  const body = Math.max(lines * 44, buttons * 52 + (buttons - 1) * 12)
-  const h = (24 + 20 + 60 + body + (v.publisherShown ? 14 + 48 : 0)) * rpx + (last ? 0 : 1)
-  return Math.round(h)
+  return Math.round(rowUnits(d) * rpx + (last ? 0 : 1))
 }

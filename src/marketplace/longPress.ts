@@ -1,7 +1,9 @@
 // Long press for touch and mouse (the copy gesture of model and brand texts): the handler runs
 // after the finger has rested 500 ms; the click that ends such a press is swallowed, so it does
 // not also count as a tap. Only the press itself is listened for until a press begins (rows are
-// many; listeners stay few).
+// many; listeners stay few), and an element holds nothing of its own but its handler until then:
+// the listeners are the same functions for every element, and the state of a press is made when
+// one begins (a list drawing rows in as it scrolls makes no garbage for presses never made).
 // The value is the handler, or `{ on, run }`: then the press counts only on the parts of the
 // element that match the selector `on` (one directive serves all the texts of a row), and `run`
 // is handed the part pressed.
@@ -12,87 +14,93 @@ export type LongPress = (() => void) | { on: string; run: (part: Element) => voi
 const HOLD_MS = 500
 const MOVE_TOLERANCE = 10
 
-interface State {
-  handler: LongPress
-  down: (e: PointerEvent) => void
-  menu: (e: Event) => void
-  end: () => void
-}
+/** each element's handler, as the directive last had it */
+const handlers = new WeakMap<Element, LongPress>()
 
-const states = new WeakMap<HTMLElement, State>()
+/** the press under way: one at a time, as there is one finger or mouse button that starts it */
+interface Press {
+  el: Element
+  part: Element
+  x: number
+  y: number
+  timer: ReturnType<typeof setTimeout>
+}
+let press: Press | null = null
 
 /** the part of `el` a press at `target` counts on, or null when it does not count */
-function partOf(el: HTMLElement, h: LongPress, target: EventTarget | null): Element | null {
+function partOf(el: Element, h: LongPress | undefined, target: EventTarget | null): Element | null {
+  if (!h) return null
   if (typeof h === 'function') return el
   const part = (target as Element | null)?.closest?.(h.on)
   return part && el.contains(part) ? part : null
 }
 
-function attach(el: HTMLElement, handler: LongPress): State {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  let x = 0
-  let y = 0
-  const move = (e: PointerEvent) => {
-    if (Math.abs(e.clientX - x) > MOVE_TOLERANCE || Math.abs(e.clientY - y) > MOVE_TOLERANCE) s.end()
-  }
-  const swallow = (e: MouseEvent) => {
-    e.stopPropagation()
-    e.preventDefault()
-  }
-  const s: State = {
-    handler,
-    end() {
-      if (timer) clearTimeout(timer)
-      timer = null
-      el.removeEventListener('pointermove', move)
-      el.removeEventListener('pointerup', s.end)
-      el.removeEventListener('pointercancel', s.end)
-      el.removeEventListener('pointerleave', s.end)
-    },
-    down(e: PointerEvent) {
-      if (e.button > 0) return
-      s.end()
-      const part = partOf(el, s.handler, e.target)
-      if (!part) return
-      x = e.clientX
-      y = e.clientY
-      el.addEventListener('pointermove', move)
-      el.addEventListener('pointerup', s.end)
-      el.addEventListener('pointercancel', s.end)
-      el.addEventListener('pointerleave', s.end)
-      timer = setTimeout(() => {
-        s.end()
-        // the click that ends this press is not a tap
-        el.addEventListener('click', swallow, { capture: true, once: true })
-        setTimeout(() => el.removeEventListener('click', swallow, { capture: true }), 1000)
-        const h = s.handler
-        if (typeof h === 'function') h()
-        else h.run(part)
-      }, HOLD_MS)
-    },
-    menu: (e: Event) => {
-      if (partOf(el, s.handler, e.target)) e.preventDefault()
-    },
-  }
-  el.addEventListener('pointerdown', s.down)
-  el.addEventListener('contextmenu', s.menu)
-  return s
+function swallow(e: Event) {
+  e.stopPropagation()
+  e.preventDefault()
+}
+
+function move(e: Event) {
+  const p = press
+  const m = e as PointerEvent
+  if (p && (Math.abs(m.clientX - p.x) > MOVE_TOLERANCE || Math.abs(m.clientY - p.y) > MOVE_TOLERANCE)) end()
+}
+
+function end() {
+  const p = press
+  if (!p) return
+  press = null
+  clearTimeout(p.timer)
+  p.el.removeEventListener('pointermove', move)
+  p.el.removeEventListener('pointerup', end)
+  p.el.removeEventListener('pointercancel', end)
+  p.el.removeEventListener('pointerleave', end)
+}
+
+function hold() {
+  const p = press
+  if (!p) return
+  end()
+  // the click that ends this press is not a tap
+  p.el.addEventListener('click', swallow, { capture: true, once: true })
+  setTimeout(() => p.el.removeEventListener('click', swallow, { capture: true }), 1000)
+  const h = handlers.get(p.el)
+  if (typeof h === 'function') h()
+  else h?.run(p.part)
+}
+
+function down(e: Event) {
+  const d = e as PointerEvent
+  if (d.button > 0) return
+  end()
+  const el = e.currentTarget as Element
+  const part = partOf(el, handlers.get(el), e.target)
+  if (!part) return
+  press = { el, part, x: d.clientX, y: d.clientY, timer: setTimeout(hold, HOLD_MS) }
+  el.addEventListener('pointermove', move)
+  el.addEventListener('pointerup', end)
+  el.addEventListener('pointercancel', end)
+  el.addEventListener('pointerleave', end)
+}
+
+function menu(e: Event) {
+  const el = e.currentTarget as Element
+  if (partOf(el, handlers.get(el), e.target)) e.preventDefault()
 }
 
 export const vLongPress: Directive<HTMLElement, LongPress> = {
   mounted(el, binding) {
-    states.set(el, attach(el, binding.value))
+    handlers.set(el, binding.value)
+    el.addEventListener('pointerdown', down)
+    el.addEventListener('contextmenu', menu)
   },
   updated(el, binding) {
-    const s = states.get(el)
-    if (s) s.handler = binding.value
+    handlers.set(el, binding.value)
   },
   beforeUnmount(el) {
-    const s = states.get(el)
-    if (!s) return
-    s.end()
-    el.removeEventListener('pointerdown', s.down)
-    el.removeEventListener('contextmenu', s.menu)
-    states.delete(el)
+    if (press?.el === el) end()
+    el.removeEventListener('pointerdown', down)
+    el.removeEventListener('contextmenu', menu)
+    handlers.delete(el)
   },
 }
