@@ -201,6 +201,63 @@ describe('VirtualList on rows of varying height', () => {
     expect(after.every(([a, b]) => a === b)).toBe(true)
   })
 
+  it('a page that re-renders with a new inline key function walks no row again and draws none again; rows put in are keyed by the latest one', async () => {
+    const header = document.createElement('div')
+    header.style.height = HEADER + 'px'
+    box.appendChild(header)
+    const host = document.createElement('div')
+    box.appendChild(host)
+    /** the rows the key functions were asked for */
+    const asked = new Set<number>()
+    const Parent = defineComponent({
+      props: { items: { type: Array as () => Row[], required: true }, tick: { type: Number, default: 0 }, prefix: { type: String, default: 'a' } },
+      setup: (p) => () =>
+        h('div', { 'data-tick': p.tick }, [
+          h(
+            VirtualList as never,
+            {
+              items: p.items,
+              keyOf: (r: Row, i: number) => {
+                asked.add(i)
+                return `${p.prefix}${r.id}`
+              },
+              estimate: 100,
+              overscan: 2,
+            },
+            { default: ({ item }: { item: Row }) => h(RowView, { row: item }), _: 1 },
+          ),
+        ]),
+    })
+    const rows = cycle(2000, MIXED)
+    const w = mount(Parent, { attachTo: host, props: { items: rows } }) as List
+    await settle()
+    await scrollTo(HEADER + 3000)
+    const before = drawn(w)
+    const nodes = before.map((i) => rowEl(w, i))
+    const placed = before.map((i) => topOf(w, i))
+    const drawnBefore = mounts
+    updates = 0
+    asked.clear()
+
+    for (let t = 1; t <= 3; t++) {
+      await w.setProps({ tick: t })
+      await settle()
+    }
+    expect(w.find('[data-tick]').attributes('data-tick')).toBe('3')
+    // no walk over the list: at most the drawn rows are looked up
+    expect([...asked].filter((i) => !before.includes(i))).toEqual([])
+    expect(drawn(w)).toEqual(before)
+    expect(before.map((i) => rowEl(w, i))).toEqual(nodes)
+    expect(before.map((i) => topOf(w, i))).toEqual(placed)
+    expect([mounts - drawnBefore, updates]).toEqual([0, 0])
+
+    // rows handed in with a key function of a new meaning are keyed by it: every drawn row is new
+    await w.setProps({ items: [...rows], prefix: 'b' })
+    await settle(200)
+    expect(drawn(w)).toEqual(before)
+    expect(before.some((i, k) => rowEl(w, i) === nodes[k])).toBe(false)
+  })
+
   it('asks for more once as the end comes near, and again when the user comes back to it', async () => {
     const rows = cycle(60, MIXED)
     const w = mountList(rows, { estimate: (i) => rows[i].h })
