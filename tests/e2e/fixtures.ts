@@ -104,3 +104,24 @@ export async function sendAs(page: Page, request: APIRequestContext, userId: num
     ws.send(JSON.stringify({ t: 'req', rid: 1, op: 'send', type: 'TIMTextElem', ...frame }))
   }, [ticket, { conversationID, clientId, payload: { text } }] as const)
 }
+
+/**
+ * Starts noting whether `text` shows anywhere in the page; the returned function tells whether it
+ * has. For a text shown only for a moment, such as a toast that a loading mask put up right
+ * after it replaces: a locator's polling can miss it.
+ */
+export async function noteText(page: Page, text: string): Promise<() => Promise<boolean>> {
+  await page.evaluate((t) => {
+    const w = window as unknown as { __noted?: Record<string, boolean> }
+    const noted = (w.__noted ??= {})
+    noted[t] = false
+    const mo = new MutationObserver(() => {
+      if (document.body.textContent?.includes(t)) {
+        noted[t] = true
+        mo.disconnect()
+      }
+    })
+    mo.observe(document.body, { childList: true, subtree: true, characterData: true })
+  }, text)
+  return () => page.evaluate((t) => !!(window as unknown as { __noted?: Record<string, boolean> }).__noted?.[t], text)
+}

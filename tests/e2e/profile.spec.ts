@@ -1,7 +1,7 @@
 // Account settings, third-party bindings and the e-mail binding, driven as a user does; what
 // reached the backend is read from its log.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
+import { noteText, requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -239,8 +239,10 @@ test.describe('phone binding', () => {
     await bind.getByLabel('手机号').fill('13700001111')
     const code = await smsCode(page, request, '+852-13700001111')
     await bind.getByLabel('验证码').fill(code)
+    // the toast stands only until the card's "更新名片中" replaces it, as soon as the user record is in
+    const boundShown = await noteText(page, '手机号绑定成功!~')
     await bind.getByRole('button', { name: '确定', exact: true }).click()
-    await expect(page.getByText('手机号绑定成功!~')).toBeVisible()
+    await expect.poll(boundShown).toBe(true)
     const sent = await requestLog(request, '/dtUser/updateMobile')
     expect(sent.map((e) => e.body)).toEqual([{ mobile: '+852-13700001111', code }])
     await expect(page.getByText('更新名片中')).toBeVisible()
@@ -254,8 +256,9 @@ test.describe('phone binding', () => {
     await bind.getByLabel('验证码').fill(code)
     await bind.getByRole('button', { name: '确定', exact: true }).click()
     const dialog = page.getByRole('dialog').filter({ hasText: '13912345678已存在，是否需要合并账号?' })
+    const boundShown = await noteText(page, '手机号绑定成功!~')
     await dialog.getByRole('button', { name: '确认合并' }).click()
-    await expect(page.getByText('手机号绑定成功!~')).toBeVisible()
+    await expect.poll(boundShown).toBe(true)
     const sent = await requestLog(request, '/dtUser/updateMobile')
     expect(sent.map((e) => e.body.force)).toEqual([undefined, 'true'])
     const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('q:app_token')!)))
