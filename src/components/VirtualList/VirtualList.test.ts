@@ -53,14 +53,19 @@ afterEach(() => unstubLayout())
 type List = VueWrapper<any>
 
 
-function mountList(items: Row[], o: { estimate?: number | ((i: number) => number); overscan?: number; gap?: number } = {}): List {
+/** A header of `HEADER` px in the scroll box, then the element a list is mounted into. */
+function hostBelowHeader(): HTMLElement {
   const header = document.createElement('div')
   header.style.height = HEADER + 'px'
   box.appendChild(header)
   const host = document.createElement('div')
   box.appendChild(host)
+  return host
+}
+
+function mountList(items: Row[], o: { estimate?: number | ((i: number) => number); overscan?: number; gap?: number } = {}): List {
   return mount(VirtualList as unknown as ReturnType<typeof defineComponent>, {
-    attachTo: host,
+    attachTo: hostBelowHeader(),
     props: { items, keyOf: (r: Row) => r.id, estimate: o.estimate ?? 100, overscan: o.overscan ?? 2, gap: o.gap ?? 0 },
     slots: { default: ({ item }: { item: Row }) => h(RowView, { row: item }) },
   }) as List
@@ -178,11 +183,7 @@ describe('VirtualList on rows of varying height', () => {
   })
 
   it('a slot that reads the index gets every drawn row\'s own index, also after a page is put in above', async () => {
-    const header = document.createElement('div')
-    header.style.height = HEADER + 'px'
-    box.appendChild(header)
-    const host = document.createElement('div')
-    box.appendChild(host)
+    const host = hostBelowHeader()
     const newer = cycle(40, MIXED, 20)
     const Parent = defineComponent({
       props: { items: { type: Array as () => Row[], required: true } },
@@ -202,11 +203,7 @@ describe('VirtualList on rows of varying height', () => {
   })
 
   it('a page that re-renders with a new inline key function walks no row again and draws none again; rows put in are keyed by the latest one', async () => {
-    const header = document.createElement('div')
-    header.style.height = HEADER + 'px'
-    box.appendChild(header)
-    const host = document.createElement('div')
-    box.appendChild(host)
+    const host = hostBelowHeader()
     /** the rows the key functions were asked for */
     const asked = new Set<number>()
     const Parent = defineComponent({
