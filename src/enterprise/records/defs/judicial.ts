@@ -17,8 +17,9 @@ export const judicial: RecordDef[] = [
     tabs: ['法律诉讼', '历史法律诉讼'],
     summary: { before: '为你找到', after: '条法律诉讼', pinned: true },
     noneText: '暂无数据',
-    // a row: a title of two lines, four cells (the parties on two lines)
-    estimate: 250,
+    // a row: a title of two lines, four cells (the parties on two lines), as drawn 412 px wide;
+    // a title of three lines adds 25 px, the parties on one line (no side named) take 24 off
+    estimate: 264,
     tap: { route: z('lawsuit', 'lawsuit_detail'), key: 'obj', fields: { uuid: 'uuid' } },
     row: [{ k: 'title', v: 'title' }, r1('案号', 'caseno'), r1('案由', 'casereason'), { k: 'named', name: 'parties' }, r1('发布日期', 'judgetime')],
   },

@@ -84,7 +84,8 @@ export const registration: RecordDef[] = [
     title: '变更记录',
     source: { kind: 'A', section: 'ALTER' },
     summary: { before: '共', after: '条变更信息', n: 'rows', pinned: true },
-    estimate: 190,
+    // a change whose longer side takes two lines, as drawn 412 px wide (one line: 126, three: 168)
+    estimate: 147,
     row: [{ k: 'named', name: 'change' }],
   },
   {
