@@ -123,9 +123,12 @@ async function likesFloor(ctx: BenchContext, who: SignedIn): Promise<number> {
 async function commentsFling(ctx: BenchContext, who: SignedIn): Promise<{ pages: number; flings: number; long: number[]; rows: number }> {
   const { page, close } = await opened(ctx, who, 'pages/my/message_center?index=1')
   try {
-    let pages = 0
+    // the pages asked, by the highest page index (page 1 may be asked while the page is built,
+    // before this listener is on)
+    let pages = 1
     page.on('request', (r) => {
-      if (r.url().includes('comment/v1/articleCommentReceived')) pages++
+      const m = /comment\/v1\/articleCommentReceived\?(?:.*&)?pageIndex=(\d+)/.exec(r.url())
+      if (m) pages = Math.max(pages, Number(m[1]))
     })
     await page.locator('section.q-page.active .row.comment').first().waitFor()
     await page.waitForLoadState('networkidle')

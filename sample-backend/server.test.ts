@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { createServer } from './server.ts'
 
@@ -23,6 +24,7 @@ beforeAll(async () => {
   b.route(['GET', 'POST'], 'demo/me', ({ req }) => b.ok(b.requireUser(req).nickName))
   b.route('GET', 'demo/text', () => 'https://files.example/a.pdf')
   b.route('GET', 'demo/nothing', () => undefined)
+  b.route('GET', 'demo/lines', ({ query }) => b.ok(Array.from({ length: Number(query.n) }, (_, i) => `第${i + 1}行 0123456789`)))
 })
 afterAll(() => app.close())
 beforeEach(async () => {
@@ -46,6 +48,18 @@ describe('answers', () => {
     expect(r.data.data).toHaveLength(want.n)
     expect(r.data.data[0]?.id).toBe(want.first)
     expect(r.data).toMatchObject({ totalPage: want.totalPage, totalRecord: 25, currentPage: want.currentPage })
+  })
+
+  it.each([
+    ['a long answer to a client that takes gzip', 'gzip, deflate, br', 200, true],
+    ['a long answer to a client that does not', undefined, 200, false],
+    ['a short answer', 'gzip', 2, false],
+  ])('sends %s compressed or not as it asks (accept-encoding %s)', async (_name, acceptEncoding, n, compressed) => {
+    const r = await call({ url: '/api/demo/lines', query: { n: String(n) }, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} })
+    expect(r.headers['content-encoding']).toBe(compressed ? 'gzip' : undefined)
+    const body = compressed ? gunzipSync(r.rawPayload) : r.rawPayload
+    expect(Number(r.headers['content-length'])).toBe(r.rawPayload.length)
+    expect(JSON.parse(body.toString()).data).toHaveLength(n)
   })
 
   it.each(['/api/config?key=isShowHire', '/api//config?key=isShowHire', '//api//config?key=isShowHire'])(

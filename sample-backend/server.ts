@@ -5,6 +5,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { createServer as createHttpServer, type OutgoingHttpHeaders, type Server } from 'node:http'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { gzipSync } from 'node:zlib'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
@@ -14,6 +15,8 @@ import { TestControls } from './lib/testing.ts'
 import { serveStatic } from './lib/staticFiles.ts'
 
 const HERE = fileURLToPath(new URL('.', import.meta.url))
+/** bytes from which a JSON answer is sent compressed */
+const COMPRESS_FROM = 1024
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -40,6 +43,17 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     logger: false,
     bodyLimit: 20 * 1024 * 1024,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+  })
+
+  // JSON answers of the backend paths of some size go compressed to a client that takes gzip, as
+  // a production host sends them (a company's whole record is about 150 KB of JSON, under 10 KB
+  // compressed); files, also JSON ones, go as they are, so a download's length is its own
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!/^\/+api\//.test(req.url) || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) return payload
+    if (reply.getHeader('content-encoding') || !String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload
+    if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) || Buffer.byteLength(payload) < COMPRESS_FROM) return payload
+    reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding').removeHeader('content-length')
+    return gzipSync(payload)
   })
 
   app.removeContentTypeParser('application/json')

@@ -18,6 +18,7 @@ import { getBanners, getHomeChannels } from '@/news/home/services'
 import { getBanners as getTabBanners, getExtraArticleIds, getHireSwitch, getHotSearch, getNewsPage } from '@/news/services'
 import { NEWS_PAGE_SIZE } from '@/news/rules'
 import { getCartList } from '@/orders/services'
+import { getTabPage } from '@/chat/notices'
 import { createRouter, memoryHistory } from '../platform/router'
 
 const SIGNED_IN = JSON.stringify({ token: 'tk-1', id: 42 })
@@ -129,6 +130,8 @@ describe('the first answers of the page in the address', () => {
     ['the news home: channels', '#/pages/index/index', () => getHomeChannels()],
     ['the news home: banners', '#/pages/index/index', () => getBanners()],
     ['the cart', '#/pages/demand/shopping_cart', () => getCartList()],
+    ['the message centre on 点赞', '#/pages/my/message_center?index=3', () => getTabPage(3, 1, 42)],
+    ['the message centre on 粉丝 (the user’s own path)', '#/pages/my/message_center?index=4', () => getTabPage(4, 1, 42)],
   ])('%s: the page’s own call is the early one', async (_name, address, call) => {
     storage.set('app_token', SIGNED_IN)
     askFirstAnswers(address)
@@ -158,8 +161,9 @@ describe('the first answers of the page in the address', () => {
   it('in the running app, pages that may take their answer from what the app holds ask nothing early', () => {
     askOpenAnswers('pages/zovidu/change_record/change_record', { keyword: 'x' })
     askOpenAnswers('pages/zovidu/companyDetail/companyDetail', { keyword: 'x' })
-    // the cart signed out asks nothing at all
+    // the cart signed out asks nothing at all, nor does the message centre
     askOpenAnswers('pages/demand/shopping_cart', {})
+    askOpenAnswers('pages/my/message_center', { index: '3' })
     expect(tp.requests).toHaveLength(0)
   })
 
@@ -176,6 +180,12 @@ describe('the first answers of the page in the address', () => {
     })
     await router.navigateTo('/pages/b/b?id=3')
     expect(seen).toEqual(['pages/b/b 3', 'code'])
+  })
+
+  it('the message centre asks nothing early on 咨询, its chat screen, nor for an index it has no tab of', () => {
+    storage.set('app_token', SIGNED_IN)
+    for (const index of [undefined, '0', '9', 'x']) askOpenAnswers('pages/my/message_center', index === undefined ? {} : { index })
+    expect(tp.requests).toHaveLength(0)
   })
 
   it('the article editor asks nothing early for a new article or without a sign-in', () => {

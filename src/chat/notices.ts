@@ -2,6 +2,7 @@
 // Pure rules (the brace test, comma breaks, paging end, merging a thread's page 1, the liked
 // item's title) sit here with their table tests; calls go through `Http` and hand on the answer.
 import { Http, type ApiEnvelope } from '@/app/http'
+import { tabPageCall } from './earlyRequests'
 
 export interface PageOf<T> {
   data: T[]
@@ -126,16 +127,8 @@ export function openingRoute(type: unknown, id: unknown, index: number): string 
 
 // ---- calls ---------------------------------------------------------------------------------
 
-export const TAB_PATHS: Record<number, string> = {
-  1: '/comment/v1/articleCommentReceived',
-  2: '/message/page',
-  3: '/like/v2',
-  4: '/follow/followMe/',
-}
-
 export function getTabPage(tab: number, pageIndex: number, userId: unknown) {
-  const path = TAB_PATHS[tab] + (tab === 4 ? encodeURIComponent(String(userId ?? '')) : '')
-  return Http.sendRequest<PageOf<messageCentreItem>>({ url: path, data: { pageIndex } })
+  return Http.sendRequest<PageOf<messageCentreItem>>(tabPageCall(tab, pageIndex, userId))
 }
 export const likeComment = (commentId: unknown) => Http.sendRequest<boolean>({ url: '/news/comment/likeCount', method: 'POST', data: { commentId } })
 export const deleteComment = (commentId: unknown) => Http.sendRequest({ url: '/comment/delByReplyChain', method: 'POST', data: { commentId } })
