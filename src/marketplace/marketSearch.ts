@@ -9,7 +9,7 @@
 // a code-1 answer, a failed page keeps the rows. The star waits for its answer and changes only
 // on code 1. The web-chat guard of the listing rows is released when the cart inquiry modal
 // opens and whenever the page shows again.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { device, hideLoading, nav, showLoading, showModal, showToast, storage } from '@/platform'
 import { hasAppToken, loginRequiredPrompt } from '@/app/loginPrompt'
 import { Http, type ApiEnvelope, type SendRequestOptions } from '@/app/http'
@@ -209,7 +209,10 @@ export function createMarketSearch(list: SearchList) {
       return
     }
     const raw = Array.isArray(body.data?.data) ? body.data.data : []
-    const rows: SearchRow[] = raw.map((r) => (goods() ? withListingNames(r as mallGoods) : { ...(r as demandVO), updateTime: friendlyDates((r as demandVO).updateTime ?? '') }))
+    // rows are never changed in place (a star gives its row a new record), so they are kept
+    // plain: drawing one reads no reactive proxies of the record and its parts, and tracks none
+    // of their fields
+    const rows: SearchRow[] = raw.map((r) => markRaw(goods() ? withListingNames(r as mallGoods) : { ...(r as demandVO), updateTime: friendlyDates((r as demandVO).updateTime ?? '') }))
     s.list = pageNo <= 1 ? rows : [...s.list, ...rows]
     list.complete(rows.length, Number(body.data?.totalPage) || 0)
   }
@@ -296,7 +299,7 @@ export function createMarketSearch(list: SearchList) {
     const body = await call<boolean>({ url: 'my/userFavour/favour/type', method: 'POST', data: { type: 'DEMAND', id: d.id } })
     favourBusy.delete(d.id)
     if (body?.code !== 1) return
-    s.list = s.list.map((r) => (r.id === d.id ? { ...r, favour: body.data } : r))
+    s.list = s.list.map((r) => (r.id === d.id ? markRaw({ ...r, favour: body.data }) : r))
   }
 
   async function checkPrice(d: demandVO): Promise<void> {

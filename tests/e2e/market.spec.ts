@@ -200,10 +200,15 @@ for (const road of ['android', 'ios'] as const) {
   })
 }
 
-test('listing rows of every kind: the height the list gives a row is its own drawn height', async ({ page, request }) => {
+// the tab's rows and the search form's (the model search draws its figures above one line of buttons)
+for (const [form, route] of [
+  ['the tab', ROUTE],
+  ['the model search', 'pages/demand/search?from=1&tabsCurrent=0&keywords=TPS54331DR'],
+] as const) test(`listing rows of every kind on ${form}: the height the list gives a row is its own drawn height`, async ({ page, request }) => {
   await noReminder(request)
   const user = { id: 10002, siteId: 1, nickName: '林晓雯', avatar: '' }
-  // batch or not, priced or not, a publisher or none, a customer-service button or not, a hot mark
+  // batch or not, priced or not, a publisher or none, a customer-service button or not, a hot
+  // mark, price sources (查价格 on the search)
   const kinds = [
     { batchNumber: '24+', price: 3.2, tax: 1 },
     { batchNumber: '', price: 0 },
@@ -214,6 +219,8 @@ test('listing rows of every kind: the height the list gives a row is its own dra
     { batchNumber: '25+', price: 2, contacts: { mobile: '' } },
     { batchNumber: '', price: null, contacts: { mobile: '' }, hot: 1 },
     { batchNumber: '22+', price: 9.9, enterprise: { name: '深圳芯联电子科技有限公司' }, user: { ...user, siteId: -2 } },
+    { batchNumber: '21+', price: 4.1, checkPrice: 1 },
+    { batchNumber: '', price: null, checkPrice: 1, user: { ...user, siteId: -2 } },
   ]
   const data = Array.from({ length: 36 }, (_, i) => ({
     id: 900 + i,
@@ -229,7 +236,7 @@ test('listing rows of every kind: the height the list gives a row is its own dra
     ...kinds[i % kinds.length],
   }))
   await force(request, 'demand/list', { data, totalPage: 1, totalRecord: data.length, currentPage: 1 })
-  await openTab(page, 'android')
+  await openRoute(page, 'android', route)
   await expect(rows(page, 'listing').first()).toContainText('TPS54331DR-0')
   // each row the list draws, at the height it was given (its own in whole px) and at its own (the
   // height let free)
