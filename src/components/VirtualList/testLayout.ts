@@ -1,10 +1,13 @@
 // A layout for the list's tests, in a browser without one. The scroll box is 600 px tall; a row
 // is as tall as its content's data-h says; the list starts `header` px down the box (a block
-// above it); setting scrollTop clamps as a browser does and fires `scroll` after.
+// above it); setting scrollTop clamps as a browser does and fires `scroll` after, and
+// `scrollend` once no scroll has followed for `SCROLL_END_MS`.
 import { nextTick } from 'vue'
 import { vi } from 'vitest'
 
 export const VIEW = 600
+/** how long after the last scroll `scrollend` comes */
+export const SCROLL_END_MS = 150
 
 export interface Row {
   id: number
@@ -56,6 +59,7 @@ export function stubLayout(o: { header: number; className?: string }): HTMLEleme
   if (o.className) box.className = o.className
   document.body.appendChild(box)
   let top = 0
+  let ended: ReturnType<typeof setTimeout> | null = null
   const listHeight = () => parseFloat((box.querySelector('.q-vlist') as HTMLElement | null)?.style.height ?? '') || 0
   Object.defineProperties(box, {
     clientHeight: { get: () => VIEW },
@@ -68,6 +72,12 @@ export function stubLayout(o: { header: number; className?: string }): HTMLEleme
         if (next === top) return
         top = next
         queueMicrotask(() => box.dispatchEvent(new Event('scroll')))
+        // the scroll is over once no other has followed for a while
+        if (ended) clearTimeout(ended)
+        ended = setTimeout(() => {
+          ended = null
+          box.dispatchEvent(new Event('scrollend'))
+        }, SCROLL_END_MS)
       },
     },
   })
@@ -89,7 +99,7 @@ export function unstubLayout() {
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-/** lets renders, measurements and the end of a scroll (150 ms without events) settle */
+/** lets renders, measurements and the end of a scroll (`SCROLL_END_MS` without a scroll) settle */
 export async function settle(ms = 0) {
   for (let i = 0; i < 4; i++) await nextTick()
   await sleep(ms)
