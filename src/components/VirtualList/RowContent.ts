@@ -8,7 +8,7 @@
 // page put in above, which moves every index, draws no row again) and `index` is looked up
 // with `indexOf` when read; the first read calls `onIndex`, and from then on the list hands the
 // rows their real indexes.
-import type { FunctionalComponent, PropType, VNodeChild } from 'vue'
+import type { FunctionalComponent, VNodeChild } from 'vue'
 
 interface RowProps {
   item: unknown
@@ -33,13 +33,10 @@ const RowContent: FunctionalComponent<RowProps> = (p) => {
   return p.draw(slotProps) as VNodeChild
 }
 RowContent.displayName = 'QVirtualListRow'
-RowContent.props = {
-  item: { type: null as unknown as PropType<unknown>, required: true },
-  index: { type: Number, required: true },
-  rowKey: { type: null as unknown as PropType<string | number | bigint>, default: undefined },
-  indexOf: { type: Function as PropType<(key: string | number | bigint | undefined) => number>, default: undefined },
-  onIndex: { type: Function as PropType<() => void>, default: undefined },
-  draw: { type: Function as PropType<((p: { item: any; index: number }) => unknown) | undefined>, default: undefined },
-}
+// No props are declared: a functional component's declared props are worked out again at every
+// mount (only object components keep them), and each row mounted would pay for it. Its props are
+// then all it is handed, named as the list writes them (camel case), none of which goes on to
+// the slot's element.
+RowContent.inheritAttrs = false
 
 export default RowContent
