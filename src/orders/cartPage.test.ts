@@ -43,6 +43,12 @@ describe('the cart page', () => {
     expect(top().route).toBe('pages/login/login')
   })
 
+  it('signed in, the page starts signed in: the signed-out view never shows while the cart loads', () => {
+    signIn()
+    const p = createCartPage()
+    expect(p.view).toMatchObject({ signedIn: true, loaded: false })
+  })
+
   it('every show empties the selection and loads the cart again', async () => {
     await opened()
     page.cart.toggleAll(true)

@@ -18,7 +18,9 @@ export const LOGIN_ROUTE = '/pages/login/login'
 
 export function createCartPage() {
   const cart = createCart()
-  const view = reactive({ signedIn: false, loaded: false, loading: false })
+  // signed in from the start as the stored token says, so a signed-in buyer's cart never shows
+  // the signed-out view while its first answer is on its way
+  const view = reactive({ signedIn: hasAppToken(), loaded: false, loading: false })
   const modeBusy = new Set<number>()
   let deleting = false
   let loadSeq = 0
