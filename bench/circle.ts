@@ -78,8 +78,12 @@ async function scrollPost(ctx: BenchContext): Promise<{ worst: number; long: num
   }
 }
 
-/** Scrolls the home to the end page by page; per page the time from the scroll to the grown list painted. */
-async function homeAppends(ctx: BenchContext): Promise<{ appends: number[]; longest: number }> {
+/**
+ * Scrolls the home to the end page by page; per page the time from the scroll to the grown list
+ * painted. Then scrolls it all from the top: the longest gap between frames and the browser's
+ * long animation frames over 50 ms.
+ */
+async function homeAppends(ctx: BenchContext): Promise<{ appends: number[]; longest: number; long: number[] }> {
   const c = await phoneContext(ctx.browser)
   try {
     const page = await c.newPage()
@@ -94,8 +98,10 @@ async function homeAppends(ctx: BenchContext): Promise<{ appends: number[]; long
       appends.push(t)
       await page.waitForTimeout(150)
     }
+    await page.evaluate(FRAME_WATCH)
     const longest = (await page.evaluate(SCROLL_ALL)) as number
-    return { appends, longest }
+    const long = (await page.evaluate('window.__loaf.filter((d) => d > 50)')) as number[]
+    return { appends, longest, long }
   } finally {
     await c.close()
   }
@@ -179,15 +185,20 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
   // every scroll within the budget, by the gaps between frames and by the browser's own frames
   const longest = Math.max(...scrolls.map((r) => Math.max(r.worst, ...r.long)))
   log(`  scrolling the 300-comment post: longest frame of the three ${ms(longest)} (budget ${BUDGET.longestFrameMs} ms)`)
-  const h = await homeAppends(ctx)
-  const second = h.appends[0] ?? NaN
-  const lastPage = h.appends.at(-1) ?? NaN
-  const appendRatio = lastPage / second
-  log(`  circle home: ${h.appends.length + 1} pages; appending page ${h.appends.length + 1}: ${ms(lastPage)} vs page 2: ${ms(second)} → ${appendRatio.toFixed(2)}x (budget ${BUDGET.appendRatio}x); longest frame while scrolling ${ms(h.longest)} (budget ${BUDGET.longestFrameMs} ms)`)
+  const homes = []
+  for (let i = 0; i < 3; i++) homes.push(await homeAppends(ctx))
+  for (const h of homes) {
+    const ratio = (h.appends.at(-1) ?? NaN) / (h.appends[0] ?? NaN)
+    log(`  circle home: ${h.appends.length + 1} pages; appending page ${h.appends.length + 1}: ${ms(h.appends.at(-1) ?? NaN)} vs page 2: ${ms(h.appends[0] ?? NaN)} → ${ratio.toFixed(2)}x; scrolling it: longest frame ${ms(h.longest)}, long animation frames over 50 ms: ${h.long.map(Math.round).join(', ') || 'none'}`)
+  }
+  // every run within the budgets: the append ratio, the gaps between frames and the browser's own frames
+  const appendRatio = Math.max(...homes.map((h) => (h.appends.at(-1) ?? NaN) / (h.appends[0] ?? NaN)))
+  const homeLongest = Math.max(...homes.map((h) => Math.max(h.longest, ...h.long)))
+  log(`  circle home: worst append ratio of the three ${appendRatio.toFixed(2)}x (budget ${BUDGET.appendRatio}x); longest frame while scrolling ${ms(homeLongest)} (budget ${BUDGET.longestFrameMs} ms)`)
   const e = await editorKeys(ctx)
   const worstKey = Math.max(...e.keys)
   log(`  editor, nine ~2 MB pictures uploading${e.uploading ? '' : ' (all done before the last key)'}: ${e.keys.length} keystrokes, median ${ms(median(e.keys))}, worst ${ms(worstKey)} (budget ${BUDGET.keystrokeMs} ms)`)
   return {
-    pass: ratio <= BUDGET.firstScreenRatio && longest <= BUDGET.longestFrameMs && appendRatio <= BUDGET.appendRatio && h.longest <= BUDGET.longestFrameMs && worstKey <= BUDGET.keystrokeMs,
+    pass: ratio <= BUDGET.firstScreenRatio && longest <= BUDGET.longestFrameMs && appendRatio <= BUDGET.appendRatio && homeLongest <= BUDGET.longestFrameMs && worstKey <= BUDGET.keystrokeMs,
   }
 }

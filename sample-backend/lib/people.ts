@@ -33,7 +33,7 @@ export function findPerson(b: Backend, id: unknown): Person | undefined {
   const a = b.db.list<{ id: number; nickName: string; sign: string }>('newsAuthors').find((x) => x.id === n)
   if (a) return { id: a.id, nickName: a.nickName, sign: a.sign, avatar: `${b.origin()}/files/newsAvatar/${a.id}.svg`, kind: 'author' }
   if (n >= READER_FIRST && n < READER_FIRST + READER_COUNT)
-    return { id: n, nickName: readerName(n), sign: roles[n % roles.length], avatar: `${b.origin()}/files/authorAvatar/${n}.svg`, kind: 'reader' }
+    return { id: n, nickName: readerName(n), sign: roles[n % roles.length], avatar: `${b.origin()}/files/authorAvatar/${n}.png`, kind: 'reader' }
   return undefined
 }
 

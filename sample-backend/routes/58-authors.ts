@@ -7,6 +7,7 @@ import { messageCentreRoutes } from './80-messages.ts'
 import type { Backend, User } from '../lib/core.ts'
 import { findPerson, followGraph, READER_FIRST, READER_COUNT, readerName, type Person } from '../lib/people.ts'
 import { generateArticles, type NewsArticle, type NewsAuthor } from './50-news.ts'
+import { facePng } from '../lib/rasterFace.ts'
 
 export const COVER_MAX_BYTES = 2 * 1024 * 1024
 
@@ -267,9 +268,12 @@ export default function (b: Backend): void {
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(coverSvg(Number(m[1])))
   })
 
+  // the readers' photos (PNG, as uploaded); the drawn initial is still there as .svg
   b.routeAt('GET', '/files/authorAvatar/:file', ({ params, reply }) => {
-    const id = Number(String(params.file).replace(/\.svg$/, ''))
+    const m = /^(\d+)\.(png|svg)$/.exec(String(params.file))
+    const id = m ? Number(m[1]) : NaN
     if (!(id >= READER_FIRST && id < READER_FIRST + READER_COUNT)) return reply.code(404).send('')
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(readerSvg(id, readerName(id)))
+    const cached = reply.header('cache-control', 'public, max-age=86400')
+    return m![2] === 'png' ? cached.type('image/png').send(facePng(id)) : cached.type('image/svg+xml').send(readerSvg(id, readerName(id)))
   })
 }

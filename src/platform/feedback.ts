@@ -65,13 +65,19 @@ export const FEEDBACK_PRELOAD_DELAY_MS = 3000
 /** How long the page must have stood still before that code is taken in ahead of need. */
 export const FEEDBACK_STILL_MS = 500
 
+/** Set while the preload below waits: takes the code in at the next still, idle moment. */
+let hurry: (() => void) | null = null
+/** A page asked for the code soon before the preload was set up (the first page mounts first). */
+let wantedSoon = false
+
 /**
  * Loads the toast and dialog code ahead of need: at the first key, at the end of the first tap,
  * else a while after start-up once the browser is idle, so it never shares the slow network with
  * the first page's own scripts and answers. Never while the reader scrolls: its style sheets and
  * code taken in during a fling cost that fling a long frame, so a touch that turned into a
  * scroll, or a scroll when the time is up, puts it off until the page has stood still a while.
- * A toast asked for before then loads it at once.
+ * A page that is typed into asks for it sooner (`preloadFeedbackSoon`). A toast asked for
+ * before then loads it at once.
  */
 export function preloadFeedback(delayMs = FEEDBACK_PRELOAD_DELAY_MS, stillMs = FEEDBACK_STILL_MS) {
   const g = globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => void }
@@ -85,6 +91,7 @@ export function preloadFeedback(delayMs = FEEDBACK_PRELOAD_DELAY_MS, stillMs = F
   const go = () => {
     if (done) return
     done = true
+    hurry = null
     off('keydown', go)
     off('pointerdown', down)
     off('pointerup', up)
@@ -120,6 +127,18 @@ export function preloadFeedback(delayMs = FEEDBACK_PRELOAD_DELAY_MS, stillMs = F
   on('scroll', moved)
   on('wheel', moved)
   setTimeout(whenStill, delayMs)
+  hurry = whenStill
+  if (wantedSoon) whenStill()
+}
+
+/**
+ * For a page that is typed into: its style sheets restyle the whole document as they come in,
+ * which at the first key or tap would hold back that key's frame. The code is taken in at the
+ * next idle moment once the page stands still, not at the first key.
+ */
+export function preloadFeedbackSoon() {
+  wantedSoon = true
+  hurry?.()
 }
 
 export const vantFeedback: FeedbackImpl = {
