@@ -7,15 +7,22 @@
 // that change nothing on the server belong in either; a call that differs from the page's own by
 // any byte is simply not taken and costs one more request.
 import { splitUrl, type Query } from '../platform/address'
-import type { RequestOptions } from '../platform/network'
+import type { RequestAnswer, RequestOptions } from '../platform/network'
 import { askEarly } from './earlyAnswers'
 import { fetchRequestOf, httpRequestOf, type FetchOptions, type HttpCall } from './requestOf'
 
-export type EarlyRequest =
+export type EarlyRequest = (
   | { http: HttpCall }
   | { fetch: FetchOptions }
   /** a call a page builds by hand on the network layer */
   | { raw: RequestOptions }
+) & {
+  /**
+   * Runs with the answer as soon as it is in, before any page takes it: to ask the request the
+   * page makes next from it (with `askEarly`), or to fetch the pictures it names ahead.
+   */
+  then?: (answer: RequestAnswer) => void
+}
 
 export type EarlyRequests = Record<string, (query: Query) => EarlyRequest[]>
 
@@ -47,6 +54,6 @@ function askFor(path: string, query: Query, declarations: EarlyRequests): void {
   }
   for (const c of calls) {
     const o = 'http' in c ? httpRequestOf(c.http) : 'fetch' in c ? fetchRequestOf(c.fetch) : c.raw
-    if (o) askEarly(o)
+    if (o) askEarly(o, c.then)
   }
 }
