@@ -136,6 +136,14 @@ describe('the first answers of the page in the address', () => {
     expect(tp.requests).toHaveLength(2)
   })
 
+  it('go behind the page’s code when marked so: asked just after the caller’s turn, in their order', async () => {
+    askFirstAnswers('#/pages/x/late', { 'pages/x/late': () => [{ http: { url: '/late' }, behindCode: true }, { http: { url: '/first' } }, { http: { url: '/later' }, behindCode: true }] })
+    const inTurn = tp.requests.map((r) => r.url)
+    await Promise.resolve()
+    expect(inTurn).toEqual([expect.stringMatching(/\/first$/)])
+    expect(tp.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/first$/), expect.stringMatching(/\/late$/), expect.stringMatching(/\/later$/)])
+  })
+
   it('are taken by the clients’ own calls, signed in or out', async () => {
     for (const signedIn of [false, true]) {
       if (signedIn) storage.set('app_token', SIGNED_IN)
@@ -177,6 +185,9 @@ describe('the first answers of the page in the address', () => {
   ])('the 资讯 tab, %s: asks its answers whenever it is built, and its own calls take them (with the first page: %s)', async (_name, stored, page) => {
     if (stored) storage.set('newsCategorys', stored)
     askOpenAnswers('pages/news/index', {})
+    // the banners at once, the rest just after the router has asked for the tab's code
+    expect(tp.requests.map((r) => r.url)).toEqual([expect.stringMatching(/news\/topAndSlide$/)])
+    await Promise.resolve()
     expect(tp.requests).toHaveLength(page ? 5 : 4)
     const calls: Promise<unknown>[] = [getExtraArticleIds(), getHotSearch(), getTabBanners(), getHireSwitch()]
     if (page) calls.push(getNewsPage(JSON.parse(stored!)[1], 1, NEWS_PAGE_SIZE))

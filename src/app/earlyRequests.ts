@@ -22,6 +22,12 @@ export type EarlyRequest = (
    * page makes next from it (with `askEarly`), or to fetch the pictures it names ahead.
    */
   then?: (answer: RequestAnswer) => void
+  /**
+   * Asked just after the page's code rather than before it: the browser's six connections to
+   * the host then take the page's files first. For answers the page needs only once it is
+   * built, when the page's files are many.
+   */
+  behindCode?: boolean
 }
 
 export type EarlyRequests = Record<string, (query: Query) => EarlyRequest[]>
@@ -54,6 +60,9 @@ function askFor(path: string, query: Query, declarations: EarlyRequests): void {
   }
   for (const c of calls) {
     const o = 'http' in c ? httpRequestOf(c.http) : 'fetch' in c ? fetchRequestOf(c.fetch) : c.raw
-    if (o) askEarly(o, c.then)
+    if (!o) continue
+    // the router asks for the page's code right after this returns
+    if (c.behindCode) queueMicrotask(() => askEarly(o, c.then))
+    else askEarly(o, c.then)
   }
 }

@@ -102,12 +102,14 @@ function firstExtras(opensOnRecommended: boolean) {
 export const openRequests: EarlyRequests = {
   'pages/news/index': () => {
     const first = firstChannel()
+    // the banners first (their picture is the longest road to the first screen), the rest
+    // behind the tab's files
     return [
-      { http: { url: 'comment/articleIds' }, then: firstExtras(!!first && Number(first.categoryId) === RECOMMENDED_CHANNEL) },
-      { http: { url: '/hotSearch?hotSearchEnum=ARTICLE' } },
       { http: { url: '/news/topAndSlide', data: { pageIndex: 1, pageSize: 5 } }, then: firstBannerPicture },
-      { http: { url: 'config?key=isShowHire' } },
-      ...firstChannelPage().map((http) => ({ http })),
+      { http: { url: 'comment/articleIds' }, then: firstExtras(!!first && Number(first.categoryId) === RECOMMENDED_CHANNEL), behindCode: true },
+      ...firstChannelPage().map((http) => ({ http, behindCode: true })),
+      { http: { url: '/hotSearch?hotSearchEnum=ARTICLE' }, behindCode: true },
+      { http: { url: 'config?key=isShowHire' }, behindCode: true },
     ]
   },
 }
