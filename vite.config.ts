@@ -49,7 +49,7 @@ export default defineConfig({
             {
               name: 'early',
               priority: 4,
-              test: /[\\/]src[\\/](app[\\/](earlyStart|earlyRequests|earlyAnswers|requestOf|storageKeys)|platform[\\/](address|network|files|storage)|settings|[^\\/]+[\\/]earlyRequests|enterprise[\\/]text)\.ts$/,
+              test: /[\\/]src[\\/](app[\\/](earlyStart|earlyRequests|earlyAnswers|requestOf|storageKeys)|platform[\\/](address|network|files|storage)|settings|[^\\/]+[\\/]earlyRequests|news[\\/]home[\\/]channelList|enterprise[\\/]text)\.ts$/,
             },
             // what start-up itself runs stays in its own file, whatever the groups below need of it
             { name: 'start', tags: ['$initial'], priority: 3 },
@@ -57,8 +57,13 @@ export default defineConfig({
             {
               name: 'app-kit',
               priority: 1,
-              test: /[\\/]src[\\/](app[\\/](sui|loginPrompt|beacon|date|pickedFile|pictureCheck|store|upload|components[\\/]assetUrl)|platform[\\/](tabBarDot|keyboard|filePicker))\.ts$/,
+              test: /[\\/]src[\\/](app[\\/](sui|loginPrompt|beacon|date|painted|timeLabels|pickedFile|pictureCheck|store|upload|components[\\/]assetUrl)|platform[\\/](tabBarDot|keyboard|filePicker))\.ts$/,
             },
+            // parts that go together wherever they are used, a round trip less each: the UI kit's
+            // parts of a list page (the swipe with its items and their style entries, the empty
+            // view, pull-to-refresh), the safe HTML component with its cleaner
+            { name: 'ui-lists', priority: 1, test: /[\\/]node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item|empty|pull-refresh)[\\/]/ },
+            { name: 'safe-html', priority: 1, test: /[\\/]src[\\/](components[\\/]SafeHtml\.vue|app[\\/]htmlToNodes\.ts)|[\\/]node_modules[\\/]dompurify[\\/]/ },
           ],
         },
       },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRequestTestbed, type TestPlatform } from '../platform/testing'
 import { network, type RequestOptions } from '../platform/network'
 import { storage } from '../platform/storage'
-import { askEarly, dropEarlyAnswers, EARLY_MAX_AGE_MS, requestAnswer } from './earlyAnswers'
+import { askEarly, dropEarlyAnswers, EARLY_MAX_AGE_MS, pictureAhead, requestAnswer } from './earlyAnswers'
 import { askFirstAnswers, askOpenAnswers, type EarlyRequests } from './earlyRequests'
 import { clearSignIn } from './endedSignIn'
 import { Http } from './http'
@@ -15,7 +15,8 @@ import { definitions } from '@/enterprise/records/registry'
 import { getAuthor } from '@/community/authors'
 import { articleDetail } from '@/cloud/articles'
 import { getBanners, getHomeChannels } from '@/news/home/services'
-import { getBanners as getTabBanners, getExtraArticleIds, getHireSwitch, getHotSearch, getNewsPage } from '@/news/services'
+import { getArticlesByIds, getBanners as getTabBanners, getExtraArticleIds, getHireSwitch, getHotSearch, getNewsPage } from '@/news/services'
+import { getListPage } from '@/news/home/services'
 import { NEWS_PAGE_SIZE } from '@/news/rules'
 import { getCartList } from '@/orders/services'
 import { getTabPage } from '@/chat/notices'
@@ -83,6 +84,34 @@ describe('an early answer', () => {
     expect(transport).toHaveBeenCalledTimes(1)
   })
 
+  it('hands its answer to `then` as soon as it is in, and a failure there reaches no caller', async () => {
+    tp.answer('api.test/a', { statusCode: 200, data: { code: 1, data: [7] }, header: {} })
+    const seen: unknown[] = []
+    askEarly(GET, (a) => seen.push(a.data))
+    askEarly({ ...GET, url: 'https://api.test/a?x=3' }, () => {
+      throw new Error('no')
+    })
+    await vi.runAllTimersAsync()
+    expect(seen).toEqual([{ code: 1, data: [7] }])
+    await expect(requestAnswer({ ...GET, url: 'https://api.test/a?x=3' })).resolves.toMatchObject({ statusCode: 200 })
+  })
+
+  it('fetches a named picture ahead, and only a picture address', () => {
+    const made: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = ''
+        set src(v: string) {
+          made.push(v)
+        }
+      },
+    )
+    for (const src of ['https://img.test/b.png', '/files/banner/1.svg', '', null, 'javascript:alert(1)', 'data:image/png;base64,AA']) pictureAhead(src)
+    expect(made).toEqual(['https://img.test/b.png', '/files/banner/1.svg'])
+    vi.unstubAllGlobals()
+  })
+
   it('is not asked offline', () => {
     vi.spyOn(network, 'online').mockReturnValue(false)
     askEarly(GET)
@@ -106,6 +135,14 @@ describe('the first answers of the page in the address', () => {
     ])
     for (const a of ['', '#/pages/x/z?id=7', '#/pages/x/broken']) askFirstAnswers(a, declared)
     expect(tp.requests).toHaveLength(2)
+  })
+
+  it('go behind the page’s code when marked so: asked just after the caller’s turn, in their order', async () => {
+    askFirstAnswers('#/pages/x/late', { 'pages/x/late': () => [{ http: { url: '/late' }, behindCode: true }, { http: { url: '/first' } }, { http: { url: '/later' }, behindCode: true }] })
+    const inTurn = tp.requests.map((r) => r.url)
+    await Promise.resolve()
+    expect(inTurn).toEqual([expect.stringMatching(/\/first$/)])
+    expect(tp.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/first$/), expect.stringMatching(/\/late$/), expect.stringMatching(/\/later$/)])
   })
 
   it('are taken by the clients’ own calls, signed in or out', async () => {
@@ -151,11 +188,64 @@ describe('the first answers of the page in the address', () => {
   ])('the 资讯 tab, %s: asks its answers whenever it is built, and its own calls take them (with the first page: %s)', async (_name, stored, page) => {
     if (stored) storage.set('newsCategorys', stored)
     askOpenAnswers('pages/news/index', {})
+    // the banners at once, the rest just after the router has asked for the tab's code
+    expect(tp.requests.map((r) => r.url)).toEqual([expect.stringMatching(/news\/topAndSlide$/)])
+    await Promise.resolve()
     expect(tp.requests).toHaveLength(page ? 5 : 4)
     const calls: Promise<unknown>[] = [getExtraArticleIds(), getHotSearch(), getTabBanners(), getHireSwitch()]
     if (page) calls.push(getNewsPage(JSON.parse(stored!)[1], 1, NEWS_PAGE_SIZE))
     await Promise.all(calls)
     expect(tp.requests).toHaveLength(page ? 5 : 4)
+  })
+
+  it('the 资讯 tab on 推荐: the first extra articles are asked once their ids are in, and the channel’s own call takes them; the first banner’s picture is fetched', async () => {
+    tp.answer('comment/articleIds', { statusCode: 200, data: { code: 1, data: [31, 32, 33, 34] }, header: {} })
+    tp.answer('news/topAndSlide', { statusCode: 200, data: { code: 1, data: [{ id: 1, imgUrl: '/files/banner/1.svg' }, { id: 2, imgUrl: '/files/banner/2.svg' }] }, header: {} })
+    const pictures: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(v: string) {
+          pictures.push(v)
+        }
+      },
+    )
+    for (const [first, extras] of [[0, true], [31, false]] as const) {
+      tp.requests.length = 0
+      storage.set('newsCategorys', channels({ categoryId: first }))
+      askOpenAnswers('pages/news/index', {})
+      await vi.advanceTimersByTimeAsync(1)
+      const asked = tp.requests.filter((r) => r.url.includes('news/articleIds')).map((r) => r.data)
+      expect(asked).toEqual(extras ? [{ ids: '31,32' }] : [])
+      if (extras) {
+        const before = tp.requests.length
+        await getArticlesByIds([31, 32])
+        expect(tp.requests).toHaveLength(before)
+      }
+      dropEarlyAnswers()
+    }
+    expect(pictures).toEqual(['/files/banner/1.svg', '/files/banner/1.svg'])
+    vi.unstubAllGlobals()
+  })
+
+  it.each<[string, string | null, string | null, unknown]>([
+    ['signed in: the server’s second channel', SIGNED_IN, null, 0],
+    ['signed out with a stored list: the stored second channel', null, JSON.stringify([{ id: -1, categoryId: -1, title: '关注' }, { id: 9, title: '汽车' }]), 9],
+    ['a keyword channel second: nothing', SIGNED_IN, null, null],
+  ])('the news home cold, %s: its first list page is asked once the channels are in, and taken by the page', async (name, token, stored, category) => {
+    if (token) storage.set('app_token', token)
+    if (stored) storage.set('unLoginNavList', stored)
+    const second = name.includes('keyword') ? { id: 5, categoryId: '', title: '光刻' } : { id: 2, categoryId: 0, title: '推荐' }
+    tp.answer('news/categorys', { statusCode: 200, data: { code: 1, data: [{ id: 1, categoryId: -1, title: '关注' }, second] }, header: {} })
+    askFirstAnswers('#/pages/index/index')
+    await vi.advanceTimersByTimeAsync(1)
+    const pages = tp.requests.filter((r) => r.url.endsWith('/news/indexdata'))
+    expect(pages.map((r) => r.data)).toEqual(category === null ? [] : [{ categoryId: category, pageIndex: 1 }])
+    if (category !== null) {
+      const before = tp.requests.length
+      await getListPage('/news/indexdata', { categoryId: category, pageIndex: 1 })
+      expect(tp.requests).toHaveLength(before)
+    }
   })
 
   it('in the running app, pages that may take their answer from what the app holds ask nothing early', () => {

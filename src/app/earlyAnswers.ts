@@ -27,15 +27,19 @@ export function requestKey(o: RequestOptions): string {
   return JSON.stringify([(o.method || 'GET').toUpperCase(), o.url, data, header, o.dataType ?? 'json'])
 }
 
-/** Sends a request now whose answer a later identical request takes (one already waiting stays). */
-export function askEarly(o: RequestOptions): void {
+/**
+ * Sends a request now whose answer a later identical request takes (one already waiting stays);
+ * `then` sees the answer once it is in (a failure of its own goes no further).
+ */
+export function askEarly(o: RequestOptions, then?: (answer: RequestAnswer) => void): void {
   if (!network.online()) return
   const key = requestKey(o)
   const had = early.get(key)
   if (had && Date.now() - had.at <= EARLY_MAX_AGE_MS) return
   const answer = network.request(o)
   // a failure belongs to the caller that takes it; none may take it at all
-  answer.catch(() => {})
+  const seen = then ? answer.then(then) : answer
+  seen.catch(() => {})
   early.set(key, { at: Date.now(), answer })
 }
 
@@ -58,4 +62,22 @@ export function dropEarlyAnswers(): void {
 /** How many early answers wait to be taken. */
 export function earlyAnswerCount(): number {
   return early.size
+}
+
+/** Pictures asked ahead, held until their page has had time to draw them. */
+const picturesHeld = new Set<HTMLImageElement>()
+export const PICTURE_HOLD_MS = 15000
+
+/**
+ * Fetches a picture an early answer names before the page that shows it is built, so that the
+ * page's own picture of the same address finds it in (anything but an http(s) or relative
+ * address is left alone).
+ */
+export function pictureAhead(src: unknown): void {
+  if (typeof src !== 'string' || !src || /^(?!https?:)[a-z][a-z0-9+.-]*:/i.test(src) || typeof Image === 'undefined') return
+  const img = new Image()
+  img.decoding = 'async'
+  img.src = src
+  picturesHeld.add(img)
+  setTimeout(() => picturesHeld.delete(img), PICTURE_HOLD_MS)
 }

@@ -7,15 +7,28 @@
 // that change nothing on the server belong in either; a call that differs from the page's own by
 // any byte is simply not taken and costs one more request.
 import { splitUrl, type Query } from '../platform/address'
-import type { RequestOptions } from '../platform/network'
+import type { RequestAnswer, RequestOptions } from '../platform/network'
 import { askEarly } from './earlyAnswers'
 import { fetchRequestOf, httpRequestOf, type FetchOptions, type HttpCall } from './requestOf'
 
-export type EarlyRequest =
+export type EarlyRequest = (
   | { http: HttpCall }
   | { fetch: FetchOptions }
   /** a call a page builds by hand on the network layer */
   | { raw: RequestOptions }
+) & {
+  /**
+   * Runs with the answer as soon as it is in, before any page takes it: to ask the request the
+   * page makes next from it (with `askEarly`), or to fetch the pictures it names ahead.
+   */
+  then?: (answer: RequestAnswer) => void
+  /**
+   * Asked just after the page's code rather than before it: the browser's six connections to
+   * the host then take the page's files first. For answers the page needs only once it is
+   * built, when the page's files are many.
+   */
+  behindCode?: boolean
+}
 
 export type EarlyRequests = Record<string, (query: Query) => EarlyRequest[]>
 
@@ -47,6 +60,9 @@ function askFor(path: string, query: Query, declarations: EarlyRequests): void {
   }
   for (const c of calls) {
     const o = 'http' in c ? httpRequestOf(c.http) : 'fetch' in c ? fetchRequestOf(c.fetch) : c.raw
-    if (o) askEarly(o)
+    if (!o) continue
+    // the router asks for the page's code right after this returns
+    if (c.behindCode) queueMicrotask(() => askEarly(o, c.then))
+    else askEarly(o, c.then)
   }
 }

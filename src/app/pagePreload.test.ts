@@ -29,9 +29,11 @@ describe('pageFiles', () => {
   ) as Rollup.OutputBundle
 
   it('names, for each page route, its chunk and what it imports beyond the entry, scripts before style sheets', () => {
-    const { files, routes } = pageFiles(bundle, entry)
+    const { files, routes, start } = pageFiles(bundle, entry)
     const of = (route: string) => routes[route].map((i) => files[i])
     expect(Object.keys(routes).sort()).toEqual(['pages/book/brand', 'pages/market/index'])
+    // start-up's scripts, what the entry imports before the entry
+    expect(start!.map((i) => files[i])).toEqual(['assets/vue.js', 'assets/index.js'])
     expect(of('pages/market/index')).toEqual(['assets/market.js', 'assets/list.js', 'assets/market.css', 'assets/list.css'])
     expect(of('pages/book/brand')).toEqual(['assets/brand.js', 'assets/list.js', 'assets/list.css'])
     // a file shared by two routes is listed once
@@ -137,6 +139,21 @@ describe('the preload script of the HTML page', () => {
       ['modulepreload', new URL('assets/menu.js', document.baseURI).href],
       ['preload', new URL('assets/menu.css', document.baseURI).href],
     ])
+  })
+
+  it('links start-up’s scripts ahead of the route’s files, and only for a route it knows', async () => {
+    const withStart = { ...table, files: [...table.files, 'assets/vue.js', 'assets/index.js'], start: [4, 5] }
+    const linked = (hash: string) => {
+      location.hash = hash
+      new Function(pagePreloadScript(withStart))()
+      const out = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')])
+      document.head.querySelectorAll('link').forEach((l) => l.remove())
+      return out
+    }
+    expect(linked('#/pages/market/index')).toEqual(
+      ['assets/vue.js', 'assets/index.js', 'assets/market.js', 'assets/market.css'].map((f) => [f.endsWith('.css') ? 'stylesheet' : 'modulepreload', new URL(f, document.baseURI).href]),
+    )
+    expect(linked('#/pages/unknown/page')).toEqual([])
   })
 
   it('links the files of a route drawn by a shared module through its alias', async () => {

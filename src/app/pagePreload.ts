@@ -53,6 +53,12 @@ export interface PageTable {
   later: Record<string, number[]>
   /** routes whose files are listed under another key of `routes` and `later` */
   alias?: Record<string, string>
+  /**
+   * Start-up's own script files, the entry's last: linked before a route's files, so that the
+   * browser's six connections to the host take them first (they are asked later in the page,
+   * behind every file the route adds, otherwise)
+   */
+  start?: number[]
   /** the chunk start-up runs first, run as soon as it is in on an address that names a page */
   early?: string
 }
@@ -125,7 +131,8 @@ export function pageFiles(bundle: OutputBundle, entry: OutputChunk, also: Record
     add(key, c, [])
     for (const route of served) if (!(route in routes) && !(route in later)) alias[route] = key
   }
-  return { files, routes, later, alias }
+  const start = [...closure(entry).filter((f) => f !== entry.fileName), entry.fileName].map(at)
+  return { files, routes, later, alias, start }
 }
 
 
@@ -133,8 +140,9 @@ export function pageFiles(bundle: OutputBundle, entry: OutputChunk, also: Record
  * The script put into the HTML page, with the table written into it (an extra fetch for the
  * table was a round trip before any page file could be asked for). On an address that names a
  * page it adds a link for each file of that route, with the address and kind Vite's preloading
- * looks for, and once start-up says the page is shown, links for its `later` files (their
- * style sheets only fetched, not applied); the plain start on the entry page adds nothing.
+ * looks for (start-up's own files first), and once start-up says the page is shown, links for
+ * its `later` files (their style sheets only fetched, not applied); the plain start on the
+ * entry page adds nothing.
  */
 export function pagePreloadScript(table: PageTable): string {
   const json = JSON.stringify(table).replace(/</g, '\\u003c')
@@ -142,7 +150,7 @@ export function pagePreloadScript(table: PageTable): string {
     `(function(){var h=location.hash.replace(/^#\\/?/,'').split('?')[0];if(!h)return;var m=${json};` +
     `if(m.early)import(new URL(m.early,document.baseURI).href).catch(function(){});if(m.alias&&m.alias[h])h=m.alias[h];function add(r,late){if(!r)return;for(var i=0;i<r.length;i++){var f=m.files[r[i]],c=/\\.css$/.test(f),l=document.createElement('link');` +
     `l.rel=c?(late?'preload':'stylesheet'):'modulepreload';if(c&&late)l.as='style';l.crossOrigin='';l.href=new URL(f,document.baseURI).href;document.head.appendChild(l)}}` +
-    `add(m.routes[h]);if(m.later[h])addEventListener(${JSON.stringify(PAGE_SHOWN_EVENT)},function(){add(m.later[h],1)},{once:true})})()`
+    `if(m.routes[h])add(m.start);add(m.routes[h]);if(m.later[h])addEventListener(${JSON.stringify(PAGE_SHOWN_EVENT)},function(){add(m.later[h],1)},{once:true})})()`
   )
 }
 

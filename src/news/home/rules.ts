@@ -2,8 +2,9 @@
 // rows built from list answers, the outcome of one list answer, the edits the editor sends
 // ("changeNav") and how the home applies them, the read marks, and the header row moving when
 // the first row leaves. Everything here works on plain records; the page keeps them reactive.
-import { util } from '@/app/util'
+import { friendlyDate } from '@/app/timeLabels'
 import { settings } from '@/settings'
+import { isCustomChannel, listCategory, NEWS_PATH, RECOMMENDED_POSITION } from './channelList'
 
 export type Id = number | string
 
@@ -19,13 +20,12 @@ export interface homeChannel {
 }
 
 export const FOLLOW_POSITION = 0
-export const RECOMMENDED_POSITION = 1
+export { NEWS_PATH, RECOMMENDED_POSITION, isCustomChannel, listCategory, parseChannelList } from './channelList'
 /** Where every channel the home inserts goes. */
 export const INSERT_POSITION = 2
 /** Page size the paging rule assumes; none is sent. */
 export const PAGE_SIZE = 10
 
-export const NEWS_PATH = '/news/indexdata'
 export const FOLLOW_USERS_PATH = '/follow/myFollow'
 export const FOLLOW_CHANNELS_PATH = '/users/category/diy'
 
@@ -50,16 +50,6 @@ export const MARK = {
 const same = (a: unknown, b: unknown) => a != null && b != null && a !== '' && b !== '' && String(a) === String(b)
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-/** A keyword channel: its `categoryId` is there but empty. */
-export function isCustomChannel(c: homeChannel | undefined): boolean {
-  return !!c && 'categoryId' in c && (c.categoryId === '' || c.categoryId === null)
-}
-
-/** The category a channel's list asks for: its `categoryId`, or its `id` when it has no such field. */
-export function listCategory(c: homeChannel): Id {
-  if (c.categoryId === undefined) return c.id ?? ''
-  return c.categoryId ?? ''
-}
 
 // ---- rows -------------------------------------------------------------------------------------
 
@@ -124,7 +114,7 @@ export function articleRows(page: readonly Record<string, any>[], marks: readonl
   return page.map((a, i) => ({
     newsid: a.id,
     article_type: i > 0 && i % 4 === 0 ? 2 : 1,
-    datetime: util.friendlyDate(a.addTime),
+    datetime: friendlyDate(a.addTime),
     title: a.title,
     image_url: pictureUrl(a.imgUrl),
     userName: a.source,
@@ -140,7 +130,7 @@ export function keywordRows(page: readonly Record<string, any>[], marks: readonl
   return page.map((a) => ({
     newsid: a.id,
     article_type: 2,
-    datetime: util.friendlyDate(a.addTime),
+    datetime: friendlyDate(a.addTime),
     title: a.title,
     image_url: '',
     userName: a.source,
@@ -367,21 +357,6 @@ export function parseMarks(raw: unknown): Id[] {
 /** The marks after opening `id`: it stands first, once. */
 export function markRead(marks: readonly Id[], id: Id): Id[] {
   return [id, ...marks.filter((m) => !same(m, id))]
-}
-
-// ---- channel lists in storage -----------------------------------------------------------------
-
-export function parseChannelList(raw: unknown): homeChannel[] | null {
-  let v = raw
-  if (typeof raw === 'string') {
-    if (!raw) return null
-    try {
-      v = JSON.parse(raw)
-    } catch {
-      return null
-    }
-  }
-  return Array.isArray(v) ? (v.filter((c) => c && typeof c === 'object') as homeChannel[]) : null
 }
 
 // ---- "changeNav" --------------------------------------------------------------------------------
