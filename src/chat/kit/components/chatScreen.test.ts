@@ -89,6 +89,41 @@ describe('older pages', () => {
     expect(vm.items.map((x) => x.ID)).toEqual(all.map((m) => m.ID))
     w.unmount()
   })
+
+  it('time labels stand above the first message and after each gap of 600 s, whichever way the list grew', async () => {
+    // a minute apart, with gaps of ten minutes before m5, m20 and m30; m26 opens the first page
+    const gapsBefore = new Set([5, 20, 30])
+    let t = 1767000000
+    const all = Array.from({ length: 40 }, (_, i) => {
+      t += gapsBefore.has(i + 1) ? 600 : 60
+      return msg({ ID: 'm' + (i + 1), sequence: i + 1, clientSequence: 'c' + (i + 1), time: t, flow: 'in' })
+    })
+    chat.pages.set('C2Cqb_10002', all)
+    await switchConversation('C2Cqb_10002')
+    const w = mount(MessageList, { attachTo: document.body })
+    await flushPromises()
+    const labelled = () => {
+      const map = (w.vm as any).$.setupState.timeAbove as Map<string, boolean>
+      return [...map].filter(([, on]) => on).map(([id]) => id)
+    }
+    expect(labelled()).toEqual(['m26', 'm30'])
+    await loadOlder()
+    await flushPromises()
+    // m26 is no longer first and follows m25 by a minute
+    expect(labelled().sort()).toEqual(['m11', 'm20', 'm30'])
+    await loadOlder()
+    await flushPromises()
+    expect(labelled().sort()).toEqual(['m1', 'm20', 'm30', 'm5'])
+    // one received later, and one right after it
+    chat.emit('received', [msg({ ID: 'm41', sequence: 41, clientSequence: 'c41', time: t + 900, flow: 'in' }), msg({ ID: 'm42', sequence: 42, clientSequence: 'c42', time: t + 960, flow: 'in' })])
+    await flushPromises()
+    expect(labelled().sort()).toEqual(['m1', 'm20', 'm30', 'm41', 'm5'])
+    // a change in the middle (a revoke) goes through the whole list: the labels stay
+    chat.emit('revoked', { conversationID: 'C2Cqb_10002', ID: 'm20' })
+    await flushPromises()
+    expect(labelled().sort()).toEqual(['m1', 'm20', 'm30', 'm41', 'm5'])
+    w.unmount()
+  })
 })
 
 describe('audio element', () => {
