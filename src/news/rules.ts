@@ -1,6 +1,7 @@
 // Pure rules of the news tab: count labels, the merge of the recommended channel's extra
 // articles, the end-of-list rule, the follow channel's previews, which channels may be sorted,
 // the category tree of the channel editor and the bounded read list.
+import { parseStoredList } from './home/channelList'
 import { JOBS_CHANNEL, POWER_CATEGORY, POWER_SUFFIX, type articleCategory, type articleDTO, type newsChannel } from './records'
 
 /** Articles a channel asks for per page. */
@@ -80,18 +81,7 @@ export function visibleChannels(list: readonly newsChannel[], isShowHire: boolea
 }
 
 /** A parsed channel list, or null when the text holds none. */
-export function parseChannels(raw: unknown): newsChannel[] | null {
-  let v = raw
-  if (typeof raw === 'string') {
-    if (!raw) return null
-    try {
-      v = JSON.parse(raw)
-    } catch {
-      return null
-    }
-  }
-  return Array.isArray(v) ? (v.filter((c) => c && typeof c === 'object') as newsChannel[]) : null
-}
+export const parseChannels = (raw: unknown): newsChannel[] | null => parseStoredList<newsChannel>(raw)
 
 export interface CategoryTag {
   id: number

@@ -19,7 +19,8 @@ export function listCategory(c: homeChannel): Id {
   return c.categoryId ?? ''
 }
 
-export function parseChannelList(raw: unknown): homeChannel[] | null {
+/** A list of records kept in storage as JSON text (or as the list itself); null when it holds none. */
+export function parseStoredList<T extends object>(raw: unknown): T[] | null {
   let v = raw
   if (typeof raw === 'string') {
     if (!raw) return null
@@ -29,5 +30,7 @@ export function parseChannelList(raw: unknown): homeChannel[] | null {
       return null
     }
   }
-  return Array.isArray(v) ? (v.filter((c) => c && typeof c === 'object') as homeChannel[]) : null
+  return Array.isArray(v) ? (v.filter((c) => c && typeof c === 'object') as T[]) : null
 }
+
+export const parseChannelList = (raw: unknown): homeChannel[] | null => parseStoredList<homeChannel>(raw)
