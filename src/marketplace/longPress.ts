@@ -104,3 +104,13 @@ export const vLongPress: Directive<HTMLElement, LongPress> = {
     handlers.delete(el)
   },
 }
+
+/**
+ * Rows that take their presses this way take their taps once too, on themselves, each control
+ * in them saying what it is for in `data-act`: the `data-act` of the control a tap on
+ * `e.currentTarget` hit, or null for the row itself.
+ */
+export function tappedAct(e: Event): string | null {
+  const el = (e.target as Element | null)?.closest?.('[data-act]')
+  return el && (e.currentTarget as Element).contains(el) ? el.getAttribute('data-act') : null
+}

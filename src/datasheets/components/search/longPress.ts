@@ -1,2 +1,2 @@
-// The spot-offer cards use the marketplace's long press.
-export { vLongPress } from '@/marketplace/longPress'
+// The spot-offer cards use the marketplace's long press and its taps.
+export { tappedAct, vLongPress } from '@/marketplace/longPress'
