@@ -7,8 +7,7 @@
 // - the post editor while nine pictures of about 2 MB upload: each keystroke in the text field
 //   to its paint.
 import type { Page } from '@playwright/test'
-import { deflateSync } from 'node:zlib'
-import { crc32 } from 'node:zlib'
+import { noisePng } from '../sample-backend/lib/png.ts'
 import { writeFileSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -108,28 +107,8 @@ async function homeAppends(ctx: BenchContext): Promise<{ appends: number[]; long
 }
 
 /** A PNG of noise (it does not compress) of about `bytes` bytes. */
-function noisePng(bytes: number, seed: number): Buffer {
-  const side = Math.floor(Math.sqrt(bytes / 3))
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const td = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(td) >>> 0)
-    return Buffer.concat([len, td, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(side, 0)
-  ihdr.writeUInt32BE(side, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  const raw = Buffer.alloc((side * 3 + 1) * side)
-  let s = seed
-  for (let i = 0; i < raw.length; i++) {
-    s = (s * 1103515245 + 12345) >>> 0
-    raw[i] = i % (side * 3 + 1) === 0 ? 0 : s >>> 24
-  }
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 0 })), chunk('IEND', Buffer.alloc(0))])
+function noiseOfSize(bytes: number, seed: number): Buffer {
+  return noisePng(Math.floor(Math.sqrt(bytes / 3)), seed)
 }
 
 /** Types into the editor's text field while nine pictures upload; per keystroke the time to its paint. */
@@ -138,7 +117,7 @@ async function editorKeys(ctx: BenchContext): Promise<{ keys: number[]; uploadin
   const dir = mkdtempSync(join(tmpdir(), 'circle-bench-'))
   const files = Array.from({ length: 9 }, (_, i) => {
     const f = join(dir, `p${i}.png`)
-    writeFileSync(f, noisePng(1_950_000, i + 1))
+    writeFileSync(f, noiseOfSize(1_950_000, i + 1))
     return f
   })
   const c = await phoneContext(ctx.browser)

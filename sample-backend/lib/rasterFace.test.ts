@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { inflateSync } from 'node:zlib'
-import { encodePng, facePng, faceRgb } from './rasterFace.ts'
+import { encodePng } from './png.ts'
+import { facePng, faceRgb } from './rasterFace.ts'
 import { useRouteServer } from './routeTestServer.ts'
 
 const { server } = useRouteServer([])

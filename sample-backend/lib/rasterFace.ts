@@ -1,7 +1,7 @@
 // Profile pictures as small PNG files, the way people's uploaded photos reach the app: a head and
 // shoulders against a soft backdrop, colours and pose picked from the person's id so each person
-// keeps one face. Drawn with 4×4 samples a pixel for smooth edges; PNG written with node's zlib.
-import { crc32, deflateSync } from 'node:zlib'
+// keeps one face. Drawn with 4×4 samples a pixel for smooth edges.
+import { encodePng } from './png.ts'
 import { mulberry32 } from './seededRandom.ts'
 
 type Rgb = [number, number, number]
@@ -34,30 +34,6 @@ const CLOTHES: Rgb[] = [
   [0x3f, 0x6b, 0x4a],
   [0xe9, 0xe9, 0xec],
 ]
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body) >>> 0)
-  return Buffer.concat([len, body, crc])
-}
-
-/** An RGB picture, `rgb` row by row, as a PNG file. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8 // bits per sample
-  ihdr[9] = 2 // RGB
-  const raw = Buffer.alloc((width * 3 + 1) * height)
-  for (let y = 0; y < height; y++) {
-    // each row starts with its filter type, 0 (none)
-    raw.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), y * (width * 3 + 1) + 1)
-  }
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))])
-}
 
 const inEllipse = (x: number, y: number, cx: number, cy: number, rx: number, ry: number) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1
 

@@ -2,36 +2,12 @@
 // tab set with its contact card, the signed-out follow, and one's own page (cover change with a
 // large photo, a refused file, deleting a post).
 import { test, expect, type APIRequestContext } from '@playwright/test'
-import { deflateSync, crc32 } from 'node:zlib'
+import { noisePng } from '../../sample-backend/lib/png.ts'
 import { openAt, requestLog, resetBackend, type Road, topPage } from './fixtures'
 
 async function signedInRecord(request: APIRequestContext, userId = 10001) {
   const r = await (await request.post('/__test/token', { data: { userId } })).json()
   return JSON.stringify({ token: r.token, id: r.user.id, nickName: r.user.nickName, avatar: r.user.avatar })
-}
-
-/** A PNG of noise (it does not compress), about `side`² × 3 bytes. */
-function noisePng(side: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const td = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(td) >>> 0)
-    return Buffer.concat([len, td, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(side, 0)
-  ihdr.writeUInt32BE(side, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  const raw = Buffer.alloc((side * 3 + 1) * side)
-  let seed = 12345
-  for (let i = 0; i < raw.length; i++) {
-    seed = (seed * 1103515245 + 12345) >>> 0
-    raw[i] = i % (side * 3 + 1) === 0 ? 0 : seed >>> 24
-  }
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 0 })), chunk('IEND', Buffer.alloc(0))])
 }
 
 test.beforeEach(async ({ request }) => {

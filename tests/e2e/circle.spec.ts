@@ -1,7 +1,7 @@
 // The circle: one post with its likes, comments with emoji, threaded replies and deletes; the
 // share panel's copy; the group row of the title bar.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { deflateSync, crc32 } from 'node:zlib'
+import { encodePng } from '../../sample-backend/lib/png.ts'
 import { requestLog, resetBackend, returningUser, topPage, type Road } from './fixtures'
 
 const FOUR = 71001
@@ -154,22 +154,7 @@ test('复制 reports the copy, and 复制失败 when the clipboard refuses', asy
 
 /** A small PNG of one colour. */
 function png(seed: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const td = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(td) >>> 0)
-    return Buffer.concat([len, td, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(8, 0)
-  ihdr.writeUInt32BE(8, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  const raw = Buffer.alloc((8 * 3 + 1) * 8, seed & 0xff)
-  for (let y = 0; y < 8; y++) raw[y * 25] = 0
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  return encodePng(8, 8, new Uint8Array(8 * 8 * 3).fill(seed & 0xff))
 }
 
 test('the editor: empty text refused, a kept draft back under another group, a post with two pictures first under 最新', async ({ page, request }) => {
