@@ -116,8 +116,15 @@ test('older history loads from the trading service, and a malformed card is text
   await more.click()
   // the older page stands above what was read; scrolling up reaches its oldest record
   await expect.poll(async () => (await requestLog(request, 'pelmora/ImApi/getChatList')).length).toBeGreaterThan(0)
-  await top.locator('.scroll').evaluate((el) => (el.scrollTop = 0))
-  await expect(top.getByText('能开票吗（15）')).toBeVisible()
+  // the page goes in above what is shown, keeping the view where it is: up to the top again
+  // until it is in
+  const oldest = top.getByText('能开票吗（15）')
+  await expect
+    .poll(async () => {
+      await top.locator('.scroll').evaluate((el) => (el.scrollTop = 0))
+      return oldest.isVisible()
+    })
+    .toBe(true)
   const asked = await requestLog(request, 'pelmora/ImApi/getChatList')
   expect(asked[0].query).toMatchObject({ idA: 'qb_10001', idB: 'qb_10002', page: '1', pageSize: '15' })
   expect(asked[0].query.endTime).toMatch(/^\d{4}-\d{2}-\d{2}$/)
