@@ -8,6 +8,8 @@ import { deferred, mountPage, ok, refused, type Mounted } from '@/account/centre
 import { attachStores, conversationStore } from '../stores'
 import { menuTop } from '../conversationList'
 import ConversationPage from './ConversationPage.vue'
+// the list tabs' code, which the screen loads when a tab is first chosen, is in before the tests
+import '../components/CentreList.vue'
 
 let tp: TestPlatform
 let chat: RecordingChat
@@ -39,9 +41,14 @@ const history = (mid: string, nick: string) => ({ conversationID: 'C2C' + mid, t
 const page = () => m.shell.find('[data-route="chatkit/conversation"]')
 const names = () => page().findAll('.entry .name').map((n) => n.text())
 
+/** the first list shown is put in place over a few frames */
+async function frames() {
+  for (let i = 0; i < 6; i++) await flushPromises()
+}
+
 async function open(others: string[] = []) {
   m = await mountPage('chatkit/conversation', ConversationPage, { others: ['chatkit/chat', 'chatkit/search', ...others] })
-  await flushPromises()
+  await frames()
 }
 
 async function longPress(index: number) {
@@ -71,6 +78,25 @@ describe('the list on the screen', () => {
     expect(storage.get('messageCount')).toBe(0)
   })
 
+  it('a chat client silent for 300 ms: the history entries alone, then its list before them once it answers', async () => {
+    const client = deferred<ChatConversation[]>()
+    chat.conversations = () => client.promise
+    tp.answer('ImApi/getTokenList', ok([history('user_123_x', '深圳华芯电子')]))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    await open()
+    vi.advanceTimersByTime(299)
+    await frames()
+    expect(names()).toEqual([])
+    vi.advanceTimersByTime(1)
+    await frames()
+    expect(names()).toEqual(['深圳华芯电子'])
+    expect(storage.get('messageCount')).toBe(0)
+    client.release([conv('user_201', 'ABC', { unreadCount: 2 })])
+    await frames()
+    expect(names()).toEqual(['ABC', '深圳华芯电子'])
+    expect(storage.get('messageCount')).toBe(2)
+  })
+
   it('an answer to an older report never replaces the list of a newer one', async () => {
     const first = deferred<ReturnType<typeof ok>>()
     let n = 0
@@ -79,10 +105,10 @@ describe('the list on the screen', () => {
     await open()
     chat.conversationList = [conv('user_201', 'ABC'), conv('user_202', 'xAbx')]
     conversationStore.version++
-    await flushPromises()
+    await frames()
     expect(names()).toEqual(['ABC', 'xAbx', '深圳华芯电子'])
     first.release(ok([]))
-    await flushPromises()
+    await frames()
     expect(names()).toEqual(['ABC', 'xAbx', '深圳华芯电子'])
   })
 
@@ -93,7 +119,7 @@ describe('the list on the screen', () => {
     await open()
     chat.conversationList = [conv('user_201', 'ABC', { unreadCount: 3 }), conv('user_202', 'xAbx')]
     conversationStore.version++
-    await flushPromises()
+    await frames()
     expect(names()).toEqual(['ABC', 'xAbx', '深圳华芯电子'])
     expect(storage.get('messageCount')).toBe(3)
   })
