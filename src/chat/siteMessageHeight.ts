@@ -61,6 +61,7 @@ export function siteMessageHeight(m: ShownMessage, lines: readonly string[], wid
  */
 export function canvasTextWidth(family: string): TextWidth {
   let ctx: CanvasRenderingContext2D | null | undefined
+  let set = ''
   return (text, font) => {
     if (ctx === undefined) {
       try {
@@ -70,7 +71,9 @@ export function canvasTextWidth(family: string): TextWidth {
       }
     }
     if (!ctx) return NaN
-    ctx.font = `${font} ${family}`
+    // a font set is parsed again each time: only a change is set
+    if (font !== set) ctx.font = `${font} ${family}`
+    set = font
     return ctx.measureText(text).width
   }
 }
