@@ -134,6 +134,34 @@ test.describe('site messages', () => {
     })
   }
 
+  test('each row the list draws whose lines are known stands at its worked-out height; the others at their own', async ({ page, request }) => {
+    const form = (o: Record<string, string>) => JSON.stringify({ model: 'LM358DR', quantity: '1000', price: '1.18', tax: 1, type: 0, ...o })
+    // short texts, Latin and Chinese, none; cards of short lines and with one that wraps; texts
+    // that wrap or break
+    const contents = ['LM358DR 现在有现货吗？', '好', '', form({ brandName: '德州仪器', batchNumber: '23+' }), 'ok', form({ brandName: '德州仪器(TI)'.repeat(6) }),
+      '可以开专票吗？'.repeat(8), 'first line\nsecond line', 'x'.repeat(90), '价格{含税}']
+    const data = contents.map((content, i) => ({ id: 95000 + i, content, createTime: '2026-09-01 01:00:00', user: { id: i % 2 ? 10001 : 10002, nickName: i % 2 ? '我' : '对方', avatar: '' } })).reverse()
+    await request.post('/__test/force', { data: { path: 'demand/message/v2/list/detail', envelope: { code: 1, data: { data, totalPage: 1, totalRecord: data.length, currentPage: 1 } }, times: 1 } })
+    const { top } = await openAt(page, request, 'pages/demand/chat?demandId=50300&toUserId=10002')
+    await expect(top.locator('.msg')).toHaveCount(contents.length)
+    const rows = await top.evaluate((section) =>
+      [...section.querySelectorAll<HTMLElement>('.msg')].map((el) => {
+        const given = el.getBoundingClientRect().height
+        const fixed = el.style.minHeight
+        el.style.minHeight = ''
+        const own = el.getBoundingClientRect().height
+        el.style.minHeight = fixed
+        return { text: el.querySelector('.bubble')?.textContent ?? '', fixed: !!fixed, off: fixed ? given !== parseFloat(fixed) || Math.abs(given - own) >= 1 : false, lines: Math.round((own - 55) / 22.5) }
+      }),
+    )
+    // the rows of known lines stand at the height worked out for them, whole px, which is their
+    // own to the px
+    expect(rows.filter((r) => r.off)).toEqual([])
+    expect(rows.map((r) => r.fixed)).toEqual([true, true, true, true, true, false, false, false, false, true])
+    // and the others are drawn whole, on more than one line
+    expect(rows.filter((r) => !r.fixed && !r.text.startsWith('报价单')).map((r) => r.lines > 1)).toEqual([true, true, true])
+  })
+
   test('a refused send keeps 你好 in the input and appends nothing', async ({ page, request }) => {
     const { top } = await openAt(page, request, 'pages/demand/chat?demandId=50300&toUserId=10002')
     await expect(top.locator('.msg').last()).toBeVisible()

@@ -64,6 +64,28 @@ describe('message centre page', () => {
     expect(content.find('b').exists()).toBe(false)
   })
 
+  // titles with markup are cleaned by the sanitising component (loaded when first needed);
+  // the others are their own text
+  it.each([
+    ['a plain title', '车规 MCU 认证流程一览', '车规 MCU 认证流程一览', null],
+    ['kept markup', '<b>LDO</b> 选型', 'LDO 选型', '<b>LDO</b> 选型'],
+    ['markup that goes', 'LDO<script>alert(1)</script><img src="x" onerror="alert(1)"> 选型', 'LDO 选型', null],
+    ['an entity', 'A &amp; B &lt;C&gt;', 'A & B <C>', null],
+    ['a post without title, its text cut', null, '分享一个 STM32 低功耗调试经验', null],
+  ])('a liked title: %s', async (_n, title, text, html) => {
+    const entry = title === null
+      ? { userId: 10002, userName: '林晓雯', type: 2, trendsVO: { id: 3, content: '<p>分享一个 STM32 低功耗调试经验</p>' } }
+      : { userId: 10002, userName: '林晓雯', type: 1, articleDTO: { id: 1, title } }
+    tp.answer('/like/v2', page([entry]))
+    const m = await mountPage('pages/my/message_center', MessageCentre, { query: '?index=3' })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const liked = m.shell.find('.like-row .liked')
+    expect(liked.text()).toBe(text)
+    expect(liked.html()).not.toMatch(/<script|onerror/)
+    if (html !== null) expect(liked.find('div').html()).toContain(html)
+  })
+
   it.each([
     ['true adds one', ok(true), '2', ['操作成功']],
     ['false takes one back', ok(false), '点赞', ['操作成功']],
