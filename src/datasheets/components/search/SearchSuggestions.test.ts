@@ -11,13 +11,13 @@ const agents = [{ id: 7, fullName: '时代速信', fullLogo: '' }, { id: 8, full
 function mountPanel(typed = 'CH340') {
   return mount(SearchSuggestions, {
     props: {
-      lists: {
+      lists: () => ({
         specs: toSuggestions(specs, 'filename', typed),
         brands: toSuggestions([brand], 'fullName', typed),
         agents: toSuggestions(agents, 'fullName', typed),
         traders: [],
         traderModels: [],
-      },
+      }),
     },
   })
 }
