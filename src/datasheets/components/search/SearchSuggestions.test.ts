@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { nextTick, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
 import { toSuggestions } from '../../highlight'
 import SearchSuggestions from './SearchSuggestions.vue'
@@ -8,18 +9,18 @@ const specs = [spec, { id: 2, filename: 'XCH340GX', brandId: 5, brand: 'wch', fu
 const brand = { id: 5, name: 'WCH', fullName: 'WCH (Nanjing Qinheng)', fullLogo: '/logo/wch.png' }
 const agents = [{ id: 7, fullName: '时代速信', fullLogo: '' }, { id: 8, fullName: '中国电子器材 CH340', fullLogo: '' }]
 
+function listsFor(typed: string) {
+  return {
+    specs: toSuggestions(specs, 'filename', typed),
+    brands: toSuggestions([brand], 'fullName', typed),
+    agents: toSuggestions(agents, 'fullName', typed),
+    traders: [],
+    traderModels: [],
+  }
+}
 function mountPanel(typed = 'CH340') {
-  return mount(SearchSuggestions, {
-    props: {
-      lists: () => ({
-        specs: toSuggestions(specs, 'filename', typed),
-        brands: toSuggestions([brand], 'fullName', typed),
-        agents: toSuggestions(agents, 'fullName', typed),
-        traders: [],
-        traderModels: [],
-      }),
-    },
-  })
+  const lists = listsFor(typed)
+  return mount(SearchSuggestions, { props: { lists: () => lists } })
 }
 const group = (w: ReturnType<typeof mountPanel>, kind: number) => w.find(`.sugg-group[data-kind="${kind}"]`)
 
@@ -65,5 +66,28 @@ describe('the suggestion panel', () => {
     await group(w, 0).find('.sugg-title').trigger('click')
     expect(w.emitted('pick')).toBeUndefined()
     expect(w.emitted('more')).toBeUndefined()
+  })
+
+  it('a new answer takes the place of the groups shown, and a tap picks from the new ones', async () => {
+    const lists = shallowRef(listsFor('CH340'))
+    const w = mount(SearchSuggestions, { props: { lists: () => lists.value } })
+    lists.value = { ...listsFor('WCH'), specs: [], agents: [] }
+    await nextTick()
+    expect(w.findAll('.sugg-title').map((t) => t.text())).toEqual(['品牌'])
+    expect(w.find('.hl-hit').text()).toBe('WCH')
+    await w.find('.sugg-item').trigger('click')
+    expect(w.emitted('pick')).toEqual([[1, brand]])
+  })
+
+  it('logos join after the entries are painted; a logo that fails gives way to the letter', async () => {
+    const w = mountPanel()
+    const tile = () => group(w, 1).find('.s-logo')
+    expect(tile().find('img').exists()).toBe(false)
+    await new Promise((r) => setTimeout(r, 60))
+    expect(tile().find('img').attributes('src')).toContain('/logo/wch.png')
+    await tile().find('img').trigger('error')
+    expect(tile().find('img').exists()).toBe(false)
+    expect(tile().classes()).toContain('s-logo-letter')
+    expect(tile().text()).toBe('W')
   })
 })
