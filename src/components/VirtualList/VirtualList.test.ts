@@ -255,6 +255,35 @@ describe('VirtualList on rows of varying height', () => {
     expect(before.some((i, k) => rowEl(w, i) === nodes[k])).toBe(false)
   })
 
+  it('a scroll that comes to rest, and the next one, walk no row that is not drawn', async () => {
+    const rows = cycle(2000, MIXED)
+    /** the rows the key function was asked for */
+    const asked = new Set<number>()
+    const w = mount(VirtualList as unknown as ReturnType<typeof defineComponent>, {
+      attachTo: hostBelowHeader(),
+      props: {
+        items: rows,
+        keyOf: (r: Row, i: number) => {
+          asked.add(i)
+          return r.id
+        },
+        estimate: exact(rows),
+        overscan: 2,
+      },
+      slots: { default: ({ item }: { item: Row }) => h(RowView, { row: item }) },
+    }) as List
+    await settle()
+    await scrollTo(HEADER + 3000)
+    const rested = drawn(w)
+    asked.clear()
+    // comes to rest (the scroll's end), then scrolls on and comes to rest again
+    await settle(200)
+    await scrollTo(HEADER + 3600)
+    const after = drawn(w)
+    expect(after).not.toEqual(rested)
+    expect([...asked].filter((i) => !rested.includes(i) && !after.includes(i))).toEqual([])
+  })
+
   it('asks for more once as the end comes near, and again when the user comes back to it', async () => {
     const rows = cycle(60, MIXED)
     const w = mountList(rows, { estimate: (i) => rows[i].h })
