@@ -54,6 +54,16 @@ describe('the post card', () => {
     expect(w.html()).not.toMatch(/onclick|<script|javascript:/)
   })
 
+  it('a record of the same post handed in again draws what that record holds', async () => {
+    const first = post({ content: '<p>旧的</p>', likeAvatars: ['https://a/1.png'] })
+    const w = mount(YDiaryItem, { props: { obj: first } })
+    await w.setProps({ obj: { ...first, content: '<p>新的</p>', likeAvatars: null } })
+    expect(w.get('.text').text()).toBe('新的')
+    expect(w.find('.likers').exists()).toBe(false)
+    await w.setProps({ obj: first })
+    expect(w.get('.text').text()).toBe('旧的')
+  })
+
   it.each([
     // [case, address, the background drawn]
     ['a web address', 'https://a/1.png', 'url("https://a/1.png")'],
