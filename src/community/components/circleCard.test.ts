@@ -36,18 +36,32 @@ describe('the post card', () => {
   })
 
   it.each([
-    // [case, title, content, the title's markup, the text's markup]
-    ['plain texts', '标题', '只有文字', '标题', '只有文字'],
-    ['a post body', 'TPS62933 近期报价', '<p>本周 <b>TPS62933</b> 回落</p>', 'TPS62933 近期报价', '<p>本周 <b>TPS62933</b> 回落</p>'],
-    ['links and spans taken out', '<a href="https://e.com">看</a>这里', '<p><span style="color:#e33">红</span>字</p>', '看这里', '<p>红字</p>'],
-    ['markup that may not run', '<b onclick="alert(1)">新</b>标题', '<p>正文</p><script>alert(2)</script>', '<b>新</b>标题', '<p>正文</p>'],
-    ['character references read as text', 'A &amp; B', '1 &lt; 2', 'A &amp; B', '1 &lt; 2'],
-    ['a picture whose address is neither web nor path left out', '', '<p>图</p><img src="javascript:alert(1)">', null, '<p>图</p>'],
-  ])('the title and text of %s', (_n, title, content, titleHtml, textHtml) => {
+    // [case, title, content, the title's markup, the text's markup, the text cleaned by the sanitiser]
+    ['plain texts', '标题', '只有文字', '标题', '只有文字', false],
+    ['one paragraph of plain text, drawn as its words', '标题', '<p>只有文字</p>', '标题', '只有文字', false],
+    ['a post body', 'TPS62933 近期报价', '<p>本周 <b>TPS62933</b> 回落</p>', 'TPS62933 近期报价', '<p>本周 <b>TPS62933</b> 回落</p>', true],
+    ['two paragraphs', '', '<p>一</p><p>二</p>', null, '<p>一</p><p>二</p>', true],
+    ['links and spans taken out', '<a href="https://e.com">看</a>这里', '<p><span style="color:#e33">红</span>字</p>', '看这里', '红字', false],
+    ['markup that may not run', '<b onclick="alert(1)">新</b>标题', '<p>正文</p><script>alert(2)</script>', '<b>新</b>标题', '<p>正文</p>', true],
+    ['character references read as text', 'A &amp; B', '1 &lt; 2', 'A &amp; B', '1 &lt; 2', true],
+    ['a paragraph with a character reference', '', '<p>1 &lt; 2</p>', null, '<p>1 &lt; 2</p>', true],
+    ['a picture whose address is neither web nor path left out', '', '<p>图</p><img src="javascript:alert(1)">', null, '图', false],
+  ])('the title and text of %s', (_n, title, content, titleHtml, textHtml, cleaned) => {
     const w = mount(YDiaryItem, { props: { obj: post({ title, content }) } })
     expect(w.find('.title').exists() ? w.get('.title').element.innerHTML : null).toBe(titleHtml)
     expect(w.get('.text').element.innerHTML).toBe(textHtml)
+    expect(w.get('.text').classes('safe-html')).toBe(cleaned)
     expect(w.html()).not.toMatch(/onclick|<script|javascript:/)
+  })
+
+  it('a record of the same post handed in again draws what that record holds', async () => {
+    const first = post({ content: '<p>旧的</p>', likeAvatars: ['https://a/1.png'] })
+    const w = mount(YDiaryItem, { props: { obj: first } })
+    await w.setProps({ obj: { ...first, content: '<p>新的</p>', likeAvatars: null } })
+    expect(w.get('.text').text()).toBe('新的')
+    expect(w.find('.likers').exists()).toBe(false)
+    await w.setProps({ obj: first })
+    expect(w.get('.text').text()).toBe('旧的')
   })
 
   it.each([

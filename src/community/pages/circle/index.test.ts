@@ -58,6 +58,23 @@ describe('the circle home', () => {
     expect(titles(w)).toEqual(['帖子101'])
   })
 
+  it('the next page is asked for only once the rows of the last are in, so none is dropped', async () => {
+    const w = await open()
+    const list = w.findComponent({ name: 'PagedList' }).vm as unknown as { more(): void }
+    const pagesAsked = () => asks('trends/list').map((r) => (r.data as Record<string, unknown>).pageIndex)
+    list.more()
+    await flushPromises()
+    vi.advanceTimersByTime(50)
+    // the end of the list reached again while page 2 waits to go in
+    list.more()
+    await settle()
+    expect(pagesAsked()).toEqual([1, 2])
+    expect(titles(w)).toEqual(['帖子101', '帖子102'])
+    list.more()
+    await settle()
+    expect(titles(w)).toEqual(['帖子101', '帖子102', '帖子103'])
+  })
+
   it.each(['关注', '我的圈子'])('%s signed out opens the login page and leaves 发现 with the posts shown', async (name) => {
     const w = await open()
     const before = tp.requests.length

@@ -1,0 +1,70 @@
+// What a post card draws of its post, worked out once per post record: the time label, the
+// title and the text (as text, or as markup for the sanitiser) and the author's and likers'
+// pictures as element backgrounds. A card drawn again for the same record (a long list
+// scrolled back) works out none of it again; the time label is the one the card was first
+// drawn with, as a card that stays on screen keeps it. Records are replaced, not edited, when
+// a list reloads, so a new record is worked out anew. The view is kept on the record under a
+// symbol rather than in a weak map: each weak entry is one more for the garbage collector's
+// full pass to walk in its pause, and a long list has one per post.
+import { toRaw } from 'vue'
+import { util } from '@/app/util'
+import { cssUrl } from '@/app/cssUrl'
+import { postHtml, withoutLinkTags, type trendsVO } from './circle'
+import { safePicture } from './circleUi'
+
+export type Face = { backgroundImage: string } | undefined
+
+export interface CardView {
+  time: string
+  /** the title ('' when the post has none), as text or, with `titleMarkup`, as markup */
+  title: string
+  titleMarkup: boolean
+  text: string
+  textMarkup: boolean
+  avatar: Face
+  /** the likers' pictures; null when the post has no likers row */
+  likers: Face[] | null
+}
+
+/** a picture as an element's background, or no style when the address may not be loaded */
+export function face(address: unknown): Face {
+  const src = safePicture(address)
+  return src ? { backgroundImage: cssUrl(src) } : undefined
+}
+
+/**
+ * A post's title or text as the card draws it: without markup or character references it is
+ * text; one paragraph of such text is its words (the card's paragraphs have no margins, so it
+ * looks the same); anything else is markup for the sanitiser.
+ */
+export function drawnAs(t: string): { text: string; markup: boolean } {
+  if (!/[<&]/.test(t)) return { text: t, markup: false }
+  const one = /^<p>([^<&]*)<\/p>$/.exec(t)
+  return one ? { text: one[1], markup: false } : { text: t, markup: true }
+}
+
+const VIEW = Symbol('cardView')
+type Viewed = trendsVO & { [VIEW]?: CardView }
+
+export function cardView(record: trendsVO): CardView {
+  // on the plain record: a reactive one handed in would take the write as a change
+  const post = toRaw(record) as Viewed
+  let v = post[VIEW]
+  if (!v) {
+    const title = post.title ? drawnAs(withoutLinkTags(post.title)) : { text: '', markup: false }
+    const text = drawnAs(postHtml(post.content))
+    v = {
+      time: util.friendlyDate(post.createTime),
+      title: title.text,
+      titleMarkup: title.markup,
+      text: text.text,
+      textMarkup: text.markup,
+      avatar: face(post.avatar),
+      likers: Array.isArray(post.likeAvatars) ? post.likeAvatars.map(face) : null,
+    }
+    // not enumerable: a record made by spreading this one (`{ ...post, like }`) is a new record
+    // and must not carry this one's view
+    Object.defineProperty(post, VIEW, { value: v, configurable: true })
+  }
+  return v
+}
