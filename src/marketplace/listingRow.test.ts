@@ -69,6 +69,22 @@ describe('listing row long press', () => {
   })
 })
 
+describe('listing row figures', () => {
+  // the figure lines as read (one line each) and the parts drawn in red
+  const figures = (item: Partial<demandVO>, props: Record<string, unknown> = {}) => {
+    const f = draw({ item: { ...listing, ...item }, ...props }).find('.facts')
+    return { lines: f.findAll('.line').map((e) => e.text()), red: f.findAll('.price').map((e) => e.text()) }
+  }
+  it.each<[string, Partial<demandVO>, Record<string, unknown>, string[], string[]]>([
+    ['batch and price: the price beside the quantity', {}, {}, ['品牌：ST(意法半导体)', '数量：5,000 pcs价格：3.2(含税)', '批次：24+'], ['价格：3.2(含税)']],
+    ['no batch: the price on a line of its own', { batchNumber: '' }, {}, ['品牌：ST(意法半导体)', '数量：5,000 pcs', '价格：3.2(含税)'], ['价格：3.2(含税)']],
+    ['no batch, no price: "价格：-" in grey', { batchNumber: '', price: 0, tax: 0 }, {}, ['品牌：ST(意法半导体)', '数量：5,000 pcs', '价格：-'], []],
+    ['a batch and no price: no price line', { price: 0 }, {}, ['品牌：ST(意法半导体)', '数量：5,000 pcs', '批次：24+'], []],
+    ['no price given at all', { batchNumber: '', price: undefined }, {}, ['品牌：ST(意法半导体)', '数量：5,000 pcs'], []],
+    ['the offers form: commas, no unit', { quantity: 12000 }, { offers: true }, ['品牌：ST(意法半导体)', '数量：12,000价格：3.2(含税)', '批次：24+'], ['价格：3.2(含税)']],
+  ])('%s', (_n, item, props, lines, red) => expect(figures(item, props)).toEqual({ lines, red }))
+})
+
 describe('listing row publisher picture', () => {
   it.each([
     ['an http(s) picture as it is', 'https://img.example.com/a.png', 'url("https://img.example.com/a.png")'],
@@ -85,8 +101,13 @@ describe('listing row publisher picture', () => {
     ['another scheme', 'javascript:alert(1)'],
   ])('%s: the default alone', (_n, avatar) => {
     const a = avatarOf({ avatar })
-    expect(a.classes()).toContain('anonymous')
+    expect(a.classes()).toEqual(['avatar', 'anonymous'])
     expect(a.attributes('style') ?? '').toBe('')
+  })
+  it('a picture goes over the default one', () => {
+    const a = avatarOf({ avatar: 'https://img.example.com/a.png' })
+    expect(a.classes()).toEqual(['avatar', 'anonymous', 'pic'])
+    expect((a.element as HTMLElement).style.getPropertyValue('--pic')).toBe('url("https://img.example.com/a.png")')
   })
   it('an enterprise shows the enterprise mark, not the user', () => {
     const a = avatarOf({ avatar: 'https://img.example.com/a.png' }, { name: '深圳芯联电子科技有限公司' })
