@@ -132,6 +132,20 @@ export async function switchConversation(conversationID: string): Promise<void> 
   await loadOlder()
 }
 
+/**
+ * The messages of `page` whose ID is not in `list` yet. Only the page's own IDs are collected:
+ * the list is walked once and nothing is made for each of its messages, so a page put in above
+ * a long list costs no more than the walk.
+ */
+export function notIn(list: readonly ChatMessage[], page: readonly ChatMessage[]): ChatMessage[] {
+  if (!page.length || !list.length) return page.slice()
+  const wanted = new Set<string>()
+  for (const m of page) wanted.add(m.ID)
+  let left = wanted.size
+  for (let i = 0; i < list.length && left; i++) if (wanted.delete(list[i].ID)) left--
+  return left === page.length ? page.slice() : page.filter((m) => wanted.has(m.ID))
+}
+
 let loadingOlder: Promise<void> | null = null
 /** The next older page of the current conversation, put above what is shown. */
 export function loadOlder(): Promise<void> {
@@ -144,8 +158,7 @@ export function loadOlder(): Promise<void> {
       (page) => {
         if (chatStore.of !== of) return
         const list = toRaw(chatStore.messageList)
-        const have = new Set(list.map((m) => m.ID))
-        const older = page.messages.filter((m) => !have.has(m.ID))
+        const older = notIn(list, page.messages)
         // one new list: putting the page in front of a long list element by element would
         // report every message moved
         if (older.length) setMessages([...older, ...list])

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installTestPlatform, recordingChatClient, type RecordingChat, type TestPlatform } from '@/platform/testing'
 import { providers } from '@/platform'
 import { useChatClient, type ChatMessage } from '@/platform/chat'
-import { attachStores, chatStore, loadOlder, switchConversation } from '../stores'
+import { attachStores, chatStore, loadOlder, notIn, switchConversation } from '../stores'
 import MessageBubble from './MessageBubble.vue'
 import AudioMessage from './AudioMessage.vue'
 import PictureButton from './PictureButton.vue'
@@ -58,6 +58,19 @@ describe('message bubble', () => {
 })
 
 describe('older pages', () => {
+  const ids = (...xs: string[]) => xs.map((ID) => msg({ ID }))
+  it.each([
+    ['a page older than all loaded', ids('a', 'b'), ids('c', 'd'), ['a', 'b']],
+    ['a page meeting the loaded ones at the seam', ids('a', 'b', 'c'), ids('c', 'd'), ['a', 'b']],
+    ['a page already loaded, found anywhere in the list', ids('a', 'd'), ids('b', 'c', 'd', 'e', 'a'), []],
+    ['a page onto an empty list', ids('a'), [], ['a']],
+    ['an empty page', [], ids('a'), []],
+  ])('%s brings only the messages not loaded yet', (_n, page, list, want) => {
+    const got = notIn(list, page)
+    expect(got.map((m) => m.ID)).toEqual(want)
+    expect(got).not.toBe(page)
+  })
+
   it('take the places kept for them: no loaded row moves, the order stays oldest first, read marks come in as one change', async () => {
     const all = Array.from({ length: 40 }, (_, i) => msg({ ID: 'm' + (i + 1), sequence: i + 1, clientSequence: 'c' + (i + 1), time: 1767000000 + i }))
     chat.pages.set('C2Cqb_10002', all)
