@@ -12,6 +12,10 @@
 // stored message, and a send repeating an earlier `clientId` of the same sender is not stored
 // again but acknowledged with the first. `resume` {since: {conversationID: seq}} replays the
 // messages after those numbers as pushes, in order, before it is answered.
+// `conversations` without `limit` answers the whole list; with `limit` it answers
+// {conversations, cursor} with at most that many, and a `cursor` that is not '' asks the rest
+// of the same list (taken when the first page was asked, so an entry that moves meanwhile is
+// neither repeated nor skipped); a cursor serves only the socket that got it.
 import { randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import type { Backend, User } from '../lib/core.ts'
@@ -31,7 +35,11 @@ export const CODE = {
   badPicture: 10002,
   badTicket: 70001,
   noSuchMessage: 20001,
+  badCursor: 10008,
 } as const
+
+/** the most conversations one answer of a paged list carries */
+export const CONVERSATION_PAGE_MAX = 200
 
 interface SeedMessage {
   from: string
@@ -171,6 +179,8 @@ export interface ChatService {
 
 export default function (b: Backend): void {
   const sockets = new Map<string, Set<WebSocket>>()
+  /** conversation lists being handed out in pages, per socket, by cursor */
+  const listPages = new WeakMap<WebSocket, Map<string, { rows: ReturnType<typeof listFor>; from: number }>>()
   const fileBase = () => `${b.origin()}/chatfiles/`
 
   function imIdOf(user: User): string {
@@ -390,8 +400,31 @@ export default function (b: Backend): void {
     switch (f.op) {
       case 'profile':
         return { code: 0, data: profileOf(imId) }
-      case 'conversations':
-        return { code: 0, data: listFor(imId) }
+      case 'conversations': {
+        if (f.limit === undefined) return { code: 0, data: listFor(imId) }
+        const limit = Math.min(Math.max(Math.floor(Number(f.limit)) || 1, 1), CONVERSATION_PAGE_MAX)
+        let held = listPages.get(ws)
+        if (!held) listPages.set(ws, (held = new Map()))
+        let rows: ReturnType<typeof listFor>
+        let from = 0
+        if (f.cursor) {
+          const at = held.get(String(f.cursor))
+          if (!at) return { code: CODE.badCursor, msg: '列表已过期，请重新获取' }
+          held.delete(String(f.cursor))
+          ;({ rows, from } = at)
+        } else {
+          rows = listFor(imId)
+          // lists a client walked away from are not kept for ever
+          while (held.size >= 4) held.delete(held.keys().next().value!)
+        }
+        const to = from + limit
+        let cursor = ''
+        if (to < rows.length) {
+          cursor = randomBytes(8).toString('hex')
+          held.set(cursor, { rows, from: to })
+        }
+        return { code: 0, data: { conversations: rows.slice(from, to), cursor } }
+      }
       case 'messages': {
         const c = convOf(imId, f.conversationID)
         if (typeof c === 'number') return c === CODE.notMember && String(f.conversationID).startsWith('C2C') && String(f.conversationID).slice(3) !== imId ? { code: 0, data: { messages: [], isCompleted: true, cursor: 0 } } : { code: c, msg: '不在该会话中' }

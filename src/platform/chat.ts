@@ -13,7 +13,10 @@
 // - it keeps the newest sequence number seen per conversation, asks the service on reconnection
 //   to replay what came after, and drops a pushed message it already holds, so every message
 //   is reported once and in order;
-// - a dropped socket reconnects by itself until `signOut`; net state events tell the pages.
+// - a dropped socket reconnects by itself until `signOut`; net state events tell the pages;
+// - the conversation list comes in pages of `CONVERSATION_PAGE`, one frame each, so a long list
+//   is never one big frame for the browser to take in at once; `conversations()` resolves with
+//   the whole list.
 import { NETWORK_TIMEOUT } from './network'
 
 export const TEXT_TYPE = 'TIMTextElem'
@@ -137,6 +140,9 @@ export interface ChatClient {
 }
 
 export const REVOKE_LIMIT_CODE = 20016
+
+/** conversations in one answer of the service */
+export const CONVERSATION_PAGE = 100
 
 type Listener = (value: any) => void
 
@@ -437,7 +443,16 @@ export function createSocketChatClient(config: SocketChatConfig): ChatClient {
       if (had) emitter.emit('signedOut')
     },
     profile: () => request('profile'),
-    conversations: () => request('conversations'),
+    async conversations() {
+      const all: ChatConversation[] = []
+      let cursor = ''
+      do {
+        const page = await request<{ conversations: ChatConversation[]; cursor: string }>('conversations', { limit: CONVERSATION_PAGE, cursor })
+        for (const c of page.conversations) all.push(c)
+        cursor = page.cursor
+      } while (cursor)
+      return all
+    },
     setPinned: (conversationID, on) => request('pin', { conversationID, on }),
     setMuted: (conversationID, on) => request('mute', { conversationID, on }),
     removeConversation: (conversationID) => request('removeConversation', { conversationID }),
