@@ -3,10 +3,8 @@
 // pictures as element backgrounds. A card drawn again for the same record (a long list
 // scrolled back) works out none of it again; the time label is the one the card was first
 // drawn with, as a card that stays on screen keeps it. Records are replaced, not edited, when
-// a list reloads, so a new record is worked out anew. The view is kept on the record under a
-// symbol rather than in a weak map: each weak entry is one more for the garbage collector's
-// full pass to walk in its pause, and a long list has one per post.
-import { toRaw } from 'vue'
+// a list reloads, so a new record is worked out anew.
+import { keptView } from '@/app/keptView'
 import { util } from '@/app/util'
 import { cssUrl } from '@/app/cssUrl'
 import { postHtml, withoutLinkTags, type trendsVO } from './circle'
@@ -43,28 +41,16 @@ export function drawnAs(t: string): { text: string; markup: boolean } {
   return one ? { text: one[1], markup: false } : { text: t, markup: true }
 }
 
-const VIEW = Symbol('cardView')
-type Viewed = trendsVO & { [VIEW]?: CardView }
-
-export function cardView(record: trendsVO): CardView {
-  // on the plain record: a reactive one handed in would take the write as a change
-  const post = toRaw(record) as Viewed
-  let v = post[VIEW]
-  if (!v) {
-    const title = post.title ? drawnAs(withoutLinkTags(post.title)) : { text: '', markup: false }
-    const text = drawnAs(postHtml(post.content))
-    v = {
-      time: util.friendlyDate(post.createTime),
-      title: title.text,
-      titleMarkup: title.markup,
-      text: text.text,
-      textMarkup: text.markup,
-      avatar: face(post.avatar),
-      likers: Array.isArray(post.likeAvatars) ? post.likeAvatars.map(face) : null,
-    }
-    // not enumerable: a record made by spreading this one (`{ ...post, like }`) is a new record
-    // and must not carry this one's view
-    Object.defineProperty(post, VIEW, { value: v, configurable: true })
+export const cardView = keptView((post: trendsVO): CardView => {
+  const title = post.title ? drawnAs(withoutLinkTags(post.title)) : { text: '', markup: false }
+  const text = drawnAs(postHtml(post.content))
+  return {
+    time: util.friendlyDate(post.createTime),
+    title: title.text,
+    titleMarkup: title.markup,
+    text: text.text,
+    textMarkup: text.markup,
+    avatar: face(post.avatar),
+    likers: Array.isArray(post.likeAvatars) ? post.likeAvatars.map(face) : null,
   }
-  return v
-}
+})
