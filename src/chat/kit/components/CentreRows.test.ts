@@ -26,17 +26,18 @@ const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, t:
 function draw(items: Array<{ id: number; t: string }>) {
   return mount(CentreRows, {
     attachTo: box,
-    props: { items, keyOf: (x: unknown) => (x as { id: number }).id, estimate: 40 },
+    props: { items, keyOf: (x: unknown) => (x as { id: number }).id, estimate: 40, pulling: false },
     slots: { default: `<template #default="{ item }"><p data-h="40">{{ item.t }}</p></template>` },
   })
 }
 const texts = (w: ReturnType<typeof draw>) => w.findAll('p').map((p) => p.text())
 
 describe('the rows of a centre list', () => {
-  it('draws its first rows plain, asks for nothing while they are, and hands them to the virtual list once two frames are painted and the browser is idle', async () => {
+  it('draws its first rows plain, asks for nothing while they are, and hands them to the virtual list in the pull-down once two frames are painted and the browser is idle', async () => {
     const w = draw(rows(3))
     await nextTick()
     expect(w.find('.q-vlist').exists()).toBe(false)
+    expect(w.find('.van-pull-refresh').exists(), 'the pull-down comes with the virtual list').toBe(false)
     expect(texts(w)).toEqual(['row 1', 'row 2', 'row 3'])
     nextFrame()
     idle()
@@ -45,7 +46,7 @@ describe('the rows of a centre list', () => {
     nextFrame()
     idle()
     await settle()
-    expect(w.find('.q-vlist').exists()).toBe(true)
+    expect(w.find('.van-pull-refresh .q-vlist').exists()).toBe(true)
     expect(texts(w)).toEqual(['row 1', 'row 2', 'row 3'])
     expect(w.emitted('end'), 'nothing was asked while the rows were plain').toBeUndefined()
     // the virtual list's first frame: a list shorter than the screen asks for the next page
