@@ -69,4 +69,19 @@ describe('the rows of a centre list', () => {
       w.unmount()
     }
   })
+
+  it('a first answer that came back empty is handed over too, so the empty list can be pulled to reload', async () => {
+    const w = draw([])
+    await nextTick()
+    expect(frames).toHaveLength(0)
+    await w.setProps({ settled: true })
+    nextFrame()
+    nextFrame()
+    idle()
+    await settle()
+    expect(w.find('.van-pull-refresh').exists()).toBe(true)
+    await w.setProps({ items: rows(1) })
+    await settle()
+    expect(texts(w)).toEqual(['row 1'])
+  })
 })
