@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { brandLine, cloudFileTypeOf, cutCreateTime, folderList, keptRecord, getSize, isSpecFrom, localIcon, pictureAddress, quotaPercent, quotaText, switchShown } from './records'
+import { brandLine, cloudFileTypeOf, cutCreateTime, folderList, keptRecord, getSize, isSpecFrom, localIcon, pictureAddress, quotaPercent, quotaText, switchShown, type CloudPlainFile } from './records'
 import { applyCloudPage } from './paging'
 
 describe('getSize', () => {
@@ -88,7 +88,7 @@ describe('rows and folders', () => {
     expect(answer[0].createTime).toBe('2024-05-06 10:20:30')
     expect([...texts.values()].sort()).toEqual(['2024-05-06 10:20', 'https://x.cn/pdf.png'])
     // a record without a time keeps the empty text, as the row draws it
-    expect(keptRecord({ id: 3, filename: 'x' }, texts).createTime).toBe('')
+    expect(keptRecord<CloudPlainFile>({ id: 3, filename: 'x' }, texts).createTime).toBe('')
   })
 
   it('takes "0", 0 and absent as the datasheet space', () => {
