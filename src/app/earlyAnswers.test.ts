@@ -14,6 +14,8 @@ import { COMPANY_RECORD_ROUTES } from '@/enterprise/records/routes'
 import { definitions } from '@/enterprise/records/registry'
 import { getAuthor } from '@/community/authors'
 import { articleDetail } from '@/cloud/articles'
+import { listFiles, listFolders, listSpecs } from '@/cloud/api'
+import { FOLDER_PAGE_FOLDERS } from '@/cloud/directRequest'
 import { getBanners, getHomeChannels } from '@/news/home/services'
 import { getArticlesByIds, getBanners as getTabBanners, getExtraArticleIds, getHireSwitch, getHotSearch, getNewsPage } from '@/news/services'
 import { getListPage } from '@/news/home/services'
@@ -164,6 +166,10 @@ describe('the first answers of the page in the address', () => {
     ['a record page of the whole record', `#/pages/zovidu/change_record/change_record?keyword=${keyword}`, () => companyRecord(name)],
     ['an author home', '#/pages/author/home?id=20002&type=bean', () => getAuthor('20002')],
     ['an article in the editor', '#/pages/cloud/edit-article?id=5900', () => articleDetail('5900')],
+    ['a file folder: its first records', '#/pages/cloud/folder?id=90&name=%E6%89%B9&formType=1', () => listFiles(1, 90)],
+    ['a file folder: the space’s folders', '#/pages/cloud/folder?id=90&name=%E6%89%B9&formType=1', () => listFolders(1, FOLDER_PAGE_FOLDERS)],
+    ['a datasheet folder: its first records', '#/pages/cloud/folder?id=7&name=A&formType=0', () => listSpecs(1, 7)],
+    ['a datasheet folder: the space’s folders', '#/pages/cloud/folder?id=7&name=A&formType=0', () => listFolders(0, FOLDER_PAGE_FOLDERS)],
     ['the news home: channels', '#/pages/index/index', () => getHomeChannels()],
     ['the news home: banners', '#/pages/index/index', () => getBanners()],
     ['the cart', '#/pages/demand/shopping_cart', () => getCartList()],

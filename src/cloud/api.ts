@@ -3,27 +3,25 @@
 // sign-in required (with `passAll` where a page must free a button on every outcome); record
 // lists, renames and record deletes are direct requests that count only code 1 and stay silent
 // otherwise, except that an expired or displaced sign-in ends as the clients end it.
-import { network } from '@/platform'
 import { $fetch } from '@/app/fetch'
+import { requestAnswer } from '@/app/earlyAnswers'
 import { Http, type ApiEnvelope } from '@/app/http'
-import { readLoginRecord } from '@/app/storageKeys'
 import { endedSignIn, EXPIRED_TEXT, OTHER_DEVICE_TEXT } from '@/app/endedSignIn'
 import type { CloudFolder, CloudPlainFile, CloudQuota, CloudSpecFile } from './records'
 import type { PageAnswer } from './paging'
+import { cloudDirectRequest, folderListCall, recordPageRequest } from './directRequest'
 
 export type FileSpace = 0 | 1
 
 /** A direct request: the answer body, or null when none came. Codes 100 and 114 end the sign-in. */
 export async function cloudDirect<T>(url: string, data: Record<string, unknown>, method: 'GET' | 'POST' = 'GET'): Promise<ApiEnvelope<T> | null> {
-  const rec = readLoginRecord()
-  const header: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
-  if (rec?.token) {
-    header.token = String(rec.token)
-    header.uid = rec.id == null ? '' : String(rec.id)
-  }
+  return directAnswer(cloudDirectRequest(url, data, method))
+}
+
+async function directAnswer<T>(o: ReturnType<typeof cloudDirectRequest>): Promise<ApiEnvelope<T> | null> {
   let body: unknown
   try {
-    body = (await network.request({ url: $fetch.baseUrl + url.replace(/^\//, ''), method, header, data })).data
+    body = (await requestAnswer(o)).data
   } catch {
     return null
   }
@@ -45,7 +43,7 @@ export function getQuota() {
 }
 
 export function listFolders(space: FileSpace, pageSize: number) {
-  return $fetch.request<PageAnswer<CloudFolder>>({ url: `${dirBase(space)}/list`, data: { pageIndex: 1, pageSize } }, true)
+  return $fetch.request<PageAnswer<CloudFolder>>(folderListCall(space, pageSize), true)
 }
 
 export function createFolder(space: FileSpace, dir: string) {
@@ -70,11 +68,11 @@ export function specToFile(specUserId: unknown) {
 }
 
 export function listSpecs(pageIndex: number, dirId: number) {
-  return cloudDirect<PageAnswer<CloudSpecFile>>('/spec/v2/my', { pageIndex, pageSize: 10, dirId })
+  return directAnswer<PageAnswer<CloudSpecFile>>(recordPageRequest(0, pageIndex, dirId))
 }
 
 export function listFiles(pageIndex: number, dirId: number) {
-  return cloudDirect<PageAnswer<CloudPlainFile>>('/users/files/v1/my', { pageIndex, dirId })
+  return directAnswer<PageAnswer<CloudPlainFile>>(recordPageRequest(1, pageIndex, dirId))
 }
 
 export function renameRecord(space: FileSpace, id: unknown, fileName: string) {

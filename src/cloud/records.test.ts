@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { brandLine, cloudFileTypeOf, cutCreateTime, folderList, getSize, isSpecFrom, localIcon, pictureAddress, quotaPercent, quotaText, switchShown } from './records'
+import { brandLine, cloudFileTypeOf, cutCreateTime, folderList, keptRecord, getSize, isSpecFrom, localIcon, pictureAddress, quotaPercent, quotaText, switchShown, type CloudPlainFile } from './records'
 import { applyCloudPage } from './paging'
 
 describe('getSize', () => {
@@ -79,6 +79,17 @@ describe('rows and folders', () => {
     ['folder page, [A, B]', [A, B], 'folder', [{ id: 0, name: '我的规格书' }, B, A]],
     ['folder page, []', [], 'folder', [{ id: 0, name: '我的规格书' }]],
   ] as const)('%s', (_n, server, page, out) => expect(folderList(server, 0, page)).toEqual(out))
+
+  it('keeps a listed record as a copy with its time cut, and the texts records repeat only once', () => {
+    const texts = new Map<string, string>()
+    const answer = [1, 2].map((id) => JSON.parse(JSON.stringify({ id, filename: `f${id}.pdf`, typeImg: 'https://x.cn/pdf.png', createTime: '2024-05-06 10:20:30' })))
+    const kept = answer.map((r) => keptRecord(r, texts))
+    expect(kept).toEqual([1, 2].map((id) => ({ id, filename: `f${id}.pdf`, typeImg: 'https://x.cn/pdf.png', createTime: '2024-05-06 10:20' })))
+    expect(answer[0].createTime).toBe('2024-05-06 10:20:30')
+    expect([...texts.values()].sort()).toEqual(['2024-05-06 10:20', 'https://x.cn/pdf.png'])
+    // a record without a time keeps the empty text, as the row draws it
+    expect(keptRecord<CloudPlainFile>({ id: 3, filename: 'x' }, texts).createTime).toBe('')
+  })
 
   it('takes "0", 0 and absent as the datasheet space', () => {
     expect([0, '0', undefined, '', 1, '1'].map(isSpecFrom)).toEqual([true, true, true, true, false, false])

@@ -115,6 +115,26 @@ export function cutCreateTime(t: unknown): string {
   return s.slice(0, Math.max(0, s.length - 3))
 }
 
+const SHARED_TEXTS = 512
+
+/**
+ * A record as a list keeps it: a copy with its `createTime` cut, and the texts records repeat
+ * (an icon's address, an upload minute) taken from `texts`, so that a long list holds each of
+ * them once rather than once a record.
+ */
+export function keptRecord<T extends CloudFile>(r: T, texts: Map<string, string>): T {
+  const kept = { ...r, createTime: shared(cutCreateTime(r.createTime), texts) }
+  if (typeof kept.typeImg === 'string') kept.typeImg = shared(kept.typeImg, texts)
+  return kept
+}
+
+function shared(s: string, texts: Map<string, string>): string {
+  const had = texts.get(s)
+  if (had !== undefined) return had
+  if (texts.size < SHARED_TEXTS) texts.set(s, s)
+  return s
+}
+
 /** "<brandName>(<brandNameCN>)", without brackets when the Chinese name is empty. */
 export function brandLine(r: Pick<CloudSpecFile, 'brandName' | 'brandNameCN'>): string {
   const en = r.brandName ?? ''

@@ -1,21 +1,25 @@
 // What the datasheet space, the file space and the folder-contents page share: the folder
 // list, the paged rows of one folder, the chosen record and the popup, and the dialogs of the
 // spaces. Every dialog confirm ignores a second tap until its answer; every outcome frees it.
-import { reactive, ref } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
 import { device, hideLoading, showLoading, showToast } from '@/platform'
 import { createFolder, deleteFolder, listFiles, listFolders, listSpecs, moveRecord, renameFolder, renameRecord, specToFile, type FileSpace } from './api'
 import { applyCloudPage } from './paging'
-import { cutCreateTime, folderList, type CloudFile, type CloudFolder } from './records'
+import { FOLDER_PAGE_FOLDERS, SPACE_PAGE_FOLDERS } from './directRequest'
+import { folderList, keptRecord, type CloudFile, type CloudFolder } from './records'
 import { showModal } from '@/platform'
 
 export function useCloudSpace(o: { space: FileSpace; page: 'space' | 'folder'; dirId: () => number }) {
   const folders = ref<CloudFolder[]>([])
-  const rows = ref<CloudFile[]>([])
+  // the rows are replaced, never edited in place: nothing needs them reactive one by one
+  const rows = shallowRef<CloudFile[]>([])
   const pageNo = ref(1)
   const ended = ref(false)
   const loading = ref(false)
   const loadedOnce = ref(false)
   let seq = 0
+  /** the texts the records of this list repeat, each kept once */
+  const texts = new Map<string, string>()
 
   const popup = reactive({ show: false, isFolder: false, chosen: null as CloudFile | CloudFolder | null })
   const nameModal = reactive({ show: false, mode: 0 as 0 | 1, name: '', id: 0, busy: false })
@@ -23,7 +27,7 @@ export function useCloudSpace(o: { space: FileSpace; page: 'space' | 'folder'; d
   const overlay = reactive({ show: false, move: false, id: null as unknown, value: '', busy: false })
 
   function loadFolders() {
-    void listFolders(o.space, o.page === 'folder' ? 10000 : 100).then((r) => {
+    void listFolders(o.space, o.page === 'folder' ? FOLDER_PAGE_FOLDERS : SPACE_PAGE_FOLDERS).then((r) => {
       folders.value = folderList(r.data?.data?.data, o.space, o.page)
     })
   }
@@ -39,7 +43,7 @@ export function useCloudSpace(o: { space: FileSpace; page: 'space' | 'folder'; d
       // a failed or refused list keeps its rows and does not claim the end
       if (!body || Number(body.code) !== 1) return
       const d = body.data ?? {}
-      const data = (Array.isArray(d.data) ? d.data : []).map((r) => ({ ...r, createTime: cutCreateTime(r.createTime) }))
+      const data = (Array.isArray(d.data) ? d.data : []).map((r) => keptRecord(r, texts))
       const next = applyCloudPage({ rows: rows.value, page: pageNo.value, ended: ended.value }, p, { ...d, data }, { rule: 'short', pageSize: 10 })
       rows.value = next.rows
       pageNo.value = next.page
