@@ -27,14 +27,20 @@ export type SelectionAction =
 
 export const NO_SELECTION: Selection = { chooseList: [], showBottomAction: false, allChoose: false }
 
-const allOf = (chosen: string[], rows: string[]) => rows.length > 0 && rows.every((id) => chosen.includes(id))
+// Lists run to thousands of rows (全选 of a long folder, then ticks): lookups go through sets.
+const allOf = (chosen: readonly string[], rows: readonly string[]) => {
+  if (!rows.length) return false
+  const set = new Set(chosen)
+  return rows.every((id) => set.has(id))
+}
 
 /** The next selection; `rows` are the ids of the loaded rows, in list order. */
 export function selectionReducer(s: Selection, a: SelectionAction, rows: readonly string[], page: DiskPageKind): Selection {
   const listed = rows.slice()
   switch (a.type) {
     case 'ticked': {
-      const ids = a.ids.map(String).filter((id, i, l) => l.indexOf(id) === i && listed.includes(id))
+      const known = new Set(listed)
+      const ids = [...new Set(a.ids.map(String))].filter((id) => known.has(id))
       return { chooseList: ids, showBottomAction: ids.length > 0, allChoose: allOf(ids, listed) }
     }
     case 'tap': {
@@ -51,7 +57,8 @@ export function selectionReducer(s: Selection, a: SelectionAction, rows: readonl
     case 'close':
       return NO_SELECTION
     case 'rows': {
-      const ids = s.chooseList.filter((id) => a.ids.includes(id))
+      const still = new Set(a.ids)
+      const ids = s.chooseList.filter((id) => still.has(id))
       const emptied = s.chooseList.length > 0 && ids.length === 0
       return { chooseList: ids, showBottomAction: s.showBottomAction && !emptied, allChoose: ids.length > 0 && allOf(ids, a.ids) }
     }

@@ -3,7 +3,7 @@
 // dialog in upload or move mode, `delFile`, the name dialog, the share panel, the 更多 panel and
 // the partial-refusal toasts. Each page passes its list query and its differences. Every confirm
 // ignores a second tap until `Http`'s `complete`; with nothing chosen the bar does nothing.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { device, hideLoading, imagePreview, isHttpUrl, joinPath, nav, network, providers, showLoading, showModal, showToast } from '@/platform'
 import { Http, type ApiEnvelope } from '@/app/http'
 import { opener } from './viewDetail'
@@ -45,13 +45,14 @@ export interface DiskOptions {
 
 export function useDisk(o: DiskOptions) {
   const enterpriseId = ref(companyId())
-  const rows = ref<DiskEntry[]>([])
+  // both are replaced whole, never changed in place: no deep proxies over thousands of rows and ids
+  const rows = shallowRef<DiskEntry[]>([])
   const pageNo = ref(1)
   const ended = ref(false)
   const loading = ref(false)
   const loadedOnce = ref(false)
   const total = ref<number | null>(null)
-  const sel = ref<Selection>(NO_SELECTION)
+  const sel = shallowRef<Selection>(NO_SELECTION)
   const folders = ref<Array<{ id: number | string; name: string }>>([])
   const size = ref<{ max: number; useSize: number } | null>(null)
   let seq = 0
