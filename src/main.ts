@@ -10,6 +10,7 @@ import { keyboard } from './platform/keyboard'
 import { preloadFeedback } from './platform/feedback'
 import { routeRows, containerSettings, windowDefaults } from './app/routeTable'
 import { pageLoaders } from './app/pages'
+import { withPageFiles } from './app/pageTable'
 import { installAccountProviders } from './account/install'
 import { installPdfViewer } from './datasheets/pdfViewer'
 import { installOrderProviders } from './orders/samplePayment'
@@ -20,7 +21,8 @@ import { askOpenAnswers } from './app/earlyRequests'
 
 const router = createRouter({
   rows: routeRows,
-  pages: pageLoaders(),
+  // each page's files are linked from the HTML page's table before its code is imported
+  pages: pageLoaders(withPageFiles),
   entry: containerSettings.entryPage,
   platform: () => device.platform,
   history: hashHistory(),
@@ -43,13 +45,26 @@ if (import.meta.env.MODE === 'e2e') {
   ;(window as unknown as { __quorby: unknown }).__quorby = hook
 }
 
+/** Runs `f` once, after the first frame drawn from now (a hidden tab draws none: then a little later). */
+function afterFirstFrame(f: () => void): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    f()
+  }
+  requestAnimationFrame(() => setTimeout(once, 0))
+  setTimeout(once, 500)
+}
+
 void router.start().then(() => {
   app.mount('#app')
-  // the HTML page's preload table now fetches the small parts the first page loads on demand
-  dispatchEvent(new Event(PAGE_SHOWN_EVENT))
-  // the container runs the launch hook once the app is mounted, after its first frame (a
-  // hidden tab draws no frames: then a little later); it runs only once
-  requestAnimationFrame(() => setTimeout(() => launch(), 0))
-  setTimeout(() => launch(), 500)
+  afterFirstFrame(() => {
+    // the HTML page's preload table now fetches the small parts the first page loads on demand
+    // (linking them inside the mount's task held the first paint back)
+    dispatchEvent(new Event(PAGE_SHOWN_EVENT))
+    // the container runs the launch hook once the app is mounted, after its first frame
+    launch()
+  })
   preloadFeedback()
 })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Rollup } from 'vite'
-import { firstScreenModules, LATER_MAX_BYTES, PAGE_SHOWN_EVENT, pageFiles, pagePreloadScript, routeOfPageFile } from './pagePreload'
+import { firstScreenModules, LATER_MAX_BYTES, PAGE_SHOWN_EVENT, pageFiles, pagePreloadScript, routeOfPageFile, tableChunks, withoutListsOf } from './pagePreload'
+import { PAGE_TABLE_GLOBAL } from './pageTable'
 import type { RouteEntry } from '../platform/routeTypes'
 
 const chunk = (fileName: string, o: { id?: string; imports?: string[]; dyn?: string[]; css?: string[]; entry?: boolean; size?: number } = {}) =>
@@ -170,8 +171,49 @@ describe('the preload script of the HTML page', () => {
     expect(r).toEqual({ asked: 0, links: [] })
   })
 
+  it.each([
+    ['no page in the address', ''],
+    ['a page in the address', '#/pages/market/index'],
+  ])('leaves its table for start-up’s page loaders on every start: %s', (_name, hash) => {
+    location.hash = hash
+    new Function(pagePreloadScript(table))()
+    expect((globalThis as Record<string, unknown>)[PAGE_TABLE_GLOBAL]).toEqual(table)
+    delete (globalThis as Record<string, unknown>)[PAGE_TABLE_GLOBAL]
+  })
+
   it('keeps a file name that would close the script tag inert', () => {
     const text = pagePreloadScript({ files: ['assets/</script><b>.js'], routes: {}, later: {} })
     expect(text).not.toContain('</script')
+  })
+})
+
+describe('start-up’s script without the bundler’s lists of page files', () => {
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/index.js', { entry: true }),
+      chunk('assets/market.js', { id: '/w/src/marketplace/pages/market/index.vue' }),
+      chunk('assets/RecordHost.js', { id: '/w/src/enterprise/records/RecordHost.vue' }),
+      chunk('assets/ChatPage.js', { id: '/w/src/chat/kit/pages/ChatPage.vue' }),
+      chunk('assets/menu.js', { id: '/w/src/app/menu.ts' }),
+    ].map((c) => [c.fileName, c]),
+  ) as Rollup.OutputBundle
+  const chunks = tableChunks(bundle, { '/src/enterprise/records/RecordHost.vue': ['pages/enterprise/records/a'] })
+
+  it('takes the page files and the modules that draw defined routes, nothing else', () => {
+    expect([...chunks].sort()).toEqual(['assets/RecordHost.js', 'assets/market.js'])
+  })
+
+  it.each([
+    ['a page file', 'Q(()=>import(`./market.js`),__VITE_PRELOAD__0123456789abcdef0123456789abcdef,import.meta.url)', 'Q(()=>import(`./market.js`),void 0,import.meta.url)'],
+    ['a defined route’s module, marked with its sheets', `Q(()=>import("./RecordHost.js"),__VITE_PRELOAD__("a.css,b.css"),import.meta.url)`, 'Q(()=>import("./RecordHost.js"),void 0,import.meta.url)'],
+    ['a module the table does not list', 'Q(()=>import(`./menu.js`),__VITE_PRELOAD__,import.meta.url)', 'Q(()=>import(`./menu.js`),__VITE_PRELOAD__,import.meta.url)'],
+    ['a page file of the same name elsewhere', 'Q(()=>import(`../other/market.js`),__VITE_PRELOAD__,import.meta.url)', 'Q(()=>import(`../other/market.js`),__VITE_PRELOAD__,import.meta.url)'],
+  ])('%s', (_name, code, out) => {
+    expect(withoutListsOf(code, 'assets/index.js', chunks)).toBe(out)
+  })
+
+  it('leaves each import’s own mark in place when imports sit side by side', () => {
+    const code = 'a(()=>import(`./menu.js`),__VITE_PRELOAD__);b(()=>import(`./market.js`),__VITE_PRELOAD__);c(()=>import(`./ChatPage.js`),__VITE_PRELOAD__)'
+    expect(withoutListsOf(code, 'assets/index.js', chunks)).toBe('a(()=>import(`./menu.js`),__VITE_PRELOAD__);b(()=>import(`./market.js`),void 0);c(()=>import(`./ChatPage.js`),__VITE_PRELOAD__)')
   })
 })

@@ -6,10 +6,14 @@
 // while the HTML is parsed fetch those of the route in the address alongside the start-up
 // script. When the router later imports the page, the modules are already there (and Vite's own
 // preloading sees the links and adds none of its own).
+// The same table serves the running app: start-up's loaders link a page's files from it before
+// they import the page (see `pageTable.ts`), so the build leaves the bundler's own list of them
+// out of start-up's script, where it was written a second time (a sixth of that script).
 // Used at build time through `pagePreloadPlugin()` (Vite).
 import type { Plugin, Rollup } from 'vite'
 import { subWindowModule, type RouteEntry } from '../platform/routeTypes'
 import { PAGE_SHOWN_EVENT } from './pageShown'
+import { PAGE_TABLE_GLOBAL } from './pageTable'
 
 export { PAGE_SHOWN_EVENT }
 
@@ -142,16 +146,43 @@ export function pageFiles(bundle: OutputBundle, entry: OutputChunk, also: Record
  * page it adds a link for each file of that route, with the address and kind Vite's preloading
  * looks for (start-up's own files first), and once start-up says the page is shown, links for
  * its `later` files (their style sheets only fetched, not applied); the plain start on the
- * entry page adds nothing.
+ * entry page adds nothing. On every start it leaves the table where start-up's page loaders
+ * read it.
  */
 export function pagePreloadScript(table: PageTable): string {
   const json = JSON.stringify(table).replace(/</g, '\\u003c')
   return (
-    `(function(){var h=location.hash.replace(/^#\\/?/,'').split('?')[0];if(!h)return;var m=${json};` +
+    `(function(){var m=${json};window[${JSON.stringify(PAGE_TABLE_GLOBAL)}]=m;var h=location.hash.replace(/^#\\/?/,'').split('?')[0];if(!h)return;` +
     `if(m.early)import(new URL(m.early,document.baseURI).href).catch(function(){});if(m.alias&&m.alias[h])h=m.alias[h];function add(r,late){if(!r)return;for(var i=0;i<r.length;i++){var f=m.files[r[i]],c=/\\.css$/.test(f),l=document.createElement('link');` +
     `l.rel=c?(late?'preload':'stylesheet'):'modulepreload';if(c&&late)l.as='style';l.crossOrigin='';l.href=new URL(f,document.baseURI).href;document.head.appendChild(l)}}` +
     `if(m.routes[h])add(m.start);add(m.routes[h]);if(m.later[h])addEventListener(${JSON.stringify(PAGE_SHOWN_EVENT)},function(){add(m.later[h],1)},{once:true})})()`
   )
+}
+
+/** The chunks whose files the table lists under a route: page files, and the modules that draw `defined` routes. */
+export function tableChunks(bundle: OutputBundle, defined: Record<string, readonly string[]> = {}): Set<string> {
+  const out = new Set<string>()
+  const suffixes = Object.keys(defined)
+  for (const c of Object.values(bundle)) {
+    if (c.type !== 'chunk' || c.isEntry) continue
+    if (routeOfPageFile(c.facadeModuleId) || suffixes.some((x) => c.facadeModuleId?.endsWith(x))) out.add(c.fileName)
+  }
+  return out
+}
+
+/** The bundler's mark after a dynamic import, where its list of the imported chunk's files goes. */
+const IMPORT_THEN_MARK = /import\((["'`])(\.{1,2}\/[^"'`]+)\1\),__VITE_PRELOAD__(?:[\da-f]{32})?(?:\((["'`])(?:\\.|(?!\3).)*\3\))?/g
+
+/**
+ * `code` (of the chunk `fileName`, before the bundler writes its preload lists) with no list for
+ * the dynamic imports of `chunks`: their files come from the table. Other imports keep theirs.
+ */
+export function withoutListsOf(code: string, fileName: string, chunks: Set<string>): string {
+  const dir = fileName.includes('/') ? fileName.slice(0, fileName.lastIndexOf('/') + 1) : ''
+  return code.replace(IMPORT_THEN_MARK, (whole, q: string, spec: string) => {
+    const target = new URL(spec, 'file:///' + dir).pathname.slice(1)
+    return chunks.has(target) ? `import(${q}${spec}${q}),void 0` : whole
+  })
 }
 
 /**
@@ -173,6 +204,9 @@ export function pagePreloadPlugin(rows: RouteEntry[] = [], defined: Record<strin
       if (!html || html.type !== 'asset' || !entry) return
       const early = Object.values(bundle).find((o): o is OutputChunk => o.type === 'chunk' && o.name === EARLY_CHUNK)
       const script = `<script>${pagePreloadScript({ ...pageFiles(bundle, entry, also, defined), early: early?.fileName })}</script>`
+      // start-up's page loaders take these chunks' files from the table (this runs before the
+      // bundler writes its preload lists)
+      entry.code = withoutListsOf(entry.code, entry.fileName, tableChunks(bundle, defined))
       // before the start-up script and the style sheets: an inline script after a style sheet
       // would wait for that sheet before it could ask for anything
       html.source = String(html.source).replace(/<script type="module"/, (m) => script + m)
