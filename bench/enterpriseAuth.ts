@@ -27,16 +27,11 @@ const AUTH = 'pages/demand/authentication'
 const FRAME_WATCH = `(() => {
   const w = window
   w.__gaps = []; w.__loaf = []; w.__run = true
-  try { new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__loaf.push(e.duration) }).observe({ type: 'long-animation-frame' }) } catch (e) {}
-  // the upload's own span: from the moment send() returns until the answer has arrived
+  try { new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__loaf.push([e.startTime, e.duration]) }).observe({ type: 'long-animation-frame' }) } catch (e) {}
+  // the upload's own span: from the pick being handed over (set by the caller) until the answer's
+  // toast is put in. Transfers run in a worker, so the page's own request objects never see them.
   w.__sent = 0; w.__done = 0
-  const send = XMLHttpRequest.prototype.send
-  XMLHttpRequest.prototype.send = function (b) {
-    this.addEventListener('loadend', () => { w.__done = performance.now() }, { capture: true })
-    const r = send.call(this, b)
-    w.__sent = performance.now()
-    return r
-  }
+  new MutationObserver((_, mo) => { if (w.__sent && document.querySelector('.van-toast')) { w.__done = performance.now(); mo.disconnect() } }).observe(document.body, { childList: true, subtree: true })
   let last = performance.now()
   const tick = (t) => { w.__gaps.push([last, t]); last = t; if (w.__run) requestAnimationFrame(tick) }
   requestAnimationFrame(tick)
@@ -143,6 +138,7 @@ async function uploadRun(ctx: BenchContext, storage: Record<string, unknown>, si
       const dt = new DataTransfer()
       dt.items.add((window as unknown as { __pick: File }).__pick)
       ;(el as HTMLInputElement).files = dt.files
+      ;(window as unknown as { __sent: number }).__sent = performance.now()
       el.dispatchEvent(new Event('change', { bubbles: true }))
     })
     const toast = page.locator('.van-toast:visible')
@@ -150,16 +146,16 @@ async function uploadRun(ctx: BenchContext, storage: Record<string, unknown>, si
     const text = (await toast.textContent())?.trim() ?? ''
     const took = Date.now() - started
     const r = await page.evaluate(() => {
-      const w = window as unknown as { __gaps: number[]; __loaf: number[]; __run: boolean }
+      const w = window as unknown as { __gaps: number[]; __loaf: Array<[number, number]>; __run: boolean }
       w.__run = false
       const x = w as unknown as { __gaps: Array<[number, number]>; __sent: number; __done: number }
       const during = x.__gaps.filter((g) => g[0] >= x.__sent && g[1] <= x.__done).map((g) => g[1] - g[0])
       const pick = x.__gaps.filter((g) => g[1] > x.__sent - 1 && g[0] < x.__sent).map((g) => g[1] - g[0])
       const answer = x.__gaps.filter((g) => g[0] < x.__done && g[1] >= x.__done).map((g) => g[1] - g[0])
-      return { gaps: during, pick: Math.max(0, ...pick), answer: Math.max(0, ...answer), span: x.__done - x.__sent, loaf: w.__loaf }
+      return { gaps: during, pick: Math.max(0, ...pick), answer: Math.max(0, ...answer), span: x.__done - x.__sent, loaf: w.__loaf.map(([t, d]) => [t - x.__sent, d]) }
     })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    return { requests, text, took, span: r.span, frames: r.gaps.length, maxGap: Math.max(0, ...r.gaps), pick: r.pick, answer: r.answer, longFrames: r.loaf.filter((d) => d > BUDGET.frameMs) }
+    return { requests, text, took, span: r.span, frames: r.gaps.length, maxGap: Math.max(0, ...r.gaps), pick: r.pick, answer: r.answer, longFrames: r.loaf.filter(([, d]) => d > BUDGET.frameMs) }
   } finally {
     await c.close()
   }
@@ -179,7 +175,7 @@ export async function run(ctx?: BenchContext): Promise<{ pass: boolean }> {
   const runs = [await uploadRun(ctx, fresh, LIMIT - 1), await uploadRun(ctx, fresh, LIMIT - 1), await uploadRun(ctx, fresh, LIMIT - 1)]
   for (const r of runs)
     log(
-      `licence of ${LIMIT - 1} bytes: ${r.requests} request, "${r.text}" after ${ms(r.took)}; while it uploads (${ms(r.span)}, ${r.frames} frames): longest frame ${ms(r.maxGap)}; the pick's frame ${ms(r.pick)} and the answer's frame ${ms(r.answer)} (for information); long animation frames: ${r.longFrames.length ? r.longFrames.map(Math.round).join(', ') : 'none'}`,
+      `licence of ${LIMIT - 1} bytes: ${r.requests} request, "${r.text}" after ${ms(r.took)}; while it uploads (${ms(r.span)}, ${r.frames} frames): longest frame ${ms(r.maxGap)}; the pick's frame ${ms(r.pick)} and the answer's frame ${ms(r.answer)} (for information); long animation frames (ms after the pick: length): ${r.longFrames.length ? r.longFrames.map(([t, d]) => `${Math.round(t)}: ${Math.round(d)}`).join(', ') : 'none'}`,
     )
   const worst = median(runs.map((r) => r.maxGap))
   const okUpload = worst <= BUDGET.frameMs && runs.every((r) => r.requests === 1 && r.frames > 0)
