@@ -80,13 +80,14 @@ function readWidth(textWidth: TextWidth): number {
  * text takes but for kerning, which in these fonts only draws letters closer.
  */
 export function charWidths(textWidth: TextWidth): TextWidth {
-  const known = new Map<string, number>()
+  const fonts = new Map<string, Map<string, number>>()
   return (text, font) => {
+    let known = fonts.get(font)
+    if (!known) fonts.set(font, (known = new Map()))
     let w = 0
     for (const c of text) {
-      const k = font + c
-      let cw = known.get(k)
-      if (cw === undefined) known.set(k, (cw = textWidth(c, font)))
+      let cw = known.get(c)
+      if (cw === undefined) known.set(c, (cw = textWidth(c, font)))
       w += cw
     }
     return w
