@@ -130,3 +130,31 @@ test('older history loads from the trading service, and a malformed card is text
   expect(asked[0].query.endTime).toMatch(/^\d{4}-\d{2}-\d{2}$/)
   await page.screenshot({ path: 'test-results/chat-history.png' })
 })
+
+test('message rows stand at the heights worked out for them, and an older page goes in above without moving the one read', async ({ page, request }) => {
+  await request.post('/__test/chat/seed', { data: { a: 10001, b: 10004, n: 60 } })
+  const top = await openChat(page, request, 10001, 'qb_10004')
+  const box = top.locator('.scroll')
+  await expect(top.getByText('第60条：LM358 现货 1059pcs')).toBeVisible()
+  // rows drawn at a worked-out height (sent ones beside their read label, received ones) measure it
+  const drawn = () =>
+    box.evaluate((el) =>
+      [...el.querySelectorAll<HTMLElement>('.row[data-id]')].map((r) => ({ text: r.innerText.split('\n')[0], min: r.style.minHeight, px: r.parentElement!.getBoundingClientRect().height })),
+    )
+  const fixed = (await drawn()).filter((r) => r.min)
+  expect(fixed.length).toBeGreaterThan(5)
+  for (const r of fixed) expect(`${r.text}: ${r.px}px`).toBe(`${r.text}: ${r.min}`)
+  // the oldest loaded message at the top of the view: the next older page goes in above it
+  const oldest = top.locator('.row[data-id]', { hasText: '第46条：' })
+  await oldest.evaluate((r) => {
+    const el = r.closest<HTMLElement>('.scroll')!
+    el.scrollTop += r.getBoundingClientRect().top - el.getBoundingClientRect().top
+  })
+  const y = async () => (await oldest.boundingBox())!.y
+  const before = await y()
+  // (a page that leaves the view near the top asks for the next)
+  await expect.poll(async () => Number(await box.getAttribute('data-rows'))).toBeGreaterThanOrEqual(30)
+  await page.waitForTimeout(500)
+  expect(Math.abs((await y()) - before)).toBeLessThan(1)
+  await expect(top.getByText('第45条：LM358 现货 1044pcs')).toBeAttached()
+})

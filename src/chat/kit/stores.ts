@@ -139,6 +139,9 @@ export async function switchConversation(conversationID: string): Promise<void> 
  */
 export function notIn(list: readonly ChatMessage[], page: readonly ChatMessage[]): ChatMessage[] {
   if (!page.length || !list.length) return page.slice()
+  // a page wholly before the first loaded message by sequence meets none of the list
+  const newest = Math.max(...page.map((m) => Number(m.sequence) || Infinity))
+  if (newest < (Number(list[0].sequence) || -Infinity)) return page.slice()
   const wanted = new Set<string>()
   for (const m of page) wanted.add(m.ID)
   let left = wanted.size

@@ -59,12 +59,16 @@ describe('message bubble', () => {
 
 describe('older pages', () => {
   const ids = (...xs: string[]) => xs.map((ID) => msg({ ID }))
+  // an id followed by its sequence number
+  const seqs = (...xs: string[]) => xs.map((x) => msg({ ID: x[0], sequence: Number(x.slice(1)) }))
   it.each([
     ['a page older than all loaded', ids('a', 'b'), ids('c', 'd'), ['a', 'b']],
     ['a page meeting the loaded ones at the seam', ids('a', 'b', 'c'), ids('c', 'd'), ['a', 'b']],
     ['a page already loaded, found anywhere in the list', ids('a', 'd'), ids('b', 'c', 'd', 'e', 'a'), []],
     ['a page onto an empty list', ids('a'), [], ['a']],
     ['an empty page', [], ids('a'), []],
+    ['a page of sequences before the first loaded one', seqs('a1', 'b2'), seqs('c3', 'd4'), ['a', 'b']],
+    ['a page reaching the first loaded one by sequence', seqs('a1', 'c3'), seqs('c3', 'd4'), ['a']],
   ])('%s brings only the messages not loaded yet', (_n, page, list, want) => {
     const got = notIn(list, page)
     expect(got.map((m) => m.ID)).toEqual(want)
