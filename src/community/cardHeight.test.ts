@@ -48,13 +48,14 @@ describe('lines of a plain text', () => {
 describe('the circle home card height', () => {
   // padding 60, avatar 76, body margins 40, actions 16 + 38.22, separator 12: 242.22 px, then
   // 41.6 a text line, 45 a title line and 8 between them, 66 + 4 for the likers' faces, 50.56
-  // for the likers' row without faces
+  // for the likers' row without faces; each length laid out in 64ths of a px (38.22 is 38.219,
+  // three lines of 41.6 are 124.78)
   it.each([
     ['a line of text', post(), { px: 284, fixed: true }],
     ['a title and a line of text', post({ title: '标题' }), { px: 337, fixed: true }],
     ['two lines of text', post({ content: han(100) }), { px: 326, fixed: true }],
-    ['a long text shows three lines', post({ content: han(300) }), { px: 368, fixed: true }],
-    ['a title wider than a line shows two', post({ title: 'x'.repeat(80), content: han(300) }), { px: 466, fixed: true }],
+    ['a long text shows three lines', post({ content: han(300) }), { px: 367, fixed: true }],
+    ['a title wider than a line shows two', post({ title: 'x'.repeat(80), content: han(300) }), { px: 465, fixed: true }],
     ['likers with faces', post({ likeAvatars: ['https://a/1.png'] }), { px: 354, fixed: true }],
     ['a likers row without faces', post({ likeAvatars: [] }), { px: 335, fixed: true }],
     ['one paragraph of text with bold words', post({ content: `<p>${han(60)}<b>${'x'.repeat(8)}</b></p>` }), { px: 326, fixed: true }],

@@ -6,12 +6,13 @@
 // 1.6 × 26, three at most; its 8 above only under a title that shows, else that margin is
 // taken into the body's); the likers' row (faces 50 high in a 2 px border, or with no faces the
 // line of 1.44 × 24 beside them; 16 below); the actions (8 above and below a line of 1.47 × 26);
-// the home's separator of 12 below, a border, which the browser draws in whole px.
+// the home's separator of 12 below, a border, which the browser draws in whole px. Each length
+// is taken as the browser lays it out, in 64ths of a px.
 //
 // A card is `fixed` when its lines are known for certain: the name on one line, and the title
-// and the text plain text whose lines are bounded to the same count from both sides (below: the
-// widths of its characters over the line's room; above: lines broken only where a break is sure,
-// between two ideographs or after a space). Such a card is drawn at its height rounded up to
+// and the text plain text (or one paragraph of it with bold words) whose lines are bounded to the
+// same count from both sides (below: its width over the line's room; above: lines broken only
+// where a break is sure, between two ideographs or after a space). Such a card is drawn at its height rounded up to
 // whole px, so the list's guess is the height it measures and nothing moves once it is drawn.
 // Any other card (markup, a word wider than a line, a count the two bounds do not agree on) gets
 // a guess and is drawn at its own height.
@@ -41,12 +42,16 @@ const BODY_MARGINS = 40
 const TITLE = { size: 30, line: 1.5, most: 2, weight: '700 ' }
 const TEXT = { size: 26, line: 1.6, most: 3, weight: '' }
 const TEXT_TOP = 8
-const LIKERS = 50 + 16
+const LIKER_FACES = 50
 const LIKER_BORDERS = 4
-const NO_LIKERS = 24 * 1.44 + 16
-const ACTS = 16 + 26 * 1.47
+const NO_LIKERS = 24 * 1.44
+const LIKERS_BELOW = 16
+const ACT_PAD = 8
+const ACT_LINE = 26 * 1.47
 const NICK = { size: 28, weight: '700 ' }
 const SEPARATOR = 12
+/** a length as the browser lays it out, in 1/64 px (down) */
+const unit = (px: number) => Math.floor(px * 64) / 64
 /** a line measured this close to its room may still wrap in the page's own layout (px, and a share of the room) */
 const slack = (room: number) => 0.5 + room * 0.002
 
@@ -173,17 +178,18 @@ export function cardHeight(post: trendsVO, v: CardView, box: CardBox): CardHeigh
   const text = shown(v.text, v.textMarkup, TEXT, room, box)
   const separator = Math.max(1, Math.floor(SEPARATOR * r))
   const faces = !!v.likers?.length
-  const likers = v.likers ? (faces ? LIKERS : NO_LIKERS) : 0
-  const rpx =
-    PAD +
-    AVATAR +
-    BODY_MARGINS +
-    title.lines * TITLE.size * TITLE.line +
-    (title.lines && text.lines ? TEXT_TOP : 0) +
-    text.lines * TEXT.size * TEXT.line +
+  const likers = v.likers ? (faces ? unit(LIKER_FACES * r) + LIKER_BORDERS : unit(NO_LIKERS * r)) + unit(LIKERS_BELOW * r) : 0
+  const px =
+    2 * unit((PAD / 2) * r) +
+    unit(AVATAR * r) +
+    2 * unit((BODY_MARGINS / 2) * r) +
+    title.lines * unit(TITLE.size * TITLE.line * r) +
+    (title.lines && text.lines ? unit(TEXT_TOP * r) : 0) +
+    text.lines * unit(TEXT.size * TEXT.line * r) +
     likers +
-    ACTS
-  const px = rpx * r + (faces ? LIKER_BORDERS : 0) + separator
+    2 * unit(ACT_PAD * r) +
+    unit(ACT_LINE * r) +
+    separator
   // an empty body takes its two margins as one
   const body = title.lines + text.lines > 0
   return { px: Math.ceil(px), fixed: body && nick.most <= 1 && title.sure && text.sure }
