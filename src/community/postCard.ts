@@ -10,7 +10,8 @@ import { cssUrl } from '@/app/cssUrl'
 import { postHtml, withoutLinkTags, type trendsVO } from './circle'
 import { safePicture } from './circleUi'
 
-export type Face = { backgroundImage: string } | undefined
+/** a picture as the style text of an element's background */
+export type Face = string | undefined
 
 export interface CardView {
   time: string
@@ -24,10 +25,13 @@ export interface CardView {
   likers: Face[] | null
 }
 
-/** a picture as an element's background, or no style when the address may not be loaded */
+/**
+ * A picture as an element's background, or no style when the address may not be loaded. Style
+ * text rather than an object: it is set in one write, not one property at a time.
+ */
 export function face(address: unknown): Face {
   const src = safePicture(address)
-  return src ? { backgroundImage: cssUrl(src) } : undefined
+  return src ? `background-image:${cssUrl(src)}` : undefined
 }
 
 /**

@@ -238,3 +238,35 @@ test('the circle home: a comment sent from a card shows in its area with the new
   await expect(card.locator('.cmt').first()).toContainText('列表里的评论')
   await expect(card.locator('.cmt').first().locator('img.emoji')).toHaveAttribute('alt', '[微笑]')
 })
+
+test('the circle home draws each card whose lines are known at its worked-out height in whole px, its own to the px, also once the page is narrower', async ({ page }) => {
+  const top = await openAt(page, 'android', 'pages/circle/index')
+  await expect(top.locator('.card').first()).toBeVisible()
+  const drawn = () =>
+    top.evaluate((section) =>
+      [...section.querySelectorAll<HTMLElement>('.q-vlist-row')].map((row) => {
+        const el = row.firstElementChild as HTMLElement
+        const given = el.getBoundingClientRect().height
+        const fixed = el.style.minHeight
+        el.style.minHeight = ''
+        const own = el.getBoundingClientRect().height
+        el.style.minHeight = fixed
+        return { index: Number(row.dataset.index), fixed: !!fixed, off: fixed ? given !== parseFloat(fixed) || given < own || given - own >= 1 : false }
+      }),
+    )
+  const seen = new Map<number, { fixed: boolean; off: boolean }>()
+  for (let i = 0; i < 8; i++) {
+    for (const r of await drawn()) seen.set(r.index, r)
+    await scrollPage(page, (i + 1) * 900)
+    await page.waitForTimeout(150)
+  }
+  const all = [...seen.values()]
+  expect(all.filter((r) => r.off)).toEqual([])
+  expect(all.some((r) => r.fixed)).toBe(true)
+  // the cards on screen take the heights of the narrower page
+  await page.setViewportSize({ width: 340, height: 844 })
+  await page.waitForTimeout(300)
+  const narrower = await drawn()
+  expect(narrower.filter((r) => r.off)).toEqual([])
+  expect(narrower.some((r) => r.fixed)).toBe(true)
+})
