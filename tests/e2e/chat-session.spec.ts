@@ -170,3 +170,41 @@ test('history records: cards with their channel tags and all five lines, the thi
   expect(Math.round((await pic.boundingBox())!.width)).toBe(160)
   await page.screenshot({ path: 'test-results/session-ios-cards.png' })
 })
+
+test('older pages put in above while the list is scrolled up leave the message in view where it was', async ({ page, request }) => {
+  await request.post('/__test/chat/seed', { data: { a: 10001, b: 10002, n: 6000 } })
+  const top = await openSession(page, request, 'android')
+  const box = top.locator('.messages')
+  await expect(top.locator('.s-row', { hasText: '第6000条' })).toBeVisible()
+  // scrolled up: the first message whose row is wholly in view then, before the list has heard
+  // of the scroll (and so before an older page is asked for), and that row's distance from the
+  // box's top; `at` finds it again
+  const scrollUp = () =>
+    box.evaluate((el) => {
+      el.scrollTop = Math.max(0, el.scrollTop - 240)
+      const b = el.getBoundingClientRect()
+      const row = [...el.querySelectorAll('.s-row')].find((r) => r.getBoundingClientRect().top >= b.top)
+      return row ? { text: (row.querySelector('.s-bubble') as HTMLElement).innerText.split('：')[0], at: Math.round(row.getBoundingClientRect().top - b.top) } : null
+    })
+  const at = (text: string) =>
+    box.evaluate((el, text) => {
+      const row = [...el.querySelectorAll('.s-row')].find((r) => (r.querySelector('.s-bubble') as HTMLElement | null)?.innerText.startsWith(text + '：'))
+      return row ? { text, at: Math.round(row.getBoundingClientRect().top - el.getBoundingClientRect().top) } : null
+    }, text)
+  // a little below where the list asks for the next older page: the place of the rows not loaded
+  // yet (76 px each) and a screen and a half
+  await box.evaluate((el) => (el.scrollTop = (6000 - Number(el.dataset.rows)) * 76 + el.clientHeight * 1.5 + 500))
+  await page.waitForTimeout(300)
+  let landed = 0
+  for (let step = 0; step < 80 && landed < 4 && (await box.getAttribute('data-completed')) !== 'true'; step++) {
+    const rows = await box.getAttribute('data-rows')
+    const before = await scrollUp()
+    await page.waitForTimeout(300)
+    if ((await box.getAttribute('data-rows')) === rows || !before) continue
+    // a page came in meanwhile: the same message stands where it stood
+    expect(await at(before.text)).toEqual(before)
+    landed++
+  }
+  // (four pages came in while it was watched)
+  expect(landed).toBe(4)
+})
