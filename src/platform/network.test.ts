@@ -20,6 +20,22 @@ describe('request shaping', () => {
   })
 })
 
+describe('answers of the fetch transport', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['JSON is parsed and the headers come along', 'json', '{"code":1,"data":[3]}', { code: 1, data: [3] }],
+    ['text asked for stays text', 'text', '{"code":1}', '{"code":1}'],
+    ['a body that is not JSON stays text', 'json', 'oops', 'oops'],
+  ] as const)('%s', async (_name, dataType, body, data) => {
+    vi.stubGlobal('fetch', async () => new Response(body, { status: 201, headers: { 'content-type': 'application/json', 'x-total': '3' } }))
+    const answer = await network.request({ url: 'http://h/a', dataType })
+    expect(answer).toEqual({ statusCode: 201, data, header: { 'content-type': 'application/json', 'x-total': '3' } })
+    // read again, and as a copy: the same headers
+    expect({ ...answer }.header).toBe(answer.header)
+  })
+})
+
 describe('file names from outside', () => {
   it.each([
     ['STM32F103.pdf', 'STM32F103.pdf'],

@@ -76,9 +76,21 @@ const fetchTransport: Transport = async (o) => {
         data = text
       }
     }
-    const h: Record<string, string> = {}
-    res.headers.forEach((v, k) => (h[k] = v))
-    return { statusCode: res.status, data, header: h }
+    // the headers are copied only when someone reads them: most callers never do, and the copy
+    // costs its time right when the answer is being handed on
+    const headers = res.headers
+    let h: Record<string, string> | null = null
+    return {
+      statusCode: res.status,
+      data,
+      get header() {
+        if (!h) {
+          h = {}
+          headers.forEach((v, k) => (h![k] = v))
+        }
+        return h
+      },
+    }
   } catch (e) {
     throw { errMsg: ctrl.signal.aborted ? 'request:fail timeout' : 'request:fail ' + String((e as Error)?.message || e) } as NetworkFailure
   } finally {
