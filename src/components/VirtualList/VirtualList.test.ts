@@ -333,6 +333,41 @@ describe('VirtualList on rows of varying height', () => {
     for (let k = 1; k < near.length; k++) expect(topOf(w, near[k])).toBe(topOf(w, near[k - 1]) + rows[near[k - 1]].h)
   })
 
+  it('a scroll that outruns the screen draws no rows beyond its edges until it slows down or comes to rest', async () => {
+    const rows = cycle(300, [100])
+    const w = mountList(rows, { estimate: 100 })
+    await settle()
+    const frame = async () => {
+      for (let i = 0; i < 6; i++) await nextTick()
+      await new Promise((r) => requestAnimationFrame(r))
+      for (let i = 0; i < 6; i++) await nextTick()
+    }
+    // a screen and more in one step: the visible rows alone (the box shows rows 19 to 24)
+    box.scrollTop = HEADER + 2000
+    await frame()
+    expect(drawn(w)).toEqual(range(20, 25))
+    // less than a screen: the rows beyond the edges are back while it still scrolls
+    box.scrollTop = HEADER + 2300
+    await frame()
+    expect(drawn(w)).toEqual(range(21, 30))
+    // far again, then at rest: two beyond each edge
+    box.scrollTop = HEADER + 9000
+    await frame()
+    expect(drawn(w)).toEqual(range(90, 95))
+    await settle(200)
+    expect(drawn(w)).toEqual(range(88, 97))
+  })
+
+  it('rows that leave the screen are no longer watched', async () => {
+    const rows = cycle(300, MIXED)
+    const w = mountList(rows, { estimate: (i) => rows[i].h })
+    await settle()
+    for (const y of [3000, 9000, 20000]) await scrollTo(HEADER + y)
+    expect(drawn(w).length).toBeGreaterThan(0)
+    const watched = FakeResizeObserver.all.flatMap((o) => [...o.targets]).filter((t) => t !== box)
+    expect(watched.filter((t) => !t.isConnected)).toEqual([])
+  })
+
   it('a jump asked for as the list mounts, before it has drawn a frame, lands', async () => {
     const rows = cycle(500, MIXED)
     const w = mountList(rows, { estimate: 100 })
