@@ -12,6 +12,7 @@
 // row (a text that wraps or holds a line break, no way to measure text) gets a guess of its lines
 // and is drawn at its own height.
 import type { ShownMessage } from './siteMessages'
+import { canvasTextWidth, type TextWidth } from '@/app/textWidth'
 
 export interface RowHeight {
   px: number
@@ -19,7 +20,7 @@ export interface RowHeight {
 }
 
 /** Width in px of a text in a CSS font (weight and size, no family), NaN when it cannot be told. */
-export type TextWidth = (text: string, font: string) => number
+export type { TextWidth }
 
 const ROW_PAD = 16
 const AVATAR = 38
@@ -55,25 +56,4 @@ export function siteMessageHeight(m: ShownMessage, lines: readonly string[], wid
   return { px: Math.ceil(row(BUBBLE_PAD + TEXT_LINE * guess)), fixed: oneLine }
 }
 
-/**
- * Text widths in the given font family, through a canvas's text metrics (the widths the page's
- * own text has); NaN where there is no canvas.
- */
-export function canvasTextWidth(family: string): TextWidth {
-  let ctx: CanvasRenderingContext2D | null | undefined
-  let set = ''
-  return (text, font) => {
-    if (ctx === undefined) {
-      try {
-        ctx = document.createElement('canvas').getContext('2d')
-      } catch {
-        ctx = null
-      }
-    }
-    if (!ctx) return NaN
-    // a font set is parsed again each time: only a change is set
-    if (font !== set) ctx.font = `${font} ${family}`
-    set = font
-    return ctx.measureText(text).width
-  }
-}
+export { canvasTextWidth }

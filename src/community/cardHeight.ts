@@ -19,6 +19,7 @@
 import { keptView } from '@/app/keptView'
 import type { trendsVO } from './circle'
 import { cardView, type CardView } from './postCard'
+import { canvasTextWidth as measuredWidth, keptTextWidths, type TextWidth } from '@/app/textWidth'
 
 export interface CardHeight {
   px: number
@@ -26,7 +27,7 @@ export interface CardHeight {
 }
 
 /** Width in px of a text in a CSS font (weight and size in px, no family), NaN when it cannot be told. */
-export type TextWidth = (text: string, font: string) => number
+export type { TextWidth }
 
 /** What the heights are worked out for: the card's width, the size of 1 rpx and text widths. */
 export interface CardBox {
@@ -207,35 +208,5 @@ export function cardHeightOf(post: trendsVO, box: CardBox): CardHeight {
   return k.h
 }
 
-/** texts measured and kept, at most (a long session starts over past it) */
-const KEPT_WIDTHS = 5000
-
-/**
- * Text widths in the given font family, through a canvas's text metrics (the widths the page's
- * own text has), each text measured once per font; NaN where there is no canvas.
- */
-export function canvasTextWidth(family: string): TextWidth {
-  let ctx: CanvasRenderingContext2D | null | undefined
-  let set = ''
-  const known = new Map<string, number>()
-  return (text, font) => {
-    const key = font + '|' + text
-    const k = known.get(key)
-    if (k !== undefined) return k
-    if (ctx === undefined) {
-      try {
-        ctx = document.createElement('canvas').getContext('2d')
-      } catch {
-        ctx = null
-      }
-    }
-    if (!ctx) return NaN
-    // a font set is parsed again each time: only a change is set
-    if (font !== set) ctx.font = `${font} ${family}`
-    set = font
-    const w = ctx.measureText(text).width
-    if (known.size >= KEPT_WIDTHS) known.clear()
-    known.set(key, w)
-    return w
-  }
-}
+/** Text widths in the given font family, each text measured once per font; NaN where there is no canvas. */
+export const canvasTextWidth = (family: string): TextWidth => keptTextWidths(measuredWidth(family))
