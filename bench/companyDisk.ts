@@ -94,8 +94,14 @@ async function folderRun(ctx: BenchContext, storage: Record<string, string>) {
     // at the end the last page has come; a tick there starts selection mode for 全选
     if (debug) log('  (debug) long frames down', await page.evaluate('JSON.stringify(window.__lf.splice(0).filter((x) => x.d > 50))'))
     await top.getByRole('checkbox', { name: '选择测试资料-2000.pptx' }).check()
+    // 全选 is pressed where it stands, as a finger would: the harness's own checks before a
+    // check() (hit target, stability) run inside the page and would land in the frame measured
+    const all = top.locator('label.all input')
+    await all.waitFor()
+    const at = (await all.boundingBox())!
+    await page.waitForTimeout(300)
     const t0 = Date.now()
-    await top.locator('label.all input').check()
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2)
     await top.getByRole('heading', { name: '已选择2000个文件' }).waitFor()
     const allMs = Date.now() - t0
     const back = (await page.evaluate(`(${FRAMES})(${JSON.stringify({ selector: body, dy: -150, last: '' })})`)) as number[]
