@@ -37,3 +37,24 @@ export function keptTextWidths(textWidth: TextWidth, max = 5000): TextWidth {
     return w
   }
 }
+
+/** A row's height for a list's guess, in px, and whether the row is drawn at exactly that height. */
+export interface RowHeight {
+  px: number
+  fixed: boolean
+}
+
+/**
+ * The lines a text takes in `room` px: each of its line-broken parts takes its width over the
+ * room, at least one line; `lastExtra` px more on its last line (pictures inline after the text).
+ * Without a way to measure text, a character counts as wide as the font's size.
+ */
+export function textLines(text: string, room: number, textWidth: TextWidth, font = '15px', lastExtra = 0): number {
+  const parts = text.split('\n')
+  const size = parseFloat(font.split(' ').pop()!) || 15
+  return parts.reduce((a, part, i) => {
+    const w = textWidth(part, font)
+    const px = (Number.isFinite(w) ? w : part.length * size) + (i === parts.length - 1 ? lastExtra : 0)
+    return a + Math.max(1, Math.ceil(px / room))
+  }, 0)
+}

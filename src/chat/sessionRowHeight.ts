@@ -13,7 +13,7 @@
 // a line break, a card, a picture, no way to measure text) gets a guess and is drawn at its own
 // height.
 import type { Piece } from './chatCard'
-import type { RowHeight, TextWidth } from './siteMessageHeight'
+import { textLines, type RowHeight, type TextWidth } from '@/app/textWidth'
 
 /** what of a row decides its height */
 export interface SessionRowShape {
@@ -64,11 +64,6 @@ export function sessionRowHeight(r: SessionRowShape, width: number, rpx: number,
   }
   const w = textWidth(text, '15px')
   const oneLine = !emoji && !text.includes('\n') && w <= room - SLACK
-  let lines = 1
-  if (!oneLine) {
-    const widths = text.split('\n').map((part) => (Number.isFinite(w) ? textWidth(part, '15px') : part.length * 15))
-    widths[widths.length - 1] += emoji * EMOJI
-    lines = widths.reduce((a, x) => a + Math.max(1, Math.ceil(x / room)), 0)
-  }
+  const lines = oneLine ? 1 : textLines(text, room, textWidth, '15px', emoji * EMOJI)
   return px(Math.max(avatar, BUBBLE_PAD + TEXT_LINE * lines + mark), oneLine)
 }

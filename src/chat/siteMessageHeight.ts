@@ -12,12 +12,9 @@
 // row (a text that wraps or holds a line break, no way to measure text) gets a guess of its lines
 // and is drawn at its own height.
 import type { ShownMessage } from './siteMessages'
-import { canvasTextWidth, type TextWidth } from '@/app/textWidth'
+import { canvasTextWidth, textLines, type RowHeight, type TextWidth } from '@/app/textWidth'
 
-export interface RowHeight {
-  px: number
-  fixed: boolean
-}
+export type { RowHeight }
 
 /** Width in px of a text in a CSS font (weight and size, no family), NaN when it cannot be told. */
 export type { TextWidth }
@@ -52,7 +49,7 @@ export function siteMessageHeight(m: ShownMessage, lines: readonly string[], wid
   if (text === '') return { px: Math.ceil(row(BUBBLE_PAD)), fixed: true }
   const w = textWidth(text, '15px')
   const oneLine = !text.includes('\n') && w <= room - SLACK
-  const guess = oneLine ? 1 : text.split('\n').reduce((a, part) => a + Math.max(1, Math.ceil((Number.isFinite(w) ? textWidth(part, '15px') : part.length * 15) / room)), 0)
+  const guess = oneLine ? 1 : textLines(text, room, textWidth)
   return { px: Math.ceil(row(BUBBLE_PAD + TEXT_LINE * guess)), fixed: oneLine }
 }
 

@@ -13,12 +13,9 @@
 // picture still being sent. Such a row is drawn at its height rounded up to whole px, so the guess
 // is the height the list measures and nothing moves once it is drawn. Any other row gets a guess
 // and is drawn at its own height.
-import type { TextWidth } from '../siteMessageHeight'
+import { textLines, type RowHeight, type TextWidth } from '@/app/textWidth'
 
-export interface RowHeight {
-  px: number
-  fixed: boolean
-}
+export type { RowHeight }
 
 /** What a row draws, as far as its height goes. */
 export type RowShape =
@@ -94,12 +91,6 @@ export function charWidths(textWidth: TextWidth): TextWidth {
   }
 }
 
-const lines = (text: string, room: number, textWidth: TextWidth) =>
-  text.split('\n').reduce((a, part) => {
-    const w = textWidth(part, '15px')
-    return a + Math.max(1, Math.ceil((Number.isFinite(w) ? w : part.length * 15) / room))
-  }, 0)
-
 /** The row's height for a message of `shape` in a list `width` px wide. */
 export function messageRowHeight(shape: RowShape, frame: RowFrame, width: number, textWidth: TextWidth): RowHeight {
   const top = frame.time ? TIME : 0
@@ -129,5 +120,5 @@ export function messageRowHeight(shape: RowShape, frame: RowFrame, width: number
     const w = textWidth(text, '15px')
     if (w <= room - SLACK) return done(row(BUBBLE_PAD + LINE), true)
   }
-  return done(row(BUBBLE_PAD + LINE * lines(shape.raw, Math.max(1, room), textWidth)), false)
+  return done(row(BUBBLE_PAD + LINE * textLines(shape.raw, Math.max(1, room), textWidth)), false)
 }
