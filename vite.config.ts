@@ -4,7 +4,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
-import { entryShellPlugin } from './src/datasheets/entryShell.ts'
+import { entryShell } from './src/datasheets/entryShell.ts'
+import { garrisonShell } from './src/marketplace/auth/garrisonShell.ts'
+import { routeShellsPlugin, rpxToCalc } from './src/app/routeShellsPlugin.ts'
 import { pagePreloadPlugin } from './src/app/pagePreload.ts'
 import { routeRows } from './src/app/routeTable.ts'
 import { RECORD_ROUTES } from './src/enterprise/records/routes.ts'
@@ -16,9 +18,7 @@ import { fontFilesPlugin } from './src/app/fontFiles.ts'
 const rpx: PostcssPlugin = {
   postcssPlugin: 'quorby-rpx',
   Declaration(decl) {
-    if (decl.value.includes('rpx')) {
-      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n) => `calc(${n} * var(--rpx))`)
-    }
+    if (decl.value.includes('rpx')) decl.value = rpxToCalc(decl.value)
   },
 }
 
@@ -27,7 +27,7 @@ const EDITOR_PAGES = { 'pages/cloud/edit-article': ['/node_modules/quill/quill.j
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), entryShellPlugin(), pagePreloadPlugin(routeRows, { '/src/enterprise/records/RecordHost.vue': RECORD_ROUTES, '/src/enterprise/finance/StatementPage.vue': STATEMENT_ROUTES }, EDITOR_PAGES), fontFilesPlugin()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), routeShellsPlugin(() => [entryShell(), garrisonShell()]), pagePreloadPlugin(routeRows, { '/src/enterprise/records/RecordHost.vue': RECORD_ROUTES, '/src/enterprise/finance/StatementPage.vue': STATEMENT_ROUTES }, EDITOR_PAGES), fontFilesPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with `<script setup>` (the UI kit's too): the built app leaves out
   // Vue's support for the older options form, less script to load and compile at start-up

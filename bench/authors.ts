@@ -5,13 +5,18 @@
 // - the 粉丝 tab with all 300 fans loaded page by page at CPU 4x: the longest frame while the
 //   list is scrolled top to bottom, and the time from the end of the page to the appended rows
 //   painted, for the last page against the second.
+// beside the first screen, for information: the same floor with the app's framework started
+// ahead of its script (bench/frameworkFloor.ts), what a page drawn by the framework pays first.
 import type { Page } from '@playwright/test'
 import { log, median, ms, phoneContext, slowCpu } from './lib'
 import { appendPage, FOOTER_TEXT } from './pageScripts'
 import type { BenchContext } from './run'
+import { withFramework } from './frameworkFloor'
 
 export const BUDGET = { headerRatio: 1.5, longestFrameMs: 50, appendRatio: 1.5 }
 const RUNS = Number(process.env.AUTHOR_BENCH_RUNS) || 5
+/** the floor with the framework started first (for information) */
+const FRAMEWORK_FLOOR = '/__framework-floor-author.html'
 const FLOOR = '/__author-floor.html'
 const RETURNING = { isguide: 'true', isAgreePrivacy: true }
 const AUTHOR = 20002
@@ -73,13 +78,13 @@ async function openHome(ctx: BenchContext): Promise<number> {
   }
 }
 
-async function floor(ctx: BenchContext): Promise<number> {
+async function floor(ctx: BenchContext, path = FLOOR): Promise<number> {
   const c = await phoneContext(ctx.browser)
   try {
     const page = await c.newPage()
     await page.goto(ctx.origin + '/__bench-none')
     await slowCpu(page, 4)
-    await page.goto(ctx.origin + FLOOR)
+    await page.goto(ctx.origin + path)
     return (await page.evaluate('window.__done')) as number
   } finally {
     await c.close()
@@ -116,18 +121,21 @@ async function fans(ctx: BenchContext): Promise<{ appends: number[]; longest: nu
   }
 }
 
-export const extraPages = (): Record<string, string> => ({ [FLOOR]: floorHtml() })
+export const extraPages = (): Record<string, string> => ({ [FLOOR]: floorHtml(), [FRAMEWORK_FLOOR]: withFramework(floorHtml()) })
 
 export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
   log('\nauthor pages')
   const app: number[] = []
   const base: number[] = []
+  const framework: number[] = []
   for (let i = 0; i < RUNS; i++) {
     base.push(await floor(ctx))
+    framework.push(await floor(ctx, FRAMEWORK_FLOOR))
     app.push(await openHome(ctx))
   }
   const headerRatio = median(app) / median(base)
   log(`  header and first listings: ${ms(median(app))} vs floor ${ms(median(base))} → ${headerRatio.toFixed(2)}x (budget ${BUDGET.headerRatio}x)`)
+  log(`    for information: the floor with the framework started first ${ms(median(framework))} → ${(median(framework) / median(base)).toFixed(2)}x the floor`)
   const f = await fans(ctx)
   const second = f.appends[0] ?? NaN
   const lastPage = f.appends.at(-1) ?? NaN

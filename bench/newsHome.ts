@@ -4,12 +4,17 @@
 //   fetches the same three answers and puts in like markup with a plain script;
 // - 推荐 with 200 rows and more loaded, at CPU 4x: the longest frame while the strip switches
 //   from another channel back to it (the lists swipe over 300 ms).
+// beside the first screen, for information: the same floor with the app's framework started
+// ahead of its script (bench/frameworkFloor.ts), what a page drawn by the framework pays first.
 import type { Page } from '@playwright/test'
 import { log, median, ms, phoneContext, slowCpu, throttle } from './lib'
 import type { BenchContext } from './run'
+import { withFramework } from './frameworkFloor'
 
 export const BUDGET = { firstScreenRatio: 1.5, longestFrameMs: 50 }
 const RUNS = Number(process.env.NEWS_HOME_BENCH_RUNS) || 5
+/** the floor with the framework started first (for information) */
+const FRAMEWORK_FLOOR = '/__framework-floor-news-home.html'
 const FLOOR = '/__news-home-floor.html'
 const STORE = { isguide: 'true', isAgreePrivacy: true, isAndroid: 'true' }
 
@@ -72,13 +77,13 @@ async function openHome(ctx: BenchContext): Promise<number> {
   }
 }
 
-async function floor(ctx: BenchContext): Promise<number> {
+async function floor(ctx: BenchContext, path = FLOOR): Promise<number> {
   const c = await phoneContext(ctx.browser)
   try {
     const page = await c.newPage()
     await page.goto(ctx.origin + '/__bench-none')
     await throttle(page)
-    await page.goto(ctx.origin + FLOOR, { timeout: 120000 })
+    await page.goto(ctx.origin + path, { timeout: 120000 })
     return (await page.evaluate('window.__done')) as number
   } finally {
     await c.close()
@@ -121,18 +126,21 @@ async function swipeBack(ctx: BenchContext): Promise<{ rows: number; longest: nu
   }
 }
 
-export const extraPages = (): Record<string, string> => ({ [FLOOR]: floorHtml() })
+export const extraPages = (): Record<string, string> => ({ [FLOOR]: floorHtml(), [FRAMEWORK_FLOOR]: withFramework(floorHtml()) })
 
 export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
   log('\nolder news home')
   const app: number[] = []
   const base: number[] = []
+  const framework: number[] = []
   for (let i = 0; i < RUNS; i++) {
     base.push(await floor(ctx))
+    framework.push(await floor(ctx, FRAMEWORK_FLOOR))
     app.push(await openHome(ctx))
   }
   const ratio = median(app) / median(base)
   log(`  first screen (bar, strip, 推荐 with banner and rows): ${ms(median(app))} vs floor ${ms(median(base))} → ${ratio.toFixed(2)}x (budget ${BUDGET.firstScreenRatio}x)`)
+  log(`    for information: the floor with the framework started first ${ms(median(framework))} → ${(median(framework) / median(base)).toFixed(2)}x the floor`)
   const s = await swipeBack(ctx)
   log(`  switching back to 推荐 with ${s.rows} rows loaded: longest frame ${ms(s.longest)} (budget ${BUDGET.longestFrameMs} ms)`)
   return { pass: ratio <= BUDGET.firstScreenRatio && s.longest <= BUDGET.longestFrameMs }

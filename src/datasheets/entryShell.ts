@@ -1,12 +1,10 @@
-// The entry page's header drawn by the HTML page itself, before any script has arrived: for a
-// returning user opening the app on the entry page, the slogan, search row, tab row and tab bar
-// show at once; the entry page removes it as soon as it has drawn itself underneath. On any
-// other start (first run, another page in the address) the shell removes itself before it is
-// ever painted. Used at build time through `entryShellPlugin()` (Vite).
+// The entry page's header as the HTML page draws it before any script has arrived (see
+// src/app/routeShellsPlugin.ts): for a returning user opening the app on the entry page, the
+// slogan, search row, tab row and tab bar show at once; the entry page takes it away as soon as it
+// has drawn itself underneath.
 import { readFileSync } from 'node:fs'
-import type { Plugin } from 'vite'
-
-export const ENTRY_SHELL_ID = 'entry-shell'
+import type { RouteShell } from '../app/routeShellsPlugin.ts'
+import { ROUTE_SHELL_ID } from '../app/routeShell.ts'
 
 const TABS = [
   ['资讯', 'static/tabBar/zixun.png'],
@@ -15,12 +13,12 @@ const TABS = [
   ['我的', 'static/tabBar/wode.png'],
 ] as const
 
-const r = (n: number) => `calc(${n}*var(--srpx))`
+const r = (n: number) => `calc(${n}*var(--rpx))`
 
-export function entryShellCss(): string {
-  const id = `#${ENTRY_SHELL_ID}`
+function entryShellCss(): string {
+  const id = `#${ROUTE_SHELL_ID}`
   return [
-    `${id}{--srpx:calc(min(100vw,480px)/750);position:fixed;top:0;bottom:0;left:0;right:0;margin:0 auto;max-width:480px;z-index:100;background:#f4f6f7;overflow:hidden;pointer-events:none;font-family:-apple-system,BlinkMacSystemFont,'PingFang SC','Noto Sans CJK SC','Helvetica Neue',Arial,sans-serif}`,
+    `${id} .sh-entry{position:absolute;top:0;bottom:0;left:0;right:0;background:#f4f6f7}`,
     `${id} .s-top{position:absolute;top:0;left:0;right:0;height:calc(${r(250)} + 10px + ${r(76)} + ${r(88)} + ${r(40)});background:linear-gradient(160deg,#00717d 0%,#0a8794 58%,#1a9aa5 100%)}`,
     `${id} .s-slogan{position:relative;height:${r(250)}}${id} .s-slogan img{display:block;width:100%;height:${r(250)}}`,
     `${id} .s-rows{position:relative;padding-top:10px}`,
@@ -38,57 +36,23 @@ export function entryShellCss(): string {
   ].join('')
 }
 
-export function entryShellMarkup(sloganSvg: string, base = './'): string {
+function entryShellMarkup(sloganSvg: string, base = './'): string {
   const slogan = 'data:image/svg+xml,' + encodeURIComponent(sloganSvg)
   const tabs = ['品牌', '分销', '查公司'].map((t, i) => `<span class="s-tab${i === 0 ? ' on' : ''}">${t}</span>`).join('')
-  // lazy: read straight from the HTML, the icons were asked for on every start and held
-  // connections the page's own files need, though the shell goes at once off the entry page
+  // lazy: asked for at once, the icons would take connections the page's own files need
+  // in the first second
   const bar = TABS.map(([t, icon], i) => `<span class="s-item${i === 1 ? ' on' : ''}"><img src="${base}${icon}" alt="" loading="lazy">${t}</span>`).join('')
   return (
-    `<div class="s-top"></div>` +
+    `<div class="sh-entry"><div class="s-top"></div>` +
     `<div class="s-slogan"><img src="${slogan}" alt="" width="750" height="250"></div>` +
     `<div class="s-rows"><div class="s-search"><svg viewBox="0 0 24 24"><circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" stroke-width="2"/><path d="M15.5 15.5L20 20" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg>请输入规格书型号</div>` +
     `<div class="s-tabs"><span class="s-new">new</span>${tabs}</div></div>` +
     `<div class="s-card"></div>` +
-    `<div class="s-bar">${bar}</div>`
+    `<div class="s-bar">${bar}</div></div>`
   )
 }
 
-/**
- * Keeps the shell only when the app is about to open the entry page for a user who has seen
- * the guide; never leaves it up for long.
- */
-export function entryShellGuard(): string {
-  return `(function(){var s=document.getElementById('${ENTRY_SHELL_ID}');if(!s)return;var k='';try{k=localStorage.getItem('q:isguide')||''}catch(e){}var h=location.hash.replace(/^#\\/?/,'');var entry=!h||/^pages\\/book\\/index(\\?|$)/.test(h);if(!k||k==='""'||!entry){s.remove();return}setTimeout(function(){s.remove()},15000)})()`
-}
-
-/**
- * The app's own style sheets no longer hold the first paint (the shell and the splash carry
- * their styles inline); the app mounts only after its scripts, which are far larger, so the
- * sheets are in by then.
- */
-export function nonBlockingStyles(html: string): string {
-  return html.replace(/<link rel="stylesheet"([^>]*?)href="([^"]+\.css)"([^>]*)>/g, (_m, a: string, href: string, b: string) =>
-    `<link rel="stylesheet"${a}href="${href}"${b} media="print" onload="this.media='all'"><noscript><link rel="stylesheet" href="${href}"></noscript>`,
-  )
-}
-
-export function entryShellPlugin(): Plugin {
+export function entryShell(): RouteShell {
   const svg = readFileSync(new URL('./assets/slogan.svg', import.meta.url), 'utf8')
-  return {
-    name: 'quorby-entry-shell',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        return {
-          html: nonBlockingStyles(html),
-          tags: [
-            { tag: 'style', attrs: { id: `${ENTRY_SHELL_ID}-style` }, children: entryShellCss(), injectTo: 'head' },
-            { tag: 'div', attrs: { id: ENTRY_SHELL_ID, 'aria-hidden': 'true' }, children: entryShellMarkup(svg), injectTo: 'body-prepend' },
-            { tag: 'script', children: entryShellGuard(), injectTo: 'body-prepend' },
-          ],
-        }
-      },
-    },
-  }
+  return { route: 'pages/book/index', css: entryShellCss(), markup: entryShellMarkup(svg) }
 }
