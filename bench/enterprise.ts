@@ -1,11 +1,14 @@
 // Enterprise benchmarks, each beside a floor measured in the same run:
 // - the rich company's page opened cold at its address: median largest contentful paint over
-//   five cold loads (phone profile) beside a static page with the same first screen;
+//   five cold loads (phone profile) beside a static page with the same first screen (and, for
+//   information, beside a page that fetches the app's first answer before writing that screen);
 // - the change records of the 1000-change company opened cold: the same, and a fling to the
 //   end of the list at CPU 4x (300 px a frame, 18000 px/s) with the longest frame;
 // - record kinds of five families opened one after the other: the JS and CSS files fetched
 //   after the first (the engine and its definitions are one chunk, so none; never pdf.js);
-// - the 500-lawsuit company's list flung to its end (25 pages load on the way) at CPU 4x.
+// - the 500-lawsuit company's list flung to its end (25 pages load on the way) at CPU 4x: the
+//   longest frame, and each appended page from its answer to the first frame mark without
+//   "加载中 ..." beside the same rows' markup put in by one script in that fling.
 import { coldLoad, log, median, ms, returningContext, slowCpu, throttle, type LoadMetrics } from './lib'
 import type { BenchContext } from './run'
 
@@ -16,6 +19,10 @@ const RUNS = 5
 const RICH = '深圳市芯锐微电子有限公司'
 const RETURNING = { isguide: 'true', isAgreePrivacy: true }
 export const COMPANY_FLOOR = '/__floor-company.html'
+const COMPANY_FETCH_FLOOR = '/__fetch-floor-company.html'
+const CHANGE_FETCH_FLOOR = '/__fetch-floor-changes.html'
+/** the first answer both cold opens ask for, as the app asks it */
+const entInfoPath = (name: string) => `/api/fn/services/ws/ent/entInfo?entName=${encodeURIComponent(name)}`
 
 const CSS = `:root{--rpx:calc(min(100vw,480px)/750)}
 html,body{margin:0;background:#eef0f2;font-family:-apple-system,BlinkMacSystemFont,'PingFang SC','Noto Sans CJK SC','Helvetica Neue',Arial,sans-serif}
@@ -39,9 +46,11 @@ h2{margin:0 0 calc(20*var(--rpx));font-size:calc(30*var(--rpx))}
 .tile{display:flex;flex-direction:column;align-items:center;gap:calc(10*var(--rpx));padding:calc(14*var(--rpx)) 0 calc(20*var(--rpx));font-size:calc(24*var(--rpx))}
 .i{width:calc(72*var(--rpx));height:calc(72*var(--rpx));border-radius:calc(20*var(--rpx));background:#3d7ef5}`
 
-function floorHtml(): string {
+const HEAD = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>quorby</title>`
+
+function companyFirstScreen(): string {
   const tiles = ['工商信息', '高级职员', '受益股东', '对外投资', '变更信息', '企业年报', '分支机构'].map((t) => `<div class="tile"><span class="i"></span>${t}</div>`).join('')
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>quorby</title><style>${CSS}</style></head><body><div class="frame">
+  return `<div class="frame">
 <div class="bar">企业详情</div>
 <div class="h"><div class="t"><span class="sq">深圳</span><span class="n">${RICH}</span></div>
 <div class="cols"><div class="col"><span class="l">法定代表人</span><span class="v b">陈志远</span></div><div class="col"><span class="l">注册资本</span><span class="v">5000万元</span></div><div class="col"><span class="l">成立日期</span><span class="v">2012-03-15</span></div></div>
@@ -50,13 +59,14 @@ function floorHtml(): string {
 <div class="g"></div>
 <div class="s"><h2>高管(2)</h2><div class="sc"><div class="c"><span class="a">陈</span><span>陈志远<br>董事，总经理</span></div><div class="c"><span class="a">林</span><span>林晓梅<br>监事</span></div></div></div>
 <div class="tiles"><h2>基本信息</h2><div class="grid">${tiles}</div></div>
-</div></body></html>`
+</div>`
 }
 
-function changeFloorHtml(): string {
-  const row = (i: number) =>
-    `<div class="r"><div class="ch"><span class="num">${i}</span><span class="it">注册资本变更</span><span class="dt">2024-03-18</span></div><div class="bx"><div class="b"><span class="bl">变更前</span><span>1000.000000万元人民币</span></div><div class="b"><span class="bl">变更后</span><span>5000.000000万元人民币</span></div></div></div>`
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>quorby</title><style>:root{--rpx:calc(min(100vw,480px)/750)}
+function floorHtml(): string {
+  return `${HEAD}<style>${CSS}</style></head><body>${companyFirstScreen()}</body></html>`
+}
+
+const CHANGE_CSS = `:root{--rpx:calc(min(100vw,480px)/750)}
 html,body{margin:0;background:#eef0f2;font-family:-apple-system,BlinkMacSystemFont,'PingFang SC','Noto Sans CJK SC','Helvetica Neue',Arial,sans-serif}
 .frame{margin:0 auto;max-width:480px;background:#f5f6f8;min-height:100vh}
 .bar{display:flex;align-items:center;justify-content:center;height:calc(88*var(--rpx));background:#fff;border-bottom:1px solid #f0f1f3;font-size:calc(34*var(--rpx));font-weight:600}
@@ -66,7 +76,26 @@ html,body{margin:0;background:#eef0f2;font-family:-apple-system,BlinkMacSystemFo
 .num{min-width:calc(40*var(--rpx));height:calc(40*var(--rpx));border-radius:calc(8*var(--rpx));background:#598cf2;color:#fff;font-size:calc(22*var(--rpx));display:inline-flex;align-items:center;justify-content:center}
 .it{flex:1;font-size:calc(28*var(--rpx))}.dt{font-size:calc(24*var(--rpx));color:#999}
 .bx{display:flex;gap:calc(16*var(--rpx))}.b{flex:1;background:#f6f8fc;border-radius:calc(8*var(--rpx));padding:calc(16*var(--rpx));display:flex;flex-direction:column;gap:calc(8*var(--rpx));font-size:calc(26*var(--rpx))}.bl{font-size:calc(24*var(--rpx));color:#999}
-</style></head><body><div class="frame"><div class="bar">变更记录</div><p class="s">共<em>1000</em>条变更信息</p>${Array.from({ length: 6 }, (_, i) => row(i + 1)).join('')}</div></body></html>`
+`
+
+function changesFirstScreen(): string {
+  const row = (i: number) =>
+    `<div class="r"><div class="ch"><span class="num">${i}</span><span class="it">注册资本变更</span><span class="dt">2024-03-18</span></div><div class="bx"><div class="b"><span class="bl">变更前</span><span>1000.000000万元人民币</span></div><div class="b"><span class="bl">变更后</span><span>5000.000000万元人民币</span></div></div></div>`
+  return `<div class="frame"><div class="bar">变更记录</div><p class="s">共<em>1000</em>条变更信息</p>${Array.from({ length: 6 }, (_, i) => row(i + 1)).join('')}</div>`
+}
+
+function changeFloorHtml(): string {
+  return `${HEAD}<style>${CHANGE_CSS}</style></head><body>${changesFirstScreen()}</body></html>`
+}
+
+/**
+ * For information beside a static floor: a page that asks the backend for the app's first
+ * answer (the same path and query, by one plain fetch) and, once it is in, writes that floor's
+ * first screen in one step.
+ */
+function fetchFloorHtml(css: string, screen: string, answerPath: string): string {
+  const put = `fetch(${JSON.stringify(answerPath)}, { method: 'POST' }).then((r) => r.text()).then(() => { document.body.innerHTML = ${JSON.stringify(screen)} })`
+  return `${HEAD}<style>${css}</style><script>${put.replace(/</g, '\\u003c')}</script></head><body></body></html>`
 }
 
 /** A fling through a paged list until its end line shows (pages load on the way), CPU 4x. */
@@ -82,6 +111,7 @@ interface PagedFling {
   paintMs: number
   worstPaint: number
   floorMs: number
+  floors: number
 }
 async function flingPages(ctx: BenchContext, url: string): Promise<PagedFling> {
   const c = await returningContext(ctx.browser)
@@ -118,24 +148,41 @@ async function flingPages(ctx: BenchContext, url: string): Promise<PagedFling> {
         if (f) paints.push(f[0] - at)
       }
       await new Promise((r) => setTimeout(r, 300))
-      running = false
-      // the floor: the same rows' markup put in by one script, to its first frame
+      const steady = frames.slice(2)
+      // The floor: the same rows' markup put in by one script in the same running fling, where
+      // the app's pages come in (the list's end, the fling going on), and timed the same way: the
+      // markup arrives at a moment of a frame drawn by chance, as an answer does, and counts from
+      // its arrival to the first frame mark after it
       const rowsHtml = [...root.querySelectorAll('.row')].slice(0, 20).map((r) => r.outerHTML).join('')
       const floors = []
-      for (let i = 0; i < 10; i++) {
-        const box = document.createElement('div')
-        box.className = root.querySelector('.q-vlist-window')?.className ?? ''
-        const t0 = performance.now()
-        box.innerHTML = rowsHtml
-        body.appendChild(box)
+      // at: the markup's arrival; due: an arrival is on its way
+      let at = null
+      let due = false
+      let box = null
+      let since = 0
+      while (floors.length < 30) {
+        body.scrollTop = body.scrollTop + 300
         await new Promise((r) => requestAnimationFrame(() => r(null)))
-        floors.push(performance.now() - t0)
-        box.remove()
-        await new Promise((r) => setTimeout(r, 50))
+        const now = performance.now()
+        if (at !== null) {
+          floors.push(now - at)
+          at = null
+          box.remove()
+        } else if (!due && ++since === 8) {
+          since = 0
+          due = true
+          setTimeout(() => {
+            box = document.createElement('div')
+            at = performance.now()
+            box.innerHTML = rowsHtml
+            body.appendChild(box)
+            due = false
+          }, Math.random() * 16)
+        }
       }
+      running = false
       const med = (xs) => { const s = xs.slice().sort((a, b) => a - b); return s.length ? s[Math.floor(s.length / 2)] : NaN }
-      const steady = frames.slice(2)
-      return { maxFrame: Math.max(...steady), over: steady.filter((f) => f > 50).length, p95: steady.slice().sort((a, b) => a - b)[Math.floor(steady.length * 0.95)], frames: steady.length, rows: 0, reachedEnd: ended(), pages: paints.length, paintMs: med(paints), floorMs: med(floors), worstPaint: Math.max(...paints) }
+      return { maxFrame: Math.max(...steady), over: steady.filter((f) => f > 50).length, p95: steady.slice().sort((a, b) => a - b)[Math.floor(steady.length * 0.95)], frames: steady.length, rows: 0, reachedEnd: ended(), pages: paints.length, paintMs: med(paints), floorMs: med(floors), floors: floors.length, worstPaint: Math.max(...paints) }
     })()`)) as PagedFling
   } finally {
     await c.close()
@@ -206,6 +253,14 @@ async function crossFamilyFiles(ctx: BenchContext, tiles: Array<[RegExp, string]
   }
 }
 
+/** The for-information line: the fetching floor's LCP median over cold loads beside the static floor's. */
+async function fetchFloorLine(ctx: BenchContext, path: string, staticLcp: number): Promise<void> {
+  const runs: number[] = []
+  for (let i = 0; i < RUNS; i++) runs.push((await coldLoad(ctx.browser, ctx.origin + path, { origin: ctx.origin, settleMs: 500 })).lcp)
+  const m = median(runs)
+  log(`  for information: one fetch of the first answer, then the floor's screen: LCP ${ms(m)} (runs ${runs.map(Math.round).join(', ')}), ${(m / staticLcp).toFixed(2)}x the static floor`)
+}
+
 export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
   const { browser, origin } = ctx
   log('\n== enterprise: the rich company page opened cold at its address ==')
@@ -221,6 +276,7 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
   log(`  floor LCP ${ms(f)} (runs ${floor.map((r) => Math.round(r.lcp)).join(', ')})`)
   const pass = ratio <= BUDGET.companyLcpRatio
   log(`  ${pass ? 'PASS' : 'FAIL'}  LCP ${ratio.toFixed(2)}x floor ≤ ${BUDGET.companyLcpRatio}x`)
+  await fetchFloorLine(ctx, COMPANY_FETCH_FLOOR, f)
 
   log('\n== enterprise: change records of the 1000-change company, opened cold ==')
   const changesUrl = `${origin}/?platform=android#/pages/zovidu/change_record/change_record?keyword=${encodeURIComponent(MANY)}`
@@ -234,6 +290,7 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
   log(`  floor LCP ${ms(cf)} (runs ${cfloor.map((r) => Math.round(r.lcp)).join(', ')})`)
   const cpass = ca / cf <= BUDGET.changeLcpRatio
   log(`  ${cpass ? 'PASS' : 'FAIL'}  first screen ${(ca / cf).toFixed(2)}x floor ≤ ${BUDGET.changeLcpRatio}x`)
+  await fetchFloorLine(ctx, CHANGE_FETCH_FLOOR, cf)
   const fl = await fling(ctx, changesUrl)
   const fpass = fl.reachedEnd && fl.maxFrame <= BUDGET.flingFrameMs
   log(`  fling to the end at CPU 4x: ${fl.frames} frames, longest ${ms(fl.maxFrame)}, p95 ${ms(fl.p95)}, ${fl.over} over 50 ms, end reached: ${fl.reachedEnd}`)
@@ -260,9 +317,14 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
   log(`  ${lpass ? 'PASS' : 'FAIL'}  no frame over ${BUDGET.flingFrameMs} ms`)
   const pratio = lf.paintMs / lf.floorMs
   const ppass = lf.pages >= 20 && pratio <= BUDGET.pagePaintRatio
-  log(`  appended pages timed: ${lf.pages}; answer → painted median ${ms(lf.paintMs)} (worst ${ms(lf.worstPaint)}); floor (the rows' markup put in by one script) ${ms(lf.floorMs)}`)
+  log(`  appended pages timed: ${lf.pages}; answer → painted median ${ms(lf.paintMs)} (worst ${ms(lf.worstPaint)}); floor (the rows' markup put in by one script at the list's end in the fling, ${lf.floors} times) ${ms(lf.floorMs)}`)
   log(`  ${ppass ? 'PASS' : 'FAIL'}  appended page painted ${pratio.toFixed(2)}x floor ≤ ${BUDGET.pagePaintRatio}x`)
   return { pass: pass && cpass && fpass && xpass && lpass && ppass }
 }
 
-export const extraPages = (): Record<string, string> => ({ [COMPANY_FLOOR]: floorHtml(), [CHANGE_FLOOR]: changeFloorHtml() })
+export const extraPages = (): Record<string, string> => ({
+  [COMPANY_FLOOR]: floorHtml(),
+  [CHANGE_FLOOR]: changeFloorHtml(),
+  [COMPANY_FETCH_FLOOR]: fetchFloorHtml(CSS, companyFirstScreen(), entInfoPath(RICH)),
+  [CHANGE_FETCH_FLOOR]: fetchFloorHtml(CHANGE_CSS, changesFirstScreen(), entInfoPath(MANY)),
+})
