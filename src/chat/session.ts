@@ -246,7 +246,12 @@ export function prependRows<M>(rows: readonly ShownRow<M>[], older: readonly M[]
   const t = timeOf(first.m)
   const label = showTimeAbove(t, prev) ? labelOf(t * 1000) : ''
   const head = label === first.label ? first : { ...first, label }
-  return [...fresh, head, ...rows.slice(1)]
+  // one new array: a chat scrolled up to its oldest puts a page in front of a long list many times
+  const out = new Array<ShownRow<M>>(fresh.length + rows.length)
+  for (let i = 0; i < fresh.length; i++) out[i] = fresh[i]
+  out[fresh.length] = head
+  for (let i = 1; i < rows.length; i++) out[fresh.length + i] = rows[i]
+  return out
 }
 
 export function appendRows<M>(rows: readonly ShownRow<M>[], newer: readonly M[], timeOf: (m: M) => number, make: (m: M) => Omit<ShownRow<M>, 'label'>, labelOf: (t: number) => string): ShownRow<M>[] {

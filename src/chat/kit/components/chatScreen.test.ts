@@ -141,6 +141,25 @@ describe('older pages', () => {
     expect(labelled().sort()).toEqual(['m1', 'm20', 'm30', 'm41', 'm5'])
     w.unmount()
   })
+
+  it('a row is guessed with its time label: a message that loses or gains one as a page comes in above it is guessed anew', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
+    const all = Array.from({ length: 40 }, (_, i) => msg({ ID: 'm' + (i + 1), sequence: i + 1, clientSequence: 'c' + (i + 1), time: 1767000000 + 60 * i, flow: 'in' }))
+    chat.pages.set('C2Cqb_10002', all)
+    await switchConversation('C2Cqb_10002')
+    const w = mount(MessageList, { attachTo: document.body })
+    await flushPromises()
+    const state = (w.vm as any).$.setupState as { items: Array<{ ID: string }>; rowEstimate: (i: number) => number }
+    const guess = (id: string) => state.rowEstimate(state.items.findIndex((x) => x.ID === id))
+    // m26 opens the first page under its label; m27 is a like row without one
+    const labelled = guess('m26')
+    const plain = guess('m27')
+    expect(labelled).toBeGreaterThan(plain)
+    await loadOlder()
+    await flushPromises()
+    expect([guess('m26'), guess('m11')]).toEqual([plain, labelled])
+    w.unmount()
+  })
 })
 
 describe('audio element', () => {
