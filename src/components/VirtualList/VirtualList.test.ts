@@ -393,3 +393,106 @@ describe('VirtualList on rows of varying height', () => {
     for (let k = 1; k < near.length; k++) expect(topOf(w, near[k])).toBe(topOf(w, near[k - 1]) + rows[near[k - 1]].h)
   })
 })
+
+describe('VirtualList drawing rows over those that left (recycle)', () => {
+  function mountRecycled(items: Row[], o: { estimate?: number | ((i: number) => number); slot?: (item: Row) => ReturnType<typeof h> } = {}): List {
+    const slot = o.slot ?? ((item: Row) => h(RowView, { row: item }))
+    return mount(VirtualList as unknown as ReturnType<typeof defineComponent>, {
+      attachTo: hostBelowHeader(),
+      props: { items, keyOf: (r: Row) => r.id, estimate: o.estimate ?? 100, overscan: 2, recycle: true },
+      slots: { default: ({ item }: { item: Row }) => slot(item) },
+    }) as List
+  }
+  const rowEls = (w: List) => w.findAll('.q-vlist-row').map((r) => r.element)
+  const observed = () => new Set(FakeResizeObserver.all.flatMap((o) => [...o.targets]).filter((t) => t !== box))
+  /** what the drawn rows show, by index: their ids, in the order of the document */
+  const shownIds = (w: List) => w.findAll('.q-vlist-row').map((r) => [Number(r.attributes('data-index')), Number(r.find('[data-h]').text())])
+  /**
+   * Every drawn row shows its own item, in order, each as far below the one before as that one
+   * is tall; and at its true place where every row above it has been measured (`exact`).
+   */
+  function expectRowsRight(w: List, rows: Row[], exact: boolean) {
+    const shown = shownIds(w)
+    expect(shown.length).toBeGreaterThan(0)
+    expect(shown).toEqual(shown.map(([i]) => [i, rows[i].id]))
+    const at = shown.map(([i]) => i)
+    expect(at).toEqual(range(at[0], at[0] + at.length - 1))
+    for (let k = 1; k < at.length; k++) expect(topOf(w, at[k])).toBe(topOf(w, at[k - 1]) + rows[at[k - 1]].h)
+    if (exact) expect(topOf(w, at[0])).toBe(tops(rows)[at[0]])
+  }
+
+  it.each([
+    ['a scroll of less than a screen', 1000, 1400],
+    ['a jump far down the list', 1000, 20000],
+    ['back up to the top', 20000, 0],
+  ])('%s draws the rows coming in over those that left: a row is mounted only for the rows beyond the edges that come back at rest', async (_n, from, to) => {
+    const rows = cycle(300, MIXED)
+    const w = mountRecycled(rows, { estimate: (i) => rows[i].h })
+    await settle()
+    await scrollTo(HEADER + from)
+    const els = new Set(rowEls(w))
+    const before = mounts
+    await scrollTo(HEADER + to)
+    const now = rowEls(w)
+    const added = now.filter((el) => !els.has(el))
+    // a scroll that outruns the screen drops those rows (two beyond each edge) while it lasts
+    const outran = Math.abs(to - from) > VIEW
+    expect(added.length).toBeLessThanOrEqual(Math.max(0, now.length - els.size) + (outran ? 4 : 0))
+    expect(mounts - before).toBe(added.length)
+    expect(now.filter((el) => els.has(el)).length).toBeGreaterThanOrEqual(Math.min(now.length, els.size) - (outran ? 4 : 0))
+    expectRowsRight(w, rows, true)
+    // every slot's element is watched for its size, and nothing else
+    expect(observed()).toEqual(new Set(now))
+  })
+
+  it('heights stay with their rows when slots are reused, and a slot that changes height is followed for the row it draws', async () => {
+    const rows = cycle(300, MIXED)
+    // every guess is wrong: the places come from what was measured
+    const w = mountRecycled(rows, { estimate: 100 })
+    await settle()
+    for (const y of [3000, 9000, 3000, 0]) await scrollTo(HEADER + y)
+    expectRowsRight(w, rows, true)
+    // a row drawn in a reused slot grows
+    const grows = drawn(w)[5]
+    rows[grows] = { ...rows[grows], h: 222 }
+    await w.setProps({ items: [...rows] })
+    await settle()
+    FakeResizeObserver.resize(rowEl(w, grows), 222)
+    await settle(200)
+    expectRowsRight(w, rows, true)
+    // its slot's element draws other rows far down, and they keep their own heights
+    await scrollTo(HEADER + 20000)
+    expectRowsRight(w, rows, false)
+    await scrollTo(HEADER)
+    expectRowsRight(w, rows, true)
+  })
+
+  it('a jump to a row not yet drawn lands on it', async () => {
+    const rows = cycle(500, MIXED)
+    const w = mountRecycled(rows, { estimate: 100 })
+    await settle()
+    ;(w.vm as { scrollToIndex(i: number): void }).scrollToIndex(301)
+    await settle(300)
+    expect(drawn(w)).toContain(301)
+    expect(box.scrollTop).toBe(HEADER + topOf(w, 301))
+    const shown = shownIds(w)
+    expect(shown).toEqual(shown.map(([i]) => [i, rows[i].id]))
+    const near = drawn(w)
+    for (let k = 1; k < near.length; k++) expect(topOf(w, near[k])).toBe(topOf(w, near[k - 1]) + rows[near[k - 1]].h)
+  })
+
+  it('a focused row that leaves is let go of, not kept focused under the row drawn over it', async () => {
+    const rows = cycle(300, [100])
+    const w = mountRecycled(rows, { slot: (item) => h('button', { 'data-h': item.h }, String(item.id)) })
+    await settle()
+    const first = w.find('.q-vlist-row[data-index="0"] button').element as HTMLButtonElement
+    first.focus()
+    expect(document.activeElement).toBe(first)
+    // far down: every slot draws a row of there, in its place in the document
+    await scrollTo(HEADER + 5000)
+    expect(drawn(w)).not.toContain(0)
+    expect(first.isConnected).toBe(true)
+    expect(first.textContent).not.toBe('0')
+    expect(document.activeElement).not.toBe(first)
+  })
+})

@@ -47,6 +47,29 @@ describe('the A-Z list as the host changes its groups', () => {
     w.unmount()
   })
 
+  it('a row drawn over one that left never shows the old row\'s logo', async () => {
+    const logoOf = (i: number) => `files/${i}.svg`
+    const first = prepareFirst({ group: 'A', list: rowsOf('A', 3, logoOf) }, LABEL)
+    const w = mount(ListIndex, { props: { searchList: [first] }, attachTo: document.body })
+    await settle()
+    const imgs = () => w.findAll('.li-row img').map((i) => i.element as HTMLImageElement)
+    const before = imgs()
+    expect(before).toHaveLength(3)
+    // the pictures shown, as the pump draws them
+    for (const img of before) img.src = img.dataset.logo!
+    // other brands in their places: their rows are drawn in the same elements
+    const next = prepareFirst({ group: 'B', list: rowsOf('B', 3, (i) => logoOf(i + 10)) }, LABEL)
+    await w.setProps({ searchList: [next] })
+    await settle()
+    expect(w.findAll('.li-row .li-name').map((n) => n.text())).toEqual(['B0', 'B1', 'B2'])
+    expect(imgs().filter((img) => before.includes(img))).not.toHaveLength(0)
+    for (const img of imgs()) {
+      expect(img.dataset.logo).toContain('.svg')
+      if (img.hasAttribute('src')) expect(img.src).toBe(img.dataset.logo)
+    }
+    w.unmount()
+  })
+
   it.each([
     ['a path of the app', 'files/l.svg', `${settings.imgUrl}files/l.svg?x-oss-process=image/resize,w_78`],
     ['a web address', 'https://cdn.example.com/l.png', 'https://cdn.example.com/l.png?x-oss-process=image/resize,w_78'],
