@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { device, network, storage, useProviders } from '@/platform'
 import type { DownloadOptions } from '@/platform/network'
 import { opener } from './viewDetail'
 import { useDisk } from './useDisk'
 import type { DiskEntry } from './disk'
+
+const feedbackAsked = vi.hoisted(() => ({ n: 0 }))
+vi.mock('@/platform/feedback', async (load) => ({ ...(await load<typeof import('@/platform/feedback')>()), preloadFeedbackSoon: () => feedbackAsked.n++ }))
 
 let tp: TestPlatform
 const real = { down: network.downloader, opener: opener.impl, platform: device.platform }
@@ -88,5 +92,32 @@ describe('the selection bar with nothing chosen', () => {
     expect(tp.modals).toEqual([])
     expect(d.folderDialog.show || d.panels.share || d.panels.more).toBe(false)
     expect(storage.get('downFileList') || '').toBe('')
+  })
+})
+
+describe('the toast and dialog code', () => {
+  const page = (n: number) => ({ statusCode: 200, header: {}, data: { code: 1, data: { data: [{ id: n, name: `资料${n}.pdf`, dir: 0, suffix: 'pdf' }], totalPage: 3 } } })
+  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+
+  it('is asked for after the frame that draws the first rows, and only then', async () => {
+    feedbackAsked.n = 0
+    tp.answer('disk/file/list', (o) => page(Number((o.data as { pageIndex: number }).pageIndex)))
+    const d = useDisk({ kind: 'folder', listFields: () => ({ dirId: 1 }) })
+    let whenRowsCame = -1
+    const stop = watch(d.rows, () => (whenRowsCame = feedbackAsked.n), { flush: 'sync' })
+    d.reload()
+    await vi.waitFor(() => expect(d.rows.value).toHaveLength(1))
+    stop()
+    expect(whenRowsCame).toBe(0)
+    await frame()
+    await frame()
+    expect(feedbackAsked.n).toBe(1)
+    d.more()
+    await vi.waitFor(() => expect(d.rows.value).toHaveLength(2))
+    d.reload()
+    await vi.waitFor(() => expect(d.rows.value).toHaveLength(1))
+    await frame()
+    await frame()
+    expect(feedbackAsked.n).toBe(1)
   })
 })

@@ -3,9 +3,14 @@
 // dialog in upload or move mode, `delFile`, the name dialog, the share panel, the 更多 panel and
 // the partial-refusal toasts. Each page passes its list query and its differences. Every confirm
 // ignores a second tap until `Http`'s `complete`; with nothing chosen the bar does nothing.
+// Once the first rows are drawn the toast and dialog code is taken in at the next idle moment:
+// its style sheets restyle the whole page, which at the first tap (a tick, 全选) would hold back
+// that tap's frame.
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { device, hideLoading, imagePreview, isHttpUrl, joinPath, nav, network, providers, showLoading, showModal, showToast } from '@/platform'
+import { preloadFeedbackSoon } from '@/platform/feedback'
 import { Http, type ApiEnvelope } from '@/app/http'
+import { painted } from '@/app/painted'
 import { opener } from './viewDetail'
 import { baseName, companyId, folderRoute, openRule, refusalText, refusedNone, TOP_NAME, type DiskEntry } from './disk'
 import { NO_SELECTION, selectionReducer, type DiskPageKind, type Selection, type SelectionAction } from './diskSelection'
@@ -84,6 +89,7 @@ export function useDisk(o: DiskOptions) {
       pageNo.value = p
       ended.value = got.length === 0 || p >= (Number(d.totalPage) || 0)
       total.value = Number(d.totalRecord) || 0
+      if (!loadedOnce.value) void painted().then(preloadFeedbackSoon)
       loadedOnce.value = true
       if (p <= 1) dispatch({ type: 'rows', ids: ids.value })
     })
