@@ -123,7 +123,7 @@ export function createCart() {
    * Each merchant's share of each sum (RMB, USD): `part`, the sum of its ticked lines, built from
    * them with `cal.jia` when a sum needs it and dropped when a tick or an amount of one of its
    * lines moves; `all`, the sum of all its valid lines, which stands for `part` while every valid
-   * line is ticked and is dropped only when an amount moves. A sum adds the shares, so a change
+   * line is ticked. A new amount moves both by its difference. A sum adds the shares, so a tick
    * rebuilds the share of the merchant it touched, and a 全选 adds the merchants' `all`, built
    * ahead by `prepareSums`. Lines that are not valid are never ticked.
    */
@@ -139,9 +139,18 @@ export function createCart() {
     const g = merchantOf.get(l.id)
     return g && shares.get(g)?.[isDollar(l) ? 1 : 0]
   }
-  const amountsMoved = (l: CartLine) => {
+  /**
+   * A line's counted amount moved from `before`: the shares that hold it follow by the
+   * difference (exact decimals, so they stay equal to a rebuild), and the sums are read again.
+   */
+  const amountsMoved = (line: CartLine, before: Decimal) => {
+    const l = toRaw(line)
     const sh = shareOf(l)
-    if (sh) sh.part = sh.all = null
+    if (sh && l.valid) {
+      const after = countedDecimal(l)
+      if (sh.all) sh.all = cal.jia(cal.jian(sh.all, before), after)
+      if (l.check && sh.part) sh.part = cal.jia(cal.jian(sh.part, before), after)
+    }
     ;(isDollar(l) ? dollarAmounts : moneyAmounts).value++
   }
   const reindex = () => {
@@ -334,9 +343,10 @@ export function createCart() {
     const l = lineOf(id)
     if (!l) return
     if (accepted) {
+      const before = countedDecimal(toRaw(l))
       l.paymentMode = m
       l.paymentModes = m
-      amountsMoved(l)
+      amountsMoved(l, before)
     } else {
       l.paymentModes = l.paymentMode
     }
@@ -359,8 +369,9 @@ export function createCart() {
     if (!l || latest.get(id) !== request.seq) return
     latest.delete(id)
     if (answer.ok && answer.priceInfo) {
+      const before = countedDecimal(toRaw(l))
       l.priceInfo = { ...answer.priceInfo }
-      amountsMoved(l)
+      amountsMoved(l, before)
       l.quantity = request.quantity
       l.stepper = request.quantity
     } else {
