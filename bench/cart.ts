@@ -45,6 +45,21 @@ function cartAnswer() {
 
 const WATCH = paintAfterChange(20000)
 
+/**
+ * Takes the texts of the text nodes under `roots` as `window.__texts[key]` ('before' also keeps
+ * the nodes and roots); for 'after', false when the nodes are no longer the same ones.
+ */
+const TEXTS = `(roots, key) => {
+  const nodes = []
+  for (const r of roots) { const w = document.createTreeWalker(r, NodeFilter.SHOW_TEXT); for (let n; (n = w.nextNode()); ) nodes.push(n) }
+  if (key === 'before') { window.__texts = { roots, nodes, before: nodes.map((n) => n.nodeValue) }; return true }
+  const t = window.__texts
+  t.after = t.nodes.map((n) => n.nodeValue)
+  return nodes.length === t.nodes.length && nodes.every((n, i) => n === t.nodes[i])
+}`
+/** Writes the texts taken as `key` back into their nodes, those that differ from what is there. */
+const WRITE = `(key) => { const t = window.__texts; t.nodes.forEach((n, i) => { if (n.nodeValue !== t[key][i]) n.nodeValue = t[key][i] }) }`
+
 async function seed(page: Page, storage: Record<string, unknown>) {
   await page.addInitScript((pairs: Array<[string, string]>) => {
     if (sessionStorage.getItem('bench-seeded')) return
@@ -96,11 +111,16 @@ async function sumRuns(ctx: BenchContext, storage: Record<string, unknown>) {
       await page.evaluate((i) => {
         const rows = [...document.querySelectorAll('section.q-page.active [data-line]')].filter((r) => (r.querySelector('.side input') as HTMLInputElement).checked && !(r.querySelector('[aria-label="增加"]') as HTMLButtonElement).disabled)
         const all = rows.length ? rows : [...document.querySelectorAll('section.q-page.active [data-line]')]
-        ;(all[i % all.length].querySelector('[aria-label="增加"]') as HTMLButtonElement).click()
+        const row = all[i % all.length]
+        ;(window as unknown as { __line: Element }).__line = row
+        ;(row.querySelector('[aria-label="增加"]') as HTMLButtonElement).click()
       }, run)
       for (let i = 0; i < 200 && !release; i++) await page.waitForTimeout(20)
       if (process.env.BENCH_DEBUG) log('held', !!release)
       await page.waitForTimeout(200)
+      // what the answer changes: the texts of the line's amounts and of the sums, taken before
+      // and after the app's update, so that the floor makes the same change
+      await page.evaluate(`(${TEXTS})([window.__line.querySelector('.modes'), document.querySelector('section.q-page.active .sums')], 'before')`)
       ;(release as unknown as () => void)?.()
       release = null
       const end = await painted
@@ -111,18 +131,17 @@ async function sumRuns(ctx: BenchContext, storage: Record<string, unknown>) {
       })
       out.app.push(end - arrived)
       await page.waitForTimeout(300)
-      // the floor: the same answer through one plain script, the same texts into the same elements
-      const texts = await page.evaluate(() => [...document.querySelectorAll('section.q-page.active .sums p')].map((p) => p.textContent ?? ''))
+      // the floor: the same answer through one plain script that makes the app's change again:
+      // the line's amounts and the sums are put back as they were before the answer (and
+      // painted), then the answer writes the texts the app wrote into the same text nodes
+      const same = await page.evaluate(`(${TEXTS})(window.__texts.roots, 'after')`)
+      if (!same) log('quantity answer: the app changed more than texts; the floor writes the texts')
+      await page.evaluate(`(${WRITE})('before')`)
+      await page.waitForTimeout(300)
       const floorPainted = (page.evaluate(`(${WATCH})('section.q-page.active .sums')`) as Promise<number>).catch((e) => (log('floor sum:', String(e).split('\n')[0]), NaN))
-      await page.evaluate((t) => {
-        void fetch('/api/mall/cart/quantity', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'floor=1&quantity=1' })
+      await page.evaluate(`void fetch('/api/mall/cart/quantity', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'floor=1&quantity=1' })
           .then((r) => r.json())
-          .then(() => {
-            const ps = document.querySelectorAll('section.q-page.active .sums p')
-            // the same text nodes the page draws, so the page's own later updates still land
-            ps.forEach((p, i) => ((p.lastElementChild!.firstChild as Text).nodeValue = (t[i] ?? '').replace(/^.*：/, '') + ' '))
-          })
-      }, texts)
+          .then(() => (${WRITE})('after'))`)
       const fEnd = await floorPainted
       const fArrived = await page.evaluate(() => {
         const e = performance.getEntriesByType('resource').filter((x) => x.name.includes('mall/cart/quantity')).at(-1) as PerformanceResourceTiming
@@ -132,6 +151,11 @@ async function sumRuns(ctx: BenchContext, storage: Record<string, unknown>) {
       await page.waitForTimeout(300)
 
       // the bottom 全选: from the click to the paint of the sums
+      await page.evaluate(`(${TEXTS})([document.querySelector('section.q-page.active .sums')], 'before')`)
+      await page.evaluate(() => {
+        const boxes = [...document.querySelectorAll('section.q-page.active input[type=checkbox]')] as HTMLInputElement[]
+        ;(window as unknown as { __boxes: Array<[HTMLInputElement, boolean]> }).__boxes = boxes.map((b) => [b, b.checked])
+      })
       const allPainted = (page.evaluate(`(${WATCH})('section.q-page.active .sums')`) as Promise<number>).catch((e) => (log('app all:', String(e).split('\n')[0]), NaN))
       const clicked = await page.evaluate(() => {
         const box = document.querySelector('section.q-page.active .bottom input[type=checkbox]') as HTMLInputElement
@@ -142,21 +166,43 @@ async function sumRuns(ctx: BenchContext, storage: Record<string, unknown>) {
       })
       out.allApp.push((await allPainted) - clicked)
       await page.waitForTimeout(300)
+      // the floor: the sums and the ticks put back as they were before the click (and painted);
+      // a plain click handler then writes the app's sum texts and ticks the boxes the app ticks
+      // in that frame, those on the screen or near it (the rest after the frame, as the app does)
+      if (!(await page.evaluate(`(${TEXTS})(window.__texts.roots, 'after')`))) log('全选: the app changed more than texts; the floor writes the texts')
+      await page.evaluate(`(${WRITE})('before')`)
+      const ticked = await page.evaluate(() => {
+        const w = window as unknown as { __boxes: Array<[HTMLInputElement, boolean]>; __ticked: Record<'near' | 'far', HTMLInputElement[]> }
+        // the boxes the app ticked (the bottom one among them)
+        const on = w.__boxes.filter(([b, was]) => b.checked && !was).map(([b]) => b)
+        on.forEach((b) => (b.checked = false))
+        // where they are, found here so that the click handler reads no layout
+        const h = innerHeight
+        w.__ticked = { near: [], far: [] }
+        for (const b of on) {
+          const r = b.getBoundingClientRect()
+          w.__ticked[r.bottom > -h / 4 && r.top < h * 1.25 ? 'near' : 'far'].push(b)
+        }
+        return on.length
+      })
+      if (process.env.BENCH_DEBUG) log('全选 floor ticks', ticked)
+      await page.waitForTimeout(300)
       const allFloorPainted = (page.evaluate(`(${WATCH})('section.q-page.active .sums')`) as Promise<number>).catch((e) => (log('floor all:', String(e).split('\n')[0]), NaN))
-      const fClicked = await page.evaluate(() => {
+      const fClicked = (await page.evaluate(`(() => {
         const box = document.createElement('input')
         box.type = 'checkbox'
         document.body.appendChild(box)
         let t = 0
         box.addEventListener('click', (e) => {
           t = e.timeStamp
-          const ps = document.querySelectorAll('section.q-page.active .sums p')
-          ps.forEach((p) => ((p.lastElementChild!.firstChild as Text).nodeValue = p.lastElementChild!.textContent + ' '))
+          ;(${WRITE})('after')
+          for (const b of window.__ticked.near) b.checked = true
+          requestAnimationFrame(() => setTimeout(() => { for (const b of window.__ticked.far) b.checked = true }, 0))
         })
         box.click()
         box.remove()
         return t
-      })
+      })()`)) as number
       out.allFloor.push((await allFloorPainted) - fClicked)
     }
   } catch (e) {

@@ -91,6 +91,8 @@ describe('the cart engine', () => {
           if (rnd(10) === 0) c.applyDelete([l.id])
           break
       }
+      // the whole shares built ahead now and then, as the page does when idle
+      if (step % 3 === 0) c.prepareSums()
       checkInvariants(c, shown)
     }
   })

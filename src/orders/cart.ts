@@ -120,26 +120,57 @@ export function createCart() {
   const moneyAmounts = ref(0)
   const dollarAmounts = ref(0)
   /**
-   * Each merchant's share of each sum (RMB, USD): the sum of its ticked lines, built from them
-   * with `cal.jia` when a sum needs it and dropped when a tick or an amount of one of its lines
-   * moves. A sum adds the shares, so a change rebuilds the share of the merchant it touched.
+   * Each merchant's share of each sum (RMB, USD): `part`, the sum of its ticked lines, built from
+   * them with `cal.jia` when a sum needs it and dropped when a tick or an amount of one of its
+   * lines moves; `all`, the sum of all its valid lines, which stands for `part` while every valid
+   * line is ticked. A new amount moves both by its difference. A sum adds the shares, so a tick
+   * rebuilds the share of the merchant it touched, and a 全选 adds the merchants' `all`, built
+   * ahead by `prepareSums`. Lines that are not valid are never ticked.
    */
-  const shares = new WeakMap<CartGroupState, [Decimal | null, Decimal | null]>()
-  const dropShare = (l: CartLine) => {
-    const g = merchantOf.get(l.id)
-    const cached = g && shares.get(g)
-    if (cached) cached[isDollar(l) ? 1 : 0] = null
+  interface Share {
+    part: Decimal | null
+    all: Decimal | null
+    /** valid lines of this currency, and how many of them are ticked */
+    valid: number
+    ticked: number
   }
-  const amountsMoved = (l: CartLine) => {
-    dropShare(l)
+  const shares = new WeakMap<CartGroupState, [Share, Share]>()
+  const shareOf = (l: CartLine): Share | undefined => {
+    const g = merchantOf.get(l.id)
+    return g && shares.get(g)?.[isDollar(l) ? 1 : 0]
+  }
+  /**
+   * A line's counted amount moved from `before`: the shares that hold it follow by the
+   * difference (exact decimals, so they stay equal to a rebuild), and the sums are read again.
+   */
+  const amountsMoved = (line: CartLine, before: Decimal) => {
+    const l = toRaw(line)
+    const sh = shareOf(l)
+    if (sh && l.valid) {
+      const after = countedDecimal(l)
+      if (sh.all) sh.all = cal.jia(cal.jian(sh.all, before), after)
+      if (l.check && sh.part) sh.part = cal.jia(cal.jian(sh.part, before), after)
+    }
     ;(isDollar(l) ? dollarAmounts : moneyAmounts).value++
   }
   const reindex = () => {
     index = new Map()
     merchantOf = new Map()
-    for (const g of toRaw(s.list)) for (const l of g.list) {
-      index.set(l.id, l)
-      merchantOf.set(l.id, g)
+    for (const g of toRaw(s.list)) {
+      const both: [Share, Share] = [
+        { part: null, all: null, valid: 0, ticked: 0 },
+        { part: null, all: null, valid: 0, ticked: 0 },
+      ]
+      shares.set(g, both)
+      for (const line of g.list) {
+        const l = toRaw(line)
+        index.set(l.id, line)
+        merchantOf.set(l.id, g)
+        if (!l.valid) continue
+        const sh = both[isDollar(l) ? 1 : 0]
+        sh.valid++
+        if (l.check) sh.ticked++
+      }
     }
     moneyAmounts.value++
     dollarAmounts.value++
@@ -169,7 +200,11 @@ export function createCart() {
     const raw = toRaw(l)
     if (raw.check === on) return false
     raw.check = on
-    dropShare(raw)
+    const sh = shareOf(raw)
+    if (sh) {
+      sh.part = null
+      if (raw.valid) sh.ticked += on ? 1 : -1
+    }
     for (let i = 0; i < tickListeners.length; i++) tickListeners[i](raw.id, on)
     return true
   }
@@ -224,7 +259,9 @@ export function createCart() {
     const money: number[] = []
     const dollar: number[] = []
     // read plain; only a merchant's box that changes is written through its proxy
-    for (const g of s.list) {
+    const groups = toRaw(s.list)
+    for (let gi = 0; gi < groups.length; gi++) {
+      const g = groups[gi]
       const list = toRaw(g.list)
       let anyValid = false
       for (let i = 0; i < list.length; i++) {
@@ -235,7 +272,7 @@ export function createCart() {
         if (want) (isDollar(l) ? dollar : money).push(l.id)
       }
       const head = on && anyValid
-      if (g.check !== head) g.check = head
+      if (g.check !== head) s.list[gi].check = head
     }
     s.checkboxValueMoney = money
     s.checkboxValueDollar = dollar
@@ -251,20 +288,36 @@ export function createCart() {
     let sum = new Decimal(0)
     // the groups and their line lists are held plain; the lines themselves are proxies
     for (const g of toRaw(s.list)) {
-      let cached = shares.get(g)
-      if (!cached) shares.set(g, (cached = [null, null]))
-      let share = cached[k]
-      if (!share) {
-        share = new Decimal(0)
-        for (const line of g.list) {
-          const l = toRaw(line)
-          if (l.check && isDollar(l) === dollar) share = cal.jia(share, countedDecimal(l))
-        }
-        cached[k] = share
-      }
+      const sh = shares.get(g)?.[k]
+      if (!sh || !sh.ticked) continue
+      const share = sh.ticked === sh.valid ? (sh.all ??= shareSum(g, dollar, false)) : (sh.part ??= shareSum(g, dollar, true))
       if (!share.isZero()) sum = cal.jia(sum, share)
     }
     return sum.isZero() ? new Decimal(0) : sum
+  }
+
+  /** The sum of a merchant's valid lines of one currency: the ticked ones, or all of them. */
+  function shareSum(g: CartGroupState, dollar: boolean, tickedOnly: boolean): Decimal {
+    let share = new Decimal(0)
+    for (const line of g.list) {
+      const l = toRaw(line)
+      if (l.valid && (l.check || !tickedOnly) && isDollar(l) === dollar) share = cal.jia(share, countedDecimal(l))
+    }
+    return share
+  }
+
+  /**
+   * Builds the merchants' `all` shares that are missing (after a load, or an amount that moved),
+   * so that a 全选 adds a few figures instead of every line; run it when the page is idle.
+   */
+  function prepareSums(): void {
+    for (const g of toRaw(s.list)) {
+      const both = shares.get(g)
+      if (!both) continue
+      both.forEach((sh, k) => {
+        if (sh.valid && !sh.all) sh.all = shareSum(g, k === 1, false)
+      })
+    }
   }
   // each built once per change of what it depends on, however many read it
   const moneySum = computed(() => (void moneyAmounts.value, sumOf(false)))
@@ -290,9 +343,10 @@ export function createCart() {
     const l = lineOf(id)
     if (!l) return
     if (accepted) {
+      const before = countedDecimal(toRaw(l))
       l.paymentMode = m
       l.paymentModes = m
-      amountsMoved(l)
+      amountsMoved(l, before)
     } else {
       l.paymentModes = l.paymentMode
     }
@@ -315,8 +369,9 @@ export function createCart() {
     if (!l || latest.get(id) !== request.seq) return
     latest.delete(id)
     if (answer.ok && answer.priceInfo) {
+      const before = countedDecimal(toRaw(l))
       l.priceInfo = { ...answer.priceInfo }
-      amountsMoved(l)
+      amountsMoved(l, before)
       l.quantity = request.quantity
       l.stepper = request.quantity
     } else {
@@ -370,6 +425,7 @@ export function createCart() {
     toggleAll,
     totalMoney,
     totalDollar,
+    prepareSums,
     onTick,
     beginMode,
     applyMode,

@@ -14,6 +14,12 @@ import { deleteCartLines, ended, getCartList, setCartPaymentMode, setCartQuantit
 import type { paymentMode } from './records'
 
 export const TAB_ROUTE = '/pages/demand/index'
+
+/** Runs `f` when the page has nothing else to do (a timer where there is no idle callback). */
+const whenIdle = (f: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => f(), { timeout: 1000 })
+  else setTimeout(f, 0)
+}
 export const LOGIN_ROUTE = '/pages/login/login'
 
 export function createCartPage() {
@@ -24,6 +30,16 @@ export function createCartPage() {
   const modeBusy = new Set<number>()
   let deleting = false
   let loadSeq = 0
+  // the merchants' whole shares of the sums are built ahead while idle, so a 全选 adds a few figures
+  let preparing = false
+  function prepareSums(): void {
+    if (preparing) return
+    preparing = true
+    whenIdle(() => {
+      preparing = false
+      cart.prepareSums()
+    })
+  }
 
   /** Loads the whole cart; resolves when the answer is applied (or the request ended without one). */
   function getList(): Promise<void> {
@@ -45,6 +61,7 @@ export function createCartPage() {
       if (body?.code !== 1) return
       cart.load(Array.isArray(body.data) ? body.data : [])
       view.loaded = true
+      prepareSums()
     })
   }
 
@@ -57,6 +74,7 @@ export function createCartPage() {
       modeBusy.delete(id)
       hideLoading()
       cart.applyMode(id, m, body?.code === 1)
+      prepareSums()
     })
   }
 
@@ -66,6 +84,7 @@ export function createCartPage() {
     if (!req) return
     void ended((done) => setCartQuantity(req.goodsId, req.quantity, done)).then((body) => {
       cart.applyQuantity(id, req, { ok: body?.code === 1, priceInfo: body?.data })
+      prepareSums()
     })
   }
 

@@ -12,8 +12,15 @@ import type { cartGroup, deliveryAddress, invoice, paymentMode, priceInfo } from
  */
 export function ended<T>(start: (complete: () => void) => Promise<ApiEnvelope<T>>): Promise<ApiEnvelope<T> | null> {
   return new Promise((resolve) => {
-    // `complete` runs right after the answer is handed on, before its continuation: wait a turn
-    void start(() => setTimeout(() => resolve(null), 0)).then((b) => resolve(b))
+    // `complete` runs right after the answer is handed on, before its continuation: wait a turn,
+    // and let the answer's arrival stop the wait, so that no timer fires after a drawn answer
+    let wait: ReturnType<typeof setTimeout> | undefined
+    void start(() => {
+      wait = setTimeout(() => resolve(null), 0)
+    }).then((b) => {
+      clearTimeout(wait)
+      resolve(b)
+    })
   })
 }
 
