@@ -62,7 +62,7 @@ async function opened(ctx: BenchContext, who: SignedIn, route: string): Promise<
 
 const WATCH_FRAMES = `window.__loaf = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__loaf.push([Math.round(e.startTime), Math.round(e.duration)]); }).observe({ type: 'long-animation-frame' }); undefined`
 /** what the frames over the limit spent their time on: scripts (by entry point), style and layout, the rest */
-const WATCH_OVER = `window.__over = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.duration > ${BUDGET.frameMs}) window.__over.push({ d: Math.round(e.duration), layout: Math.round(e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0), scripts: e.scripts.map((s) => (s.invoker || '').split('/').pop() + ' ' + Math.round(s.duration) + ' ms' + (s.forcedStyleAndLayoutDuration >= 1 ? ' (forced layout ' + Math.round(s.forcedStyleAndLayoutDuration) + ')' : '')) }); }).observe({ type: 'long-animation-frame' }); undefined`
+const WATCH_OVER = `window.__over = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) if (Math.round(e.duration) > ${BUDGET.frameMs}) window.__over.push({ d: Math.round(e.duration), layout: Math.round(e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0), scripts: e.scripts.map((s) => (s.invoker || '').split('/').pop() + ' ' + Math.round(s.duration) + ' ms' + (s.forcedStyleAndLayoutDuration >= 1 ? ' (forced layout ' + Math.round(s.forcedStyleAndLayoutDuration) + ')' : '')) }); }).observe({ type: 'long-animation-frame' }); undefined`
 
 // ---- 点赞 first screen ---------------------------------------------------------------------------
 
