@@ -3,7 +3,8 @@
 //   first rows) painted, against a static floor page that fetches the same answer and puts in
 //   like markup with a plain script;
 // - 评论 of an account with 300 received comments: the list flung through from top to bottom
-//   while its pages load one by one; the frames over 50 ms (Long Animation Frames);
+//   while its pages load one by one, in each of several runs (MESSAGES_FLING_RUNS, 4); the frames
+//   over 50 ms (Long Animation Frames), with what each spent its time on;
 // - a site conversation of 600 messages, opened at its newest: the list taken to its top again
 //   and again, each older page coming in; the frames over 50 ms from the scroll to the page
 //   settled, and how far the message that was on top moved.
@@ -17,6 +18,10 @@ import type { BenchContext } from './run'
 
 export const BUDGET = { firstScreenRatio: 1.5, frameMs: 50, topDriftPx: 2 }
 const RUNS = Number(process.env.MESSAGES_BENCH_RUNS) || 5
+/** the 评论 fling is run this many times: its limit is met only when every run meets it */
+const FLINGS = Number(process.env.MESSAGES_FLING_RUNS) || 4
+/** MESSAGES_PARTS=likes,fling,older runs only those parts */
+const PARTS = new Set((process.env.MESSAGES_PARTS || 'likes,fling,older').split(','))
 const RETURNING = { isguide: 'true', isAgreePrivacy: true }
 const FLOOR = '/__messages-floor.html'
 /** the account with the long lists (sample-backend/routes/80-messages.ts) and her peer */
@@ -56,6 +61,8 @@ async function opened(ctx: BenchContext, who: SignedIn, route: string): Promise<
 }
 
 const WATCH_FRAMES = `window.__loaf = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__loaf.push([Math.round(e.startTime), Math.round(e.duration)]); }).observe({ type: 'long-animation-frame' }); undefined`
+/** what the frames over the limit spent their time on: scripts (by entry point), style and layout, the rest */
+const WATCH_OVER = `window.__over = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) if (Math.round(e.duration) > ${BUDGET.frameMs}) window.__over.push({ d: Math.round(e.duration), layout: Math.round(e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0), scripts: e.scripts.map((s) => (s.invoker || '').split('/').pop() + ' ' + Math.round(s.duration) + ' ms' + (s.forcedStyleAndLayoutDuration >= 1 ? ' (forced layout ' + Math.round(s.forcedStyleAndLayoutDuration) + ')' : '')) }); }).observe({ type: 'long-animation-frame' }); undefined`
 
 // ---- 点赞 first screen ---------------------------------------------------------------------------
 
@@ -120,7 +127,13 @@ async function likesFloor(ctx: BenchContext, who: SignedIn): Promise<number> {
 
 // ---- 评论 fling ---------------------------------------------------------------------------------
 
-async function commentsFling(ctx: BenchContext, who: SignedIn): Promise<{ pages: number; flings: number; long: number[]; rows: number }> {
+interface Over {
+  d: number
+  layout: number
+  scripts: string[]
+}
+
+async function commentsFling(ctx: BenchContext, who: SignedIn): Promise<{ pages: number; flings: number; long: number[]; rows: number; over: Over[] }> {
   const { page, close } = await opened(ctx, who, 'pages/my/message_center?index=1')
   try {
     // the pages asked, by the highest page index (page 1 may be asked while the page is built,
@@ -134,6 +147,7 @@ async function commentsFling(ctx: BenchContext, who: SignedIn): Promise<{ pages:
     await page.waitForLoadState('networkidle')
     const cdp = await slowCpu(page, 4)
     await page.evaluate(WATCH_FRAMES)
+    await page.evaluate(WATCH_OVER)
     const box = await page.locator('section.q-page.active .q-page-body').boundingBox()
     const x = Math.round((box?.width ?? 400) / 2)
     const y = Math.round((box?.height ?? 800) * 0.8)
@@ -147,7 +161,8 @@ async function commentsFling(ctx: BenchContext, who: SignedIn): Promise<{ pages:
     await page.waitForTimeout(600)
     const long = ((await page.evaluate('window.__loaf')) as Array<[number, number]>).map(([, d]) => d)
     const rows = (await page.evaluate(`document.querySelectorAll('section.q-page.active .row.comment').length`)) as number
-    return { pages, flings, long, rows }
+    const over = (await page.evaluate('window.__over')) as Over[]
+    return { pages, flings, long, rows, over }
   } finally {
     await close()
   }
@@ -219,31 +234,45 @@ export async function run(ctx: BenchContext) {
   log('\n== messages ==')
   const likesUser = await signIn(ctx.origin, LIKES_OF)
   const busy = await signIn(ctx.origin, BUSY)
+  const checks: Array<[string, boolean]> = []
 
-  const taps: number[] = []
-  const floors: number[] = []
-  for (let i = 0; i < RUNS; i++) taps.push(await likesTap(ctx, likesUser))
-  for (let i = 0; i < RUNS; i++) floors.push(await likesFloor(ctx, likesUser))
-  const tap = median(taps)
-  const floor = median(floors)
-  log(`我的 → 获赞 → 我的消息 on 点赞, first screen at CPU 4x, medians of ${RUNS}:`)
-  log(`  app ${ms(tap)}  floor ${ms(floor)}  ratio ${(tap / floor).toFixed(2)}x`)
-  log(`  runs app: ${taps.map(Math.round).join(', ')}; floor: ${floors.map(Math.round).join(', ')}`)
+  if (PARTS.has('likes')) {
+    const taps: number[] = []
+    const floors: number[] = []
+    for (let i = 0; i < RUNS; i++) taps.push(await likesTap(ctx, likesUser))
+    for (let i = 0; i < RUNS; i++) floors.push(await likesFloor(ctx, likesUser))
+    const tap = median(taps)
+    const floor = median(floors)
+    log(`我的 → 获赞 → 我的消息 on 点赞, first screen at CPU 4x, medians of ${RUNS}:`)
+    log(`  app ${ms(tap)}  floor ${ms(floor)}  ratio ${(tap / floor).toFixed(2)}x`)
+    log(`  runs app: ${taps.map(Math.round).join(', ')}; floor: ${floors.map(Math.round).join(', ')}`)
+    checks.push([`点赞 first screen ${(tap / floor).toFixed(2)}x floor ≤ ${BUDGET.firstScreenRatio}x`, tap / floor <= BUDGET.firstScreenRatio])
+  }
 
-  const fling = await commentsFling(ctx, busy)
-  const overFling = fling.long.filter((d) => d > BUDGET.frameMs)
-  log(`评论 with 300 comments, ${fling.pages} pages loaded while flinging (${fling.flings} flings), CPU 4x: frames over ${BUDGET.frameMs} ms ${overFling.length}${overFling.length ? ` (longest ${ms(Math.max(...overFling))}; all over: ${overFling.join(', ')})` : ''}; rows drawn at the end ${fling.rows}`)
+  if (PARTS.has('fling')) {
+    let overRuns = 0
+    let fewPages = false
+    for (let i = 0; i < FLINGS; i++) {
+      const fling = await commentsFling(ctx, busy)
+      const overFling = fling.long.filter((d) => d > BUDGET.frameMs)
+      if (overFling.length) overRuns++
+      if (fling.pages < 30) fewPages = true
+      log(`评论 with 300 comments, run ${i + 1}: ${fling.pages} pages loaded while flinging (${fling.flings} flings), CPU 4x: frames over ${BUDGET.frameMs} ms ${overFling.length}${overFling.length ? ` (longest ${ms(Math.max(...overFling))}; all over: ${overFling.join(', ')})` : ''}; rows drawn at the end ${fling.rows}`)
+      for (const o of fling.over) log(`    ${o.d} ms: style/layout/paint ${o.layout} ms; ${o.scripts.join('; ') || 'no script'}`)
+    }
+    checks.push([`评论 fling: no frame over ${BUDGET.frameMs} ms in any of ${FLINGS} runs (${overRuns} over)`, overRuns === 0 && !fewPages])
+  }
 
-  const older = await olderPages(ctx, busy)
-  log(`site conversation of 600 messages, ${older.pages} pages asked, CPU 4x: longest frame while an older page came in ${ms(older.worstPage)}; message on top moved at most ${older.drift === Infinity ? 'out of view' : older.drift.toFixed(1) + ' px'}`)
-  log(`  per page: ${older.long.map(Math.round).join(', ')}`)
+  if (PARTS.has('older')) {
+    const older = await olderPages(ctx, busy)
+    log(`site conversation of 600 messages, ${older.pages} pages asked, CPU 4x: longest frame while an older page came in ${ms(older.worstPage)}; message on top moved at most ${older.drift === Infinity ? 'out of view' : older.drift.toFixed(1) + ' px'}`)
+    log(`  per page: ${older.long.map(Math.round).join(', ')}`)
+    checks.push(
+      [`older pages: no frame over ${BUDGET.frameMs} ms (longest ${ms(older.worstPage)})`, older.worstPage <= BUDGET.frameMs && older.pages >= 40],
+      [`older pages: the message on top stays in place (±${BUDGET.topDriftPx} px)`, older.drift <= BUDGET.topDriftPx],
+    )
+  }
 
-  const checks: Array<[string, boolean]> = [
-    [`点赞 first screen ${(tap / floor).toFixed(2)}x floor ≤ ${BUDGET.firstScreenRatio}x`, tap / floor <= BUDGET.firstScreenRatio],
-    [`评论 fling: no frame over ${BUDGET.frameMs} ms (${overFling.length})`, overFling.length === 0 && fling.pages >= 30],
-    [`older pages: no frame over ${BUDGET.frameMs} ms (longest ${ms(older.worstPage)})`, older.worstPage <= BUDGET.frameMs && older.pages >= 40],
-    [`older pages: the message on top stays in place (±${BUDGET.topDriftPx} px)`, older.drift <= BUDGET.topDriftPx],
-  ]
   for (const [text, ok] of checks) log(`  ${ok ? 'PASS' : 'FAIL'}  ${text}`)
   return { pass: checks.every(([, ok]) => ok) }
 }

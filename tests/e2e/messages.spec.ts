@@ -105,6 +105,31 @@ test.describe('message centre', () => {
     expect((await requestLog(request, 'comment/delByReplyChain')).map((e) => e.body.commentId)).toEqual(['7100'])
     await page.screenshot({ path: 'test-results/messages-comments.png' })
   })
+
+  test('评论 of a long list: the rows of later pages stand where they are first drawn, at the heights of the first rows like them', async ({ page, request }) => {
+    const { top } = await openAt(page, request, 'pages/my/message_center?index=1', { userId: 10007 })
+    await expect(top.locator('.q-vlist .row.comment').first()).toBeVisible()
+    // a drawn row whose place changes has been moved after it was drawn
+    await top.evaluate((section) => {
+      const w = window as unknown as { moved: string[] }
+      w.moved = []
+      new MutationObserver((l) => {
+        for (const m of l) {
+          const el = m.target as HTMLElement
+          if (m.oldValue && el.classList.contains('q-vlist-row') && m.oldValue !== el.getAttribute('style')) w.moved.push(el.dataset.index!)
+        }
+      }).observe(section.querySelector('.q-vlist')!, { attributes: true, subtree: true, attributeOldValue: true, attributeFilter: ['style'] })
+    })
+    const body = top.locator('.q-page-body')
+    for (let k = 0; k < 12; k++) {
+      await body.evaluate((el) => el.scrollBy(0, 900))
+      await page.waitForTimeout(150)
+    }
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(8000)
+    const indexes = await top.locator('.q-vlist-row').evaluateAll((rows) => rows.map((r) => Number((r as HTMLElement).dataset.index)))
+    expect(Math.max(...indexes), 'rows of later pages drawn').toBeGreaterThan(40)
+    expect(await page.evaluate(() => (window as unknown as { moved: string[] }).moved)).toEqual([])
+  })
 })
 
 test.describe('site messages', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { isReactive, nextTick, reactive } from 'vue'
 import CentreRows from './CentreRows.vue'
 import { settle, stubLayout, unstubLayout } from '@/components/VirtualList/testLayout'
 
@@ -83,5 +83,37 @@ describe('the rows of a centre list', () => {
     await w.setProps({ items: rows(1) })
     await settle()
     expect(texts(w)).toEqual(['row 1'])
+  })
+  it('tells each plain row\'s drawn height and width at the hand-over, and guesses the rows not drawn yet by their records', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(390)
+    // rows of two heights; the guess of a row is its own height, read from its plain record
+    const items = reactive(Array.from({ length: 40 }, (_, i) => ({ id: i + 1, t: 'row ' + (i + 1), h: i % 4 ? 50 : 70 })))
+    const drawn: Array<[number, number, number]> = []
+    const guessed: unknown[] = []
+    const w = mount(CentreRows, {
+      attachTo: box,
+      props: {
+        items: items.slice(0, 10),
+        keyOf: (x: unknown) => (x as { id: number }).id,
+        estimate: (x: unknown) => (guessed.push(x), (x as { h: number }).h),
+        drawn: (x: unknown, h: number, width: number) => void drawn.push([(x as { id: number }).id, h, width]),
+        pulling: false,
+      },
+      slots: { default: `<template #default="{ item }"><p :data-h="item.h">{{ item.t }}</p></template>` },
+    })
+    await nextTick()
+    expect(drawn, 'nothing told while the rows stay plain').toEqual([])
+    nextFrame()
+    nextFrame()
+    idle()
+    await settle()
+    expect(drawn).toEqual(items.slice(0, 10).map((x) => [x.id, x.h, 390]))
+    await w.setProps({ items: items.slice(0, 40) })
+    nextFrame()
+    await settle()
+    const total = items.reduce((a, x) => a + x.h, 0)
+    expect(parseFloat(w.find<HTMLElement>('.q-vlist').element.style.height), 'rows far below placed at their guesses').toBe(total)
+    expect(guessed.length).toBeGreaterThan(0)
+    expect(guessed.some((x) => isReactive(x)), 'guesses are asked of the plain records').toBe(false)
   })
 })
