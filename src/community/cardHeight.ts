@@ -56,8 +56,6 @@ const unit = (px: number) => Math.floor(px * 64) / 64
 /** a line measured this close to its room may still wrap in the page's own layout (px, and a share of the room) */
 const slack = (room: number) => 0.5 + room * 0.002
 
-const IDEOGRAPH = /[\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff]/
-
 /** a piece of text in one font */
 export interface Run {
   text: string
@@ -86,9 +84,16 @@ export function lineBounds(runs: readonly Run[], room: number, textWidth: TextWi
   let piece = 0
   let spaces = 0
   let inked = 0
-  let segment = ''
+  // The segment being gathered (the piece's text in one font) is where it starts in this run's
+  // text, and its part from earlier runs of the same font: a text is read by its character
+  // codes and measured in slices of it, with no string made per character on the way.
+  let carried = ''
+  let from = -1
+  let text = ''
+  let at = 0
   let font = ''
-  let before = ''
+  let afterSpace = false
+  let afterIdeograph = false
   let any = false
   let overflow = false
   let unknown = false
@@ -98,11 +103,13 @@ export function lineBounds(runs: readonly Run[], room: number, textWidth: TextWi
     return w
   }
   const endSegment = () => {
+    const segment = from >= 0 ? carried + text.slice(from, at) : carried
+    carried = ''
+    from = -1
     if (!segment) return
     const w = measure(segment, font)
     piece += w
     inked += w
-    segment = ''
   }
   const place = () => {
     endSegment()
@@ -116,26 +123,40 @@ export function lineBounds(runs: readonly Run[], room: number, textWidth: TextWi
     spaces = 0
   }
   for (const run of runs) {
-    for (const ch of run.text) {
-      const space = /\s/.test(ch)
+    text = run.text
+    for (at = 0; at < text.length; ) {
+      const code = text.codePointAt(at)!
+      const next = at + (code > 0xffff ? 2 : 1)
+      const space = isSpace(code)
       // spaces run together, and none starts the text
-      if (space && (before === ' ' || !any)) continue
+      if (space && (afterSpace || !any)) {
+        at = next
+        continue
+      }
       // a sure break before an ideograph that follows one, and after a space
-      if ((!space && IDEOGRAPH.test(ch) && IDEOGRAPH.test(before)) || before === ' ') place()
+      const ideograph = !space && isIdeograph(code)
+      if ((ideograph && afterIdeograph) || afterSpace) place()
       if (space) {
         endSegment()
         spaces += measure(' ', run.font)
-        before = ' '
+        afterSpace = true
+        afterIdeograph = false
+        at = next
         continue
       }
       if (run.font !== font) {
         endSegment()
         font = run.font
       }
-      segment += ch
-      before = ch
+      if (from < 0) from = at
+      afterSpace = false
+      afterIdeograph = ideograph
       any = true
+      at = next
     }
+    // a segment goes on into the next run when that run is in the same font
+    if (from >= 0) carried += text.slice(from)
+    from = -1
   }
   if (!any) return { least: 0, most: 0 }
   // spaces at the end are not drawn
@@ -144,6 +165,25 @@ export function lineBounds(runs: readonly Run[], room: number, textWidth: TextWi
   if (unknown) return { least: 1, most: NaN }
   return { least: Math.max(1, Math.ceil(inked / (room + give))), most: overflow ? NaN : lines }
 }
+
+/** White space as the page's text runs it together (the characters of `\s`). */
+function isSpace(c: number): boolean {
+  return (
+    c === 0x20 ||
+    (c >= 0x09 && c <= 0x0d) ||
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  )
+}
+
+const isIdeograph = (c: number) => (c >= 0x3400 && c <= 0x4dbf) || (c >= 0x4e00 && c <= 0x9fff) || (c >= 0xf900 && c <= 0xfaff)
 
 /**
  * A title's or text's words as runs of plain text in their fonts: text, or one paragraph of text

@@ -1,6 +1,6 @@
 // What a post card draws of its post, worked out once per post record: the time label, the
 // title and the text (as text, or as markup for the sanitiser) and the author's and likers'
-// pictures as element backgrounds. A card drawn again for the same record (a long list
+// pictures as element backgrounds, each a class of a shared rule (styleRules.ts). A card drawn again for the same record (a long list
 // scrolled back) works out none of it again; the time label is the one the card was first
 // drawn with, as a card that stays on screen keeps it. Records are replaced, not edited, when
 // a list reloads, so a new record is worked out anew.
@@ -9,8 +9,9 @@ import { util } from '@/app/util'
 import { cssUrl } from '@/app/cssUrl'
 import { postHtml, withoutLinkTags, type trendsVO } from './circle'
 import { safePicture } from './circleUi'
+import { ruleClass } from './styleRules'
 
-/** a picture as the style text of an element's background */
+/** a picture as the class of an element's background; undefined for none */
 export type Face = string | undefined
 
 export interface CardView {
@@ -26,12 +27,12 @@ export interface CardView {
 }
 
 /**
- * A picture as an element's background, or no style when the address may not be loaded. Style
- * text rather than an object: it is set in one write, not one property at a time.
+ * A picture as the class that draws it as an element's background, or none when the address
+ * may not be loaded. The same address is the same class, on every card that shows it.
  */
 export function face(address: unknown): Face {
   const src = safePicture(address)
-  return src ? `background-image:${cssUrl(src)}` : undefined
+  return src ? ruleClass(`background-image:${cssUrl(src)}`) : undefined
 }
 
 /**

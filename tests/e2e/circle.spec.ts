@@ -247,11 +247,12 @@ test('the circle home draws each card whose lines are known at its worked-out he
       [...section.querySelectorAll<HTMLElement>('.q-vlist-row')].map((row) => {
         const el = row.firstElementChild as HTMLElement
         const given = el.getBoundingClientRect().height
-        const fixed = el.style.minHeight
-        el.style.minHeight = ''
+        // the height a card is given (through its class), and the height of its own without it
+        const min = parseFloat(getComputedStyle(el).minHeight) || 0
+        el.style.minHeight = '0px'
         const own = el.getBoundingClientRect().height
-        el.style.minHeight = fixed
-        return { index: Number(row.dataset.index), fixed: !!fixed, off: fixed ? given !== parseFloat(fixed) || given < own || given - own >= 1 : false }
+        el.style.minHeight = ''
+        return { index: Number(row.dataset.index), fixed: min > 0, off: min > 0 ? given !== min || given < own || given - own >= 1 : false }
       }),
     )
   const seen = new Map<number, { fixed: boolean; off: boolean }>()

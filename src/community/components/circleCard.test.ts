@@ -64,6 +64,22 @@ describe('the post card', () => {
     expect(w.get('.text').text()).toBe('旧的')
   })
 
+  it('a record handed in while the comment area is open draws that record with the area closed', async () => {
+    tp.answer('/news/v1/comments', ok(comments(2)))
+    const first = post()
+    const w = mount(YDiaryItem, { props: { obj: first } })
+    await w.get('button.act').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.cmt')).toHaveLength(2)
+    await w.setProps({ obj: { ...first, like: true } })
+    expect(w.find('.area').exists()).toBe(false)
+    expect(w.get('.like-toggle').classes()).toContain('on')
+    await w.get('button.act').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.cmt')).toHaveLength(2)
+    expect(w.get('button.act').attributes('aria-expanded')).toBe('true')
+  })
+
   it.each([
     // [case, address, the background drawn]
     ['a web address', 'https://a/1.png', 'url("https://a/1.png")'],
@@ -71,10 +87,13 @@ describe('the post card', () => {
     ['a script address', 'javascript:alert(1)', ''],
     ['no address', '', ''],
   ])('the author’s and the likers’ pictures from %s', (_n, address, drawn) => {
-    const w = mount(YDiaryItem, { props: { obj: post({ avatar: address, likeAvatars: [address, 'https://a/2.png'] }) } })
-    const bg = (el: Element) => (el as HTMLElement).style.backgroundImage
+    const w = mount(YDiaryItem, { props: { obj: post({ avatar: address, likeAvatars: [address, 'https://a/2.png'] }) }, attachTo: document.body })
+    // the picture drawn, from whatever style gives it; no element carries a style of its own
+    const bg = (el: Element) => getComputedStyle(el).backgroundImage.replace(/^none$/, '')
     expect(bg(w.get('.avatar').element)).toBe(drawn)
     expect(w.findAll('.liker').map((x) => bg(x.element))).toEqual([drawn, 'url("https://a/2.png")'])
+    expect(w.findAll('[style]')).toEqual([])
+    w.unmount()
   })
 
   it.each([
@@ -145,6 +164,18 @@ describe('the post card', () => {
     expect(storage.get('circleRead')).toEqual([3, 7, 7])
     expect(w.classes()).toContain('read')
     expect(nav.currentPages().at(-1)?.query).toMatchObject({ id: '7', index: '2' })
+  })
+
+  it('Enter on the body opens the post as a tap does; other keys open nothing', async () => {
+    const w = mount(YDiaryItem, { props: { obj: post(), index: 4 } })
+    await w.get('.body').trigger('keydown', { key: 'a' })
+    await w.get('.body').trigger('keydown', { key: ' ' })
+    await flushPromises()
+    expect(nav.currentRoute()).toBe('pages/book/index')
+    await w.get('.body').trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(nav.currentPages().at(-1)?.query).toMatchObject({ id: '7', index: '4' })
+    expect(storage.get('circleRead')).toEqual([7])
   })
 
   it('the like is kept on the record from the answer; signed out it opens the login page', async () => {
