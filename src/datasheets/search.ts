@@ -14,7 +14,10 @@ export const rememberedBrand = ref('')
 
 export function rememberBrand(id: unknown): void {
   const v = id === null || id === undefined ? '' : String(id)
-  storage.set('oneSpecBrand', v === '' ? '' : (id as never))
+  const kept = v === '' ? '' : id
+  // each page remembers its brand, mostly the one already stored (the pages of one search): the
+  // write, the dearest part of it, is left out then
+  if (storage.get<unknown>('oneSpecBrand') !== kept) storage.set('oneSpecBrand', kept as never)
   rememberedBrand.value = v
 }
 
