@@ -39,6 +39,25 @@ describe('message bubble', () => {
     expect(w.find('.read').exists() ? w.find('.read').text() : '').toBe(label)
   })
 
+  it('given another message, shows only its avatar, name and marks, the last picture dropped first', async () => {
+    const a = msg({ ID: 'a', flow: 'in', conversationType: 'GROUP', nick: '王工', avatar: 'https://img.example.com/wang.png' })
+    const b = msg({ ID: 'b', avatar: 'https://img.example.com/me.png', status: 'fail' })
+    const w = mount(MessageBubble, { props: { messageItem: a } })
+    const img = w.find('img.avatar').element
+    const before: Array<string | null> = []
+    const seen = new MutationObserver((rs) => rs.forEach((r) => before.push(r.oldValue)))
+    seen.observe(img, { attributes: true, attributeFilter: ['src'], attributeOldValue: true })
+    await w.setProps({ messageItem: b })
+    seen.takeRecords().forEach((r) => before.push(r.oldValue))
+    seen.disconnect()
+    expect(w.find('img.avatar').element).toBe(img)
+    expect(img.getAttribute('src')).toBe(b.avatar)
+    expect(before).toEqual([a.avatar, null])
+    expect(w.find('.bubble-row').classes()).toContain('out')
+    expect(w.find('.name').exists()).toBe(false)
+    expect(w.find('.fail').exists()).toBe(true)
+  })
+
   it('a tap on "!" asks 确认重发该消息？ and resends once', async () => {
     const failed = msg({ status: 'fail', ID: 'local-1' })
     chat.pages.set('C2Cqb_10002', [failed])

@@ -125,6 +125,55 @@ describe('the list on the screen', () => {
   })
 })
 
+describe('a row drawn over another', () => {
+  /** the `src` an element had before each change of it, in order (null: none) */
+  function srcTrail(el: Element) {
+    const before: Array<string | null> = []
+    const take = (rs: MutationRecord[]) => rs.forEach((r) => before.push(r.oldValue))
+    const seen = new MutationObserver(take)
+    seen.observe(el, { attributes: true, attributeFilter: ['src'], attributeOldValue: true })
+    return () => {
+      take(seen.takeRecords())
+      seen.disconnect()
+      return before
+    }
+  }
+  const entry = () => page().find('.entry')
+  const shows = () => ({
+    name: entry().find('.name').text(),
+    sum: entry().find('.sum').text(),
+    label: entry().attributes('aria-label'),
+    avatar: entry().find('.av img').exists() ? entry().find('.av img').attributes('src') : null,
+    badge: entry().find('.badge').exists() ? entry().find('.badge').text() : null,
+    dot: entry().find('.dot').exists(),
+    muted: entry().find('.muted').exists(),
+  })
+  const lastText = (text: string) => ({ lastMessage: { ID: 'l' + text, type: 'TIMTextElem', payload: { text }, time: 1767000000, from: 'x', isRevoked: false } as never })
+  const A = conv('user_301', '华强电子', { unreadCount: 5, userProfile: { userID: 'user_301', nick: '华强电子', avatar: 'https://img.example.com/a.png' }, ...lastText('有货吗') })
+  it.each([
+    ['another picture, no unread', conv('user_302', '芯源科技', { userProfile: { userID: 'user_302', nick: '芯源科技', avatar: 'https://img.example.com/c.png' }, ...lastText('报价发你了') }), { avatar: 'https://img.example.com/c.png', badge: null, dot: false, muted: false }],
+    ['no picture, muted with unread', conv('user_303', '深南电路', { unreadCount: 2, muted: true, ...lastText('好的') }), { avatar: null, badge: null, dot: true, muted: true }],
+  ])('%s: the element of the row that left shows only the new one', async (_n, B, want) => {
+    tp.answer('ImApi/getTokenList', ok([]))
+    chat.conversationList = [A]
+    await open()
+    const el = entry().element
+    const img = entry().find('.av img').element
+    expect(shows()).toMatchObject({ name: '华强电子', sum: '有货吗', avatar: 'https://img.example.com/a.png', badge: '5' })
+    const trail = srcTrail(img)
+    chat.conversationList = [B]
+    conversationStore.version++
+    await frames()
+    const before = trail()
+    expect(entry().element).toBe(el)
+    const nick = B.userProfile!.nick
+    expect(names()).toEqual([nick])
+    expect(shows()).toEqual({ name: nick, sum: String(B.lastMessage!.payload.text), label: nick, ...want })
+    // the picture before is dropped before the next one is asked for
+    if (want.avatar) expect(before).toEqual([A.userProfile!.avatar, null])
+  })
+})
+
 describe('the actions menu', () => {
   beforeEach(() => {
     chat.conversationList = [conv('user_201', 'ABC'), conv('user_202', 'xAbx')]
