@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SessionRow from './SessionRow.vue'
+import { srcTrail } from '@/app/srcTrail.testing'
 
 afterEach(() => vi.useRealTimers())
 
@@ -24,17 +25,6 @@ const B = {
 }
 
 /** the `src` an element had before each change of it, in order (null: none) */
-function srcTrail(el: Element) {
-  const before: Array<string | null> = []
-  const take = (rs: MutationRecord[]) => rs.forEach((r) => before.push(r.oldValue))
-  const seen = new MutationObserver(take)
-  seen.observe(el, { attributes: true, attributeFilter: ['src'], attributeOldValue: true })
-  return () => {
-    take(seen.takeRecords())
-    seen.disconnect()
-    return before
-  }
-}
 
 describe('a row given another message', () => {
   it('shows only the new message: its avatar, label, picture and read mark', async () => {

@@ -10,6 +10,7 @@ import { menuTop } from '../conversationList'
 import ConversationPage from './ConversationPage.vue'
 // the list tabs' code, which the screen loads when a tab is first chosen, is in before the tests
 import '../components/CentreList.vue'
+import { srcTrail } from '@/app/srcTrail.testing'
 
 let tp: TestPlatform
 let chat: RecordingChat
@@ -127,17 +128,6 @@ describe('the list on the screen', () => {
 
 describe('a row drawn over another', () => {
   /** the `src` an element had before each change of it, in order (null: none) */
-  function srcTrail(el: Element) {
-    const before: Array<string | null> = []
-    const take = (rs: MutationRecord[]) => rs.forEach((r) => before.push(r.oldValue))
-    const seen = new MutationObserver(take)
-    seen.observe(el, { attributes: true, attributeFilter: ['src'], attributeOldValue: true })
-    return () => {
-      take(seen.takeRecords())
-      seen.disconnect()
-      return before
-    }
-  }
   const entry = () => page().find('.entry')
   const shows = () => ({
     name: entry().find('.name').text(),
