@@ -255,6 +255,47 @@ describe('VirtualList on rows of varying height', () => {
     expect(before.some((i, k) => rowEl(w, i) === nodes[k])).toBe(false)
   })
 
+  it('a page appended to a long list looks up the new rows alone; rows handed in changed before the end are all placed again', async () => {
+    const asked = new Set<number>()
+    const rows = cycle(2000, MIXED)
+    const w = mount(VirtualList as unknown as ReturnType<typeof defineComponent>, {
+      attachTo: hostBelowHeader(),
+      props: {
+        items: rows,
+        keyOf: (r: Row, i: number) => {
+          asked.add(i)
+          return r.id
+        },
+        estimate: 100,
+        overscan: 2,
+      },
+      slots: { default: ({ item }: { item: Row }) => h(RowView, { row: item }) },
+    }) as List
+    await settle()
+    await scrollTo(HEADER + 3000)
+    const before = drawn(w)
+    const placed = before.map((i) => topOf(w, i))
+    const height = () => parseFloat((w.element as HTMLElement).style.height)
+    const total = height()
+    asked.clear()
+
+    const page = cycle(20, MIXED, 2000)
+    await w.setProps({ items: [...rows, ...page] })
+    await settle()
+    // (the first and last rows there were are looked at, for a key function of a new meaning)
+    expect([...asked].filter((i) => i > 0 && i < 1999 && !before.includes(i))).toEqual([])
+    expect(drawn(w)).toEqual(before)
+    expect(before.map((i) => topOf(w, i))).toEqual(placed)
+    expect(height()).toBe(total + 20 * 100)
+
+    // a row above the screen taken out for another of a new key: every row after it is placed again
+    asked.clear()
+    const other = { id: 99999, h: rows[3].h }
+    await w.setProps({ items: [...rows.slice(0, 3), other, ...rows.slice(4), ...page] })
+    await settle()
+    expect(asked.has(1000)).toBe(true)
+  })
+
   it('a scroll that comes to rest, and the next one, walk no row that is not drawn', async () => {
     const rows = cycle(2000, MIXED)
     /** the rows the key function was asked for */
