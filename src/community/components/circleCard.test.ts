@@ -188,6 +188,99 @@ describe('the post card', () => {
   })
 })
 
+describe('a card handed another record in its place (a list drawing a row over one that left)', () => {
+  // two posts that differ in everything a card draws
+  const first = () =>
+    post({ id: 7, nickName: '甲', avatar: 'https://a/jia.png', likeAvatars: ['https://a/l1.png', 'https://a/l2.png'], title: '<b>甲</b>的标题', content: '<p>甲的 <b>正文</b></p>', like: false })
+  const second = () => post({ id: 8, nickName: '乙', avatar: 'https://a/yi.png', likeAvatars: ['https://a/l3.png'], title: '', content: '乙的正文', like: false })
+  const bg = (el: Element) => getComputedStyle(el).backgroundImage
+  /** everything the card shows of a record and of what was done on it */
+  const shown = (w: ReturnType<typeof mount>) => ({
+    nick: w.get('.nick').text(),
+    avatar: [w.get('.avatar').attributes('aria-label'), bg(w.get('.avatar').element)],
+    likers: w.findAll('.liker').map((x) => bg(x.element)),
+    title: w.find('.title').exists() ? w.get('.title').element.innerHTML : null,
+    text: [w.get('.text').element.innerHTML, w.get('.text').classes('safe-html')],
+    read: w.classes('read'),
+    liked: [w.get('.like-toggle').classes('on'), w.get('.like-toggle').attributes('aria-pressed')],
+    area: [w.get('.area-toggle').attributes('aria-expanded'), w.find('.area').exists(), w.findAll('.cmt').map((c) => c.get('.c-nick').text())],
+  })
+  const SECOND = {
+    nick: '乙',
+    avatar: ['乙', 'url("https://a/yi.png")'],
+    likers: ['url("https://a/l3.png")'],
+    title: null,
+    text: ['乙的正文', false],
+    read: false,
+    liked: [false, 'false'],
+    area: ['false', false, []],
+  }
+
+  it('shows only the new record: its pictures, texts, like and a closed comment area; the first comes back as it is', async () => {
+    signIn()
+    tp.answer('/news/v1/comments', ok(comments(2)))
+    tp.answer('/trends/like', ok(true))
+    const a = first()
+    const w = mount(YDiaryItem, { props: { obj: a }, attachTo: document.body })
+    // used: opened and read, liked, its comment area open with its comments
+    await w.get('.body').trigger('click')
+    await w.get('.like-toggle').trigger('click')
+    await w.get('.area-toggle').trigger('click')
+    await flushPromises()
+    expect(shown(w)).toEqual({
+      nick: '甲',
+      avatar: ['甲', 'url("https://a/jia.png")'],
+      likers: ['url("https://a/l1.png")', 'url("https://a/l2.png")'],
+      title: '<b>甲</b>的标题',
+      text: ['<p>甲的 <b>正文</b></p>', true],
+      read: true,
+      liked: [true, 'true'],
+      area: ['true', true, ['n0', 'n1']],
+    })
+    await w.setProps({ obj: second() })
+    await flushPromises()
+    expect(shown(w)).toEqual(SECOND)
+    // handed back, the first shows what its record holds (read, liked) and its area closed
+    await w.setProps({ obj: a })
+    await flushPromises()
+    expect(shown(w)).toMatchObject({ nick: '甲', read: true, liked: [true, 'true'], area: ['false', false, []], text: ['<p>甲的 <b>正文</b></p>', true] })
+    w.unmount()
+  })
+
+  it('answers for the first record that come after it left change nothing on the new one', async () => {
+    signIn()
+    const held: Array<() => void> = []
+    const later = (a: ReturnType<typeof ok>) => () => new Promise<ReturnType<typeof ok>>((r) => held.push(() => r(a))) as never
+    tp.answer('/news/v1/comments', later(ok(comments(2))))
+    tp.answer('/trends/like', later(ok(true)))
+    const w = mount(YDiaryItem, { props: { obj: first() }, attachTo: document.body })
+    await w.get('.area-toggle').trigger('click')
+    await w.get('.like-toggle').trigger('click')
+    await w.setProps({ obj: second() })
+    for (const r of held) r()
+    await flushPromises()
+    expect(shown(w)).toEqual(SECOND)
+    w.unmount()
+  })
+
+  it('the comments reloaded after a send on the first record are not asked for once the card draws another', async () => {
+    tp.answer('/news/v1/comments', ok(comments(1)))
+    const w = mount(YDiaryItem, { props: { obj: first() }, attachTo: document.body })
+    await w.get('.area-toggle').trigger('click')
+    await flushPromises()
+    await w.get('.fake').trigger('click')
+    const asked = w.emitted('showInput')![0][0] as { item: { id: number }; refresh: () => void }
+    expect(asked.item.id).toBe(7)
+    await w.setProps({ obj: second() })
+    const before = tp.requests.length
+    asked.refresh()
+    await flushPromises()
+    expect(tp.requests).toHaveLength(before)
+    expect(shown(w)).toEqual(SECOND)
+    w.unmount()
+  })
+})
+
 describe('the comment bar', () => {
   const path = emojiPath()
   async function typed(text: string, props: Record<string, unknown> = {}) {
