@@ -17,6 +17,7 @@ import { installOrderProviders } from './orders/samplePayment'
 import { launch } from './app/app'
 import { installChat, installChatTestHook } from './chat/install'
 import { PAGE_SHOWN_EVENT } from './app/pageShown'
+import { keepRouteShellFor } from './app/routeShell'
 import { askOpenAnswers } from './app/earlyRequests'
 
 const router = createRouter({
@@ -60,6 +61,7 @@ function afterFirstFrame(f: () => void): void {
 void router.start().then(() => {
   app.mount('#app')
   afterFirstFrame(() => {
+    keepRouteShellFor(nav.currentRoute())
     // the HTML page's preload table now fetches the small parts the first page loads on demand
     // (linking them inside the mount's task held the first paint back)
     dispatchEvent(new Event(PAGE_SHOWN_EVENT))

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nonBlockingStyles, routeShellGuard, rpxToCalc } from './routeShellsPlugin'
-import { ROUTE_SHELL_ID, dropRouteShell } from './routeShell'
+import { ROUTE_SHELL_ID, dropRouteShell, keepRouteShellFor } from './routeShell'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -27,6 +27,18 @@ describe('route shell guard', () => {
     const shell = document.getElementById(ROUTE_SHELL_ID)
     expect(shell?.textContent ?? null).toBe(shown)
     if (shell) expect(shell.getAttribute('aria-hidden')).toBe('true')
+  })
+
+  it.each([
+    ['the page the shell stands for', 'pages/demand/enterGarrison', true],
+    ['another page the address led to', 'pages/login/login', false],
+  ])('once start-up has drawn %s, the shell stays: %s', (_n, route, kept) => {
+    localStorage.setItem('q:isguide', '"true"')
+    history.replaceState(null, '', '/#/pages/demand/enterGarrison')
+    document.body.innerHTML = SHELLS
+    new Function(routeShellGuard())()
+    keepRouteShellFor(route)
+    expect(!!document.getElementById(ROUTE_SHELL_ID)).toBe(kept)
   })
 
   it('is taken away by its page after the next frame', async () => {

@@ -42,7 +42,7 @@ export function shellBar(title: string, right?: string): string {
  * is one and the guide has been seen; takes it away after 15 s whatever happens.
  */
 export function routeShellGuard(): string {
-  return `(function(){var k='';try{k=localStorage.getItem('q:isguide')||''}catch(e){}if(!k||k==='""')return;var r=location.hash.replace(/^#\\/?/,'').split('?')[0]||'pages/book/index';var t=document.querySelectorAll('template[data-shell]');for(var i=0;i<t.length;i++){if(t[i].getAttribute('data-shell')!==r)continue;var d=document.createElement('div');d.id='${ROUTE_SHELL_ID}';d.setAttribute('aria-hidden','true');d.appendChild(t[i].content.cloneNode(true));document.body.insertBefore(d,document.body.firstChild);setTimeout(function(){d.remove()},15000);return}})()`
+  return `(function(){var k='';try{k=localStorage.getItem('q:isguide')||''}catch(e){}if(!k||k==='""')return;var r=location.hash.replace(/^#\\/?/,'').split('?')[0]||'pages/book/index';var t=document.querySelectorAll('template[data-shell]');for(var i=0;i<t.length;i++){if(t[i].getAttribute('data-shell')!==r)continue;var d=document.createElement('div');d.id='${ROUTE_SHELL_ID}';d.setAttribute('aria-hidden','true');d.setAttribute('data-route',r);d.appendChild(t[i].content.cloneNode(true));document.body.insertBefore(d,document.body.firstChild);setTimeout(function(){d.remove()},15000);return}})()`
 }
 
 /**
