@@ -106,3 +106,27 @@ test('list tabs: 评论 loads when chosen; 删除 → "是否删除此评论" �
   await expect(top.locator('article.fan').first()).toBeVisible()
   expect((await requestLog(request, '/comment/v1/articleCommentReceived')).map((r) => r.query.pageIndex)).toEqual(['1'])
 })
+
+test('评论: deletions that bring the end within a screen ask for no page until the reader scrolls; a small wheel then asks for page 2', async ({ page, request }) => {
+  const top = await openList(page, request, 10001)
+  await top.getByRole('tab', { name: '评论' }).click()
+  // the rows are in the virtual list, which asks for pages
+  await expect(top.locator('.van-pull-refresh .q-vlist article.comment').first()).toBeVisible()
+  const pagesAsked = async () => (await requestLog(request, '/comment/v1/articleCommentReceived')).map((r) => r.query.pageIndex)
+  for (let n = 1; n <= 2; n++) {
+    await top.locator('article.comment').first().getByRole('button', { name: '删除' }).click()
+    await page.getByRole('button', { name: /确定|确认/ }).click()
+    await expect.poll(async () => (await requestLog(request, '/comment/delByReplyChain')).length).toBe(n)
+  }
+  await page.waitForTimeout(500)
+  // how far the end of the list is below the screen, and the screen's height
+  const body = top.locator('.q-page-body')
+  const [below, screen] = await body.evaluate((el) => [el.scrollHeight - el.scrollTop - el.clientHeight, el.clientHeight])
+  expect(below, 'the end is within a screen, not within the usual 300 px').toBeGreaterThan(360)
+  expect(below).toBeLessThan(screen - 60)
+  expect(await pagesAsked(), 'nobody scrolled for page 2').toEqual(['1'])
+  const row = await top.locator('article.comment').first().boundingBox()
+  await page.mouse.move(row!.x + row!.width / 2, row!.y + row!.height / 2)
+  await page.mouse.wheel(0, 40)
+  await expect.poll(pagesAsked).toEqual(['1', '2'])
+})

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { isReactive, nextTick, reactive } from 'vue'
 import CentreRows from './CentreRows.vue'
-import { settle, stubLayout, unstubLayout } from '@/components/VirtualList/testLayout'
+import { settle, stubLayout, unstubLayout, VIEW } from '@/components/VirtualList/testLayout'
 
 // frames and idle moments come only when the test lets them
 let frames: FrameRequestCallback[] = []
@@ -115,5 +115,38 @@ describe('the rows of a centre list', () => {
     expect(parseFloat(w.find<HTMLElement>('.q-vlist').element.style.height), 'rows far below placed at their guesses').toBe(total)
     expect(guessed.length).toBeGreaterThan(0)
     expect(guessed.some((x) => isReactive(x)), 'guesses are asked of the plain records').toBe(false)
+  })
+
+  it('asks for the next page a screen before the end only once the reader has scrolled the list since page 1 was asked; a deletion asks for none', async () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(VIEW)
+    // 30 rows of 40 px under a 600 px screen: the end is 600 px below the screen's bottom
+    const w = draw(rows(30))
+    await w.setProps({ settled: true })
+    nextFrame()
+    nextFrame()
+    idle()
+    await settle()
+    nextFrame()
+    await settle()
+    const handed = () => w.find('.van-pull-refresh')
+    expect(handed().exists()).toBe(true)
+    const asked = () => w.emitted('end')?.length ?? 0
+    expect(asked(), 'the end is farther than the usual distance').toBe(0)
+    await w.setProps({ items: rows(30).slice(2) })
+    nextFrame()
+    await settle()
+    expect(asked(), 'two rows deleted: nobody scrolled for a page').toBe(0)
+    for (const type of ['touchmove', 'wheel']) {
+      await handed().trigger(type)
+      await settle()
+      expect(asked(), type + ': the end is within a screen').toBe(1)
+      // page 1 asked again: the list is back to the usual distance until scrolled
+      await w.setProps({ settled: false, items: [] })
+      await w.setProps({ settled: true, items: rows(30) })
+      nextFrame()
+      await settle()
+      expect(asked(), 'restarted: ' + type).toBe(1)
+      w.emitted('end')!.splice(0)
+    }
   })
 })
