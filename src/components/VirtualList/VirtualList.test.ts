@@ -83,6 +83,23 @@ const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, k)
 /** true tops of rows of the given heights */
 const tops = (rows: Row[], gap = 0) => rows.reduce<number[]>((acc, r, i) => [...acc, i ? acc[i - 1] + rows[i - 1].h + gap : 0], [])
 
+/** A list of `rows` below the header whose key function notes in `asked` each row it is asked for. */
+function keyCountingList(rows: Row[], estimate: number | ((i: number) => number), asked: Set<number>): List {
+  return mount(VirtualList as unknown as ReturnType<typeof defineComponent>, {
+    attachTo: hostBelowHeader(),
+    props: {
+      items: rows,
+      keyOf: (r: Row, i: number) => {
+        asked.add(i)
+        return r.id
+      },
+      estimate,
+      overscan: 2,
+    },
+    slots: { default: ({ item }: { item: Row }) => h(RowView, { row: item }) },
+  }) as List
+}
+
 describe('VirtualList on rows of varying height', () => {
   const exact = (rows: Row[]) => (i: number) => rows[i].h
   it.each([
@@ -258,19 +275,7 @@ describe('VirtualList on rows of varying height', () => {
   it('a page appended to a long list looks up the new rows alone; rows handed in changed before the end are all placed again', async () => {
     const asked = new Set<number>()
     const rows = cycle(2000, MIXED)
-    const w = mount(VirtualList as unknown as ReturnType<typeof defineComponent>, {
-      attachTo: hostBelowHeader(),
-      props: {
-        items: rows,
-        keyOf: (r: Row, i: number) => {
-          asked.add(i)
-          return r.id
-        },
-        estimate: 100,
-        overscan: 2,
-      },
-      slots: { default: ({ item }: { item: Row }) => h(RowView, { row: item }) },
-    }) as List
+    const w = keyCountingList(rows, 100, asked)
     await settle()
     await scrollTo(HEADER + 3000)
     const before = drawn(w)
@@ -300,19 +305,7 @@ describe('VirtualList on rows of varying height', () => {
     const rows = cycle(2000, MIXED)
     /** the rows the key function was asked for */
     const asked = new Set<number>()
-    const w = mount(VirtualList as unknown as ReturnType<typeof defineComponent>, {
-      attachTo: hostBelowHeader(),
-      props: {
-        items: rows,
-        keyOf: (r: Row, i: number) => {
-          asked.add(i)
-          return r.id
-        },
-        estimate: exact(rows),
-        overscan: 2,
-      },
-      slots: { default: ({ item }: { item: Row }) => h(RowView, { row: item }) },
-    }) as List
+    const w = keyCountingList(rows, exact(rows), asked)
     await settle()
     await scrollTo(HEADER + 3000)
     const rested = drawn(w)
