@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, onMounted, onUpdated } from 'vue'
 import VirtualList from './VirtualList.vue'
@@ -301,6 +301,41 @@ describe('VirtualList on rows of varying height', () => {
     expect(asked.has(1000)).toBe(true)
   })
 
+  it('rows put in place of others from some row on: the rows before it are neither looked up nor moved, those after are placed by the new ones', async () => {
+    const asked = new Set<number>()
+    const rows = cycle(2000, MIXED)
+    let now = rows
+    const w = keyCountingList(rows, (i) => now[i].h, asked)
+    await settle()
+    await scrollTo(HEADER + 3000)
+    const before = drawn(w)
+    const nodes = before.map((i) => rowEl(w, i))
+    const placed = before.map((i) => topOf(w, i))
+    const height = () => parseFloat((w.element as HTMLElement).style.height)
+    const total = height()
+    asked.clear()
+
+    // twenty rows far below the screen handed in anew, of other keys and heights (a page put in
+    // place of the rows kept for it), and five more rows after them
+    const page = cycle(20, [60], 5000)
+    now = [...rows.slice(0, 1500), ...page, ...rows.slice(1520), ...cycle(5, [100], 6000)]
+    await w.setProps({ items: now })
+    await settle()
+    // (the first and last rows kept are looked at, for a key function of a new meaning)
+    expect([...asked].filter((i) => i > 0 && i < 1499 && !before.includes(i))).toEqual([])
+    expect(drawn(w)).toEqual(before)
+    expect(before.map((i) => rowEl(w, i))).toEqual(nodes)
+    expect(before.map((i) => topOf(w, i))).toEqual(placed)
+    expect(height()).toBe(total - rows.slice(1500, 1520).reduce((s, r) => s + r.h, 0) + 20 * 60 + 5 * 100)
+
+    // the rows from there on stand where the new rows put them
+    const truth = tops(now)
+    await scrollTo(HEADER + truth[1510])
+    expect(drawn(w)).toContain(1510)
+    for (const i of drawn(w)) expect(topOf(w, i)).toBe(truth[i])
+    expect(w.find('.q-vlist-row[data-index="1510"] [data-h]').text()).toBe('5010')
+  })
+
   it('a scroll that comes to rest, and the next one, walk no row that is not drawn', async () => {
     const rows = cycle(2000, MIXED)
     /** the rows the key function was asked for */
@@ -428,12 +463,52 @@ describe('VirtualList on rows of varying height', () => {
   })
 })
 
+describe('VirtualList on rows whose heights it is told exactly (exact)', () => {
+  function mountExact(items: Row[], recycle: boolean): List {
+    return mount(VirtualList as unknown as ReturnType<typeof defineComponent>, {
+      attachTo: hostBelowHeader(),
+      props: { items, keyOf: (r: Row) => r.id, estimate: (i: number) => items[i].h, overscan: 2, recycle, exact: true },
+      slots: { default: ({ item }: { item: Row }) => h(RowView, { row: item }) },
+    }) as List
+  }
+  const watchedRows = () => FakeResizeObserver.all.flatMap((o) => [...o.targets]).filter((t) => t !== box)
+
+  it.each([
+    ['rows of their own', false],
+    ['rows drawn over those that left', true],
+  ])('%s: placed by the heights given, none measured or watched, through scrolls and a jump', async (_n, recycle) => {
+    const rows = cycle(300, MIXED)
+    const w = mountExact(rows, recycle)
+    const heights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get')
+    heights.mockClear()
+    await settle()
+    const truth = tops(rows)
+    const placedRight = () => {
+      const at = drawn(w)
+      expect(at.length).toBeGreaterThan(0)
+      for (const i of at) expect(topOf(w, i)).toBe(truth[i])
+      expect(w.findAll('.q-vlist-row').map((r) => Number(r.find('[data-h]').text()))).toEqual(at.map((i) => rows[i].id))
+    }
+    placedRight()
+    for (const y of [1400, 20000, 3000]) {
+      await scrollTo(HEADER + y)
+      placedRight()
+    }
+    ;(w.vm as { scrollToIndex(i: number): void }).scrollToIndex(251)
+    await settle(300)
+    expect(box.scrollTop).toBe(HEADER + truth[251])
+    placedRight()
+    expect(heights.mock.instances.filter((el) => (el as unknown as HTMLElement).classList?.contains('q-vlist-row'))).toEqual([])
+    expect(watchedRows()).toEqual([])
+  })
+})
+
 describe('VirtualList drawing rows over those that left (recycle)', () => {
-  function mountRecycled(items: Row[], o: { estimate?: number | ((i: number) => number); slot?: (item: Row) => ReturnType<typeof h> } = {}): List {
+  function mountRecycled(items: Row[], o: { estimate?: number | ((i: number) => number); slot?: (item: Row) => ReturnType<typeof h>; exact?: boolean } = {}): List {
     const slot = o.slot ?? ((item: Row) => h(RowView, { row: item }))
     return mount(VirtualList as unknown as ReturnType<typeof defineComponent>, {
       attachTo: hostBelowHeader(),
-      props: { items, keyOf: (r: Row) => r.id, estimate: o.estimate ?? 100, overscan: 2, recycle: true },
+      props: { items, keyOf: (r: Row) => r.id, estimate: o.estimate ?? 100, overscan: 2, recycle: true, exact: !!o.exact },
       slots: { default: ({ item }: { item: Row }) => slot(item) },
     }) as List
   }
@@ -515,9 +590,12 @@ describe('VirtualList drawing rows over those that left (recycle)', () => {
     for (let k = 1; k < near.length; k++) expect(topOf(w, near[k])).toBe(topOf(w, near[k - 1]) + rows[near[k - 1]].h)
   })
 
-  it('a focused row that leaves is let go of, not kept focused under the row drawn over it', async () => {
+  it.each([
+    ['measured', false],
+    ['of exact heights', true],
+  ])('a focused row (%s) that leaves is let go of, not kept focused under the row drawn over it', async (_n, exact) => {
     const rows = cycle(300, [100])
-    const w = mountRecycled(rows, { slot: (item) => h('button', { 'data-h': item.h }, String(item.id)) })
+    const w = mountRecycled(rows, { slot: (item) => h('button', { 'data-h': item.h }, String(item.id)), exact })
     await settle()
     const first = w.find('.q-vlist-row[data-index="0"] button').element as HTMLButtonElement
     first.focus()
