@@ -131,6 +131,36 @@ describe('the action popup', () => {
   })
 })
 
+describe('the pages at the end of a record list', () => {
+  const recs = (page: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: page * 100 + i, filename: `f${page}-${i}.pdf`, createTime: '2024-06-01 08:00:00' }))
+  const page = (data: unknown, code = 1) => ({ statusCode: 200, data: { code, msg: code === 1 ? '' : '无权操作该文件', data: { data } }, header: {} })
+  // answers of pages 2 and 3 (page 1 has ten rows): what the list then holds and whether it has ended
+  it.each([
+    ['two full pages are taken in together', page(recs(2, 10)), page(recs(3, 10)), [10, 10, 10], false],
+    ['a short second page ends the list', page(recs(2, 10)), page(recs(3, 4)), [10, 10, 4], true],
+    ['a short first page ends it; the page after it is not taken', page(recs(2, 3)), page(recs(3, 10)), [10, 3], true],
+    ['a refused second page: the first is taken, the end not claimed', page(recs(2, 10)), page(null, 2), [10, 10], false],
+    ['a failed first page: neither is taken, the end not claimed', { fail: 'request:fail' }, page(recs(3, 10)), [10], false],
+  ] as const)('%s', async (_n, second, third, pages, end) => {
+    const byPage: Record<number, unknown> = { 1: page(recs(1, 10)), 2: second, 3: third }
+    tp.answer('/users/files/v1/my', (o) => (byPage[(o.data as { pageIndex: number }).pageIndex] ?? page([])) as never)
+    const c = useCloudSpace({ space: 1, page: 'folder', dirId: () => 90 })
+    c.reload()
+    await flushPromises()
+    c.more()
+    c.more()
+    await flushPromises()
+    const held = pages.flatMap((n, k) => recs(k + 1, n).map((r) => r.id))
+    expect([c.rows.value.map((r) => r.id), c.ended.value, c.loading.value]).toEqual([held, end, false])
+    // a second call while the pages were out asked nothing more
+    expect(asked('/users/files/v1/my').map((r) => (r.data as { pageIndex: number }).pageIndex)).toEqual([1, 2, 3])
+    if (end) return
+    // the next call goes on from the last page taken
+    c.more()
+    expect(asked('/users/files/v1/my').map((r) => (r.data as { pageIndex: number }).pageIndex).slice(3)).toEqual([pages.length + 1, pages.length + 2])
+  })
+})
+
 describe('opening files', () => {
   it.each([
     ['a.pdf', 'application/pdf'],

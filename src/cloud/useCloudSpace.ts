@@ -4,10 +4,14 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { device, hideLoading, showLoading, showToast } from '@/platform'
 import { createFolder, deleteFolder, listFiles, listFolders, listSpecs, moveRecord, renameFolder, renameRecord, specToFile, type FileSpace } from './api'
-import { applyCloudPage } from './paging'
+import { applyCloudPage, type PagedState } from './paging'
 import { FOLDER_PAGE_FOLDERS, SPACE_PAGE_FOLDERS } from './directRequest'
 import { folderList, keptRecord, type CloudFile, type CloudFolder } from './records'
 import { showModal } from '@/platform'
+
+type PageBody = Awaited<ReturnType<typeof listFiles>> | Awaited<ReturnType<typeof listSpecs>>
+/** pages asked together at the end of a list */
+const MORE_PAGES = 2
 
 export function useCloudSpace(o: { space: FileSpace; page: 'space' | 'folder'; dirId: () => number }) {
   const folders = ref<CloudFolder[]>([])
@@ -32,24 +36,44 @@ export function useCloudSpace(o: { space: FileSpace; page: 'space' | 'folder'; d
     })
   }
 
-  function loadPage(p: number, answered?: () => void) {
+/**
+   * Asks `count` pages from page `first` together and takes them in one change of the rows, in
+   * order, up to the first that failed or was refused (it and those after it are dropped and the
+   * end is not claimed) or the one that ends the list.
+   */
+  function loadPages(first: number, count: number, answered?: () => void) {
     const mine = ++seq
     loading.value = true
-    const ask = o.space === 0 ? listSpecs(p, o.dirId()) : listFiles(p, o.dirId())
-    void ask.then((body) => {
+    const asks: Promise<PageBody | null>[] = []
+    for (let k = 0; k < count; k++) asks.push(o.space === 0 ? listSpecs(first + k, o.dirId()) : listFiles(first + k, o.dirId()))
+    void Promise.all(asks).then((bodies) => {
       if (mine !== seq) return
       loading.value = false
       answered?.()
-      // a failed or refused list keeps its rows and does not claim the end
-      if (!body || Number(body.code) !== 1) return
-      const d = body.data ?? {}
-      const data = (Array.isArray(d.data) ? d.data : []).map((r) => keptRecord(r, texts))
-      const next = applyCloudPage({ rows: rows.value, page: pageNo.value, ended: ended.value }, p, { ...d, data }, { rule: 'short', pageSize: 10 })
-      rows.value = next.rows
-      pageNo.value = next.page
-      ended.value = next.ended
+      // the pages' rows are joined first and put after the list's in one copy of it
+      let held: PagedState<CloudFile> = { rows: [], page: pageNo.value, ended: ended.value }
+      const taken: CloudFile[] = []
+      let took = false
+      for (let k = 0; k < bodies.length && !held.ended; k++) {
+        const body = bodies[k]
+        // a failed or refused list keeps its rows and does not claim the end
+        if (!body || Number(body.code) !== 1) break
+        const d = body.data ?? {}
+        const data = (Array.isArray(d.data) ? d.data : []).map((r) => keptRecord(r, texts))
+        held = applyCloudPage({ rows: [], page: held.page, ended: held.ended }, first + k, { ...d, data }, { rule: 'short', pageSize: 10 })
+        for (const r of held.rows) taken.push(r)
+        took = true
+      }
+      if (!took) return
+      rows.value = first <= 1 ? taken : rows.value.concat(taken)
+      pageNo.value = held.page
+      ended.value = held.ended
       loadedOnce.value = true
     })
+  }
+
+  function loadPage(p: number, answered?: () => void) {
+    loadPages(p, 1, answered)
   }
 
   /** Page 1 again in place of the rows; `answered` runs when its answer (of any kind) arrives. */
@@ -58,9 +82,14 @@ export function useCloudSpace(o: { space: FileSpace; page: 'space' | 'folder'; d
     loadPage(1, answered)
   }
 
+  /**
+   * The next pages at the end of the list: two at once, taken in together. Each page that comes
+   * in makes the list place all its rows again, so a reader going down a long folder costs half
+   * as many of those passes (and half their garbage).
+   */
   function more() {
     if (loading.value || ended.value) return
-    loadPage(pageNo.value + 1)
+    loadPages(pageNo.value + 1, MORE_PAGES)
   }
 
   function openPopup(r: CloudFile | CloudFolder, isFolder: boolean) {
