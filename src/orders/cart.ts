@@ -247,7 +247,25 @@ export function createCart() {
     const g = s.list[index]
     if (!g) return
     const on = !g.check
-    for (const l of g.list) setCheck(l, on)
+    // the id lists are changed plain and each handed over once, so each sum is built once
+    const money = [...toRaw(s.checkboxValueMoney)]
+    const dollar = [...toRaw(s.checkboxValueDollar)]
+    let moneyMoved = false
+    let dollarMoved = false
+    for (const line of toRaw(g.list)) {
+      const l = toRaw(line)
+      if (!l.valid || !tick(l, on)) continue
+      const usd = isDollar(l)
+      const ids = usd ? dollar : money
+      const i = ids.indexOf(l.id)
+      if (on && i < 0) ids.push(l.id)
+      else if (!on && i >= 0) ids.splice(i, 1)
+      else continue
+      if (usd) dollarMoved = true
+      else moneyMoved = true
+    }
+    if (moneyMoved) s.checkboxValueMoney = money
+    if (dollarMoved) s.checkboxValueDollar = dollar
     g.check = on && g.list.some((l) => l.valid)
   }
 
@@ -258,19 +276,32 @@ export function createCart() {
     // the id lists are built apart and handed over once; each box changes at most once
     const money: number[] = []
     const dollar: number[] = []
-    // read plain; only a merchant's box that changes is written through its proxy
+    // read plain; only a merchant's box that changes is written through its proxy. Every valid
+    // line of a merchant ends ticked (or none), so its shares' counts are set once, not per line
     const groups = toRaw(s.list)
+    const listeners = tickListeners
     for (let gi = 0; gi < groups.length; gi++) {
       const g = groups[gi]
       const list = toRaw(g.list)
+      const both = shares.get(g)
       let anyValid = false
+      let moved = false
       for (let i = 0; i < list.length; i++) {
         const l = toRaw(list[i])
-        const want = on && !!l.valid
-        if (l.valid) anyValid = true
-        tick(l, want)
-        if (want) (isDollar(l) ? dollar : money).push(l.id)
+        // lines that are not valid are never ticked: nothing to do for them
+        if (!l.valid) continue
+        anyValid = true
+        if (on) (isDollar(l) ? dollar : money).push(l.id)
+        if (l.check === on) continue
+        l.check = on
+        moved = true
+        for (let k = 0; k < listeners.length; k++) listeners[k](l.id, on)
       }
+      if (both && moved)
+        for (const sh of both) {
+          sh.part = null
+          sh.ticked = on ? sh.valid : 0
+        }
       const head = on && anyValid
       if (g.check !== head) s.list[gi].check = head
     }

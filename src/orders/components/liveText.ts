@@ -5,9 +5,10 @@ import { watch } from 'vue'
 
 /**
  * Follows `text()`; the returned function is the element's ref (`:ref="fn"`), and the element
- * is left empty in the template so that nothing else writes into it.
+ * is left empty in the template so that nothing else writes into it. `sync` writes the new text
+ * as soon as what it depends on changes, in the same task, instead of with the next update.
  */
-export function useLiveText(text: () => string): (el: unknown) => void {
+export function useLiveText(text: () => string, o: { sync?: boolean } = {}): (el: unknown) => void {
   let node: Text | null = null
   let value = ''
   watch(
@@ -16,7 +17,7 @@ export function useLiveText(text: () => string): (el: unknown) => void {
       value = t
       if (node) node.nodeValue = t
     },
-    { immediate: true },
+    { immediate: true, flush: o.sync ? 'sync' : 'pre' },
   )
   return (el) => {
     if (!el) {
