@@ -30,7 +30,7 @@ describe('the A-Z list as the host changes its groups', () => {
     const b = prepareRest({ group: 'B', list: rowsOf('B', 12) }, LABEL)
     await w.setProps({ searchList: [a, b] })
     await settle()
-    const names = () => w.findAll('.li-row .li-name').map((n) => n.text())
+    const names = () => w.findAll('.li-row').map((n) => n.text())
     expect(names()).toEqual(['A0', 'A1', 'A2', 'B0', 'B1', 'B2', 'B3', 'B4', 'B5', 'B6', 'B7', 'B8', 'B9', LABEL])
     expect(w.findAll('.li-row.more').map((n) => n.text())).toEqual([LABEL])
 
@@ -61,7 +61,7 @@ describe('the A-Z list as the host changes its groups', () => {
     const next = prepareFirst({ group: 'B', list: rowsOf('B', 3, (i) => logoOf(i + 10)) }, LABEL)
     await w.setProps({ searchList: [next] })
     await settle()
-    expect(w.findAll('.li-row .li-name').map((n) => n.text())).toEqual(['B0', 'B1', 'B2'])
+    expect(w.findAll('.li-row').map((n) => n.text())).toEqual(['B0', 'B1', 'B2'])
     expect(imgs().filter((img) => before.includes(img))).not.toHaveLength(0)
     for (const img of imgs()) {
       expect(img.dataset.logo).toContain('.svg')
