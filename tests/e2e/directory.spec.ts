@@ -57,7 +57,7 @@ for (const road of ['android', 'ios'] as Road[]) {
       await expect.poll(async () => Math.abs(Math.round((await band.boundingBox())!.y - (await top.locator('.li-scroll').boundingBox())!.y))).toBe(0)
       const more = top.getByRole('button', { name: '显示更多品牌...' }).first()
       await more.dblclick()
-      const names = await top.locator('.li-row .li-name').allTextContents()
+      const names = await top.locator('.li-row').allTextContents()
       const sRows = names.filter((n) => /^S|^Sony|^Sunlord|^Skyworks|^Sino|^Sitronix/.test(n))
       expect(sRows).toHaveLength(12)
       expect(new Set(sRows).size).toBe(12)

@@ -30,7 +30,7 @@ describe('the A-Z list as the host changes its groups', () => {
     const b = prepareRest({ group: 'B', list: rowsOf('B', 12) }, LABEL)
     await w.setProps({ searchList: [a, b] })
     await settle()
-    const names = () => w.findAll('.li-row .li-name').map((n) => n.text())
+    const names = () => w.findAll('.li-row').map((n) => n.text())
     expect(names()).toEqual(['A0', 'A1', 'A2', 'B0', 'B1', 'B2', 'B3', 'B4', 'B5', 'B6', 'B7', 'B8', 'B9', LABEL])
     expect(w.findAll('.li-row.more').map((n) => n.text())).toEqual([LABEL])
 
@@ -61,12 +61,33 @@ describe('the A-Z list as the host changes its groups', () => {
     const next = prepareFirst({ group: 'B', list: rowsOf('B', 3, (i) => logoOf(i + 10)) }, LABEL)
     await w.setProps({ searchList: [next] })
     await settle()
-    expect(w.findAll('.li-row .li-name').map((n) => n.text())).toEqual(['B0', 'B1', 'B2'])
+    expect(w.findAll('.li-row').map((n) => n.text())).toEqual(['B0', 'B1', 'B2'])
     expect(imgs().filter((img) => before.includes(img))).not.toHaveLength(0)
     for (const img of imgs()) {
       expect(img.dataset.logo).toContain('.svg')
       if (img.hasAttribute('src')) expect(img.src).toBe(img.dataset.logo)
     }
+    w.unmount()
+  })
+
+  it('logos come in one at a time: the next is asked for once the last one is in or has failed', async () => {
+    const decodes: Array<{ img: HTMLImageElement; resolve(): void; reject(): void }> = []
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
+      return new Promise<void>((resolve, reject) => decodes.push({ img: this, resolve, reject: () => reject(new Error('broken')) }))
+    })
+    const g = prepareFirst({ group: 'A', list: rowsOf('A', 3, (i) => `files/${i}.svg`) }, LABEL)
+    const w = mount(ListIndex, { props: { searchList: [g] }, attachTo: document.body })
+    const asked = () => w.findAll('.li-row img').filter((i) => i.element.hasAttribute('src')).map((i) => i.attributes('data-logo')!.match(/files\/(\d)/)![1])
+    await settle(50)
+    expect(asked()).toEqual(['0'])
+    decodes[0].resolve()
+    await settle(50)
+    expect(asked()).toEqual(['0', '1'])
+    // a picture that fails lets the next one come all the same
+    decodes[1].reject()
+    await settle(50)
+    expect(asked()).toEqual(['0', '1', '2'])
+    expect(decodes.map((d) => d.img.dataset.logo)).toEqual(w.findAll('.li-row img').map((i) => i.attributes('data-logo')))
     w.unmount()
   })
 

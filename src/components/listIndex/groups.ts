@@ -66,6 +66,22 @@ export function unfoldGroup<T>(g: IndexGroup<T>): IndexGroup<T> | null {
   return { group: g.group, list: [...g.list.slice(0, -1), ...last.moreList] }
 }
 
+/**
+ * A deep copy of the shared record. A structured clone where there is one: a round trip through
+ * JSON would build the whole record as one string first (several hundred kB for thousands of
+ * brands), garbage the moment it is parsed.
+ */
+function deepCopy<V>(v: V): V {
+  if (typeof structuredClone === 'function') {
+    try {
+      return structuredClone(v)
+    } catch {
+      // a value a structured clone refuses (a proxy, a function in it): the JSON round trip
+    }
+  }
+  return JSON.parse(JSON.stringify(v)) as V
+}
+
 export interface HostState<T = IndexRow> {
   groups: IndexGroup<T>[]
   totel: number
@@ -103,7 +119,7 @@ export function createIndexHost<T = IndexRow>(label: string, onChange: (s: HostS
     if (!groupsLoaded(shared)) return false
     prepared = true
     // the host's own copy: unfolding never reaches the shared record
-    const copy = JSON.parse(JSON.stringify(shared)) as { list: Array<{ group: string; list: T[] }>; size: number }
+    const copy = deepCopy(shared)
     const first = copy.list.shift()
     set({ groups: first ? [prepareFirst(first, label)] : [], noNetworks: false })
     pending = clock.later(() => {
