@@ -86,6 +86,16 @@ describe('cleanFragment', () => {
     expect(drawn(html, 'spans')).toBe(parsed(sanitizeHtml(html, 'spans')))
   })
 
+  it.each(['rich', 'spans'] as const)('gives a %s fragment of the page\'s own document, not of the one the pass parsed the text into', (profile) => {
+    // a fragment kept for texts drawn again would otherwise hold that document alive, one per text
+    const f = cleanFragment('<p onclick="x()">段落<span class="hl">甲</span><b>乙</b></p>', profile)
+    expect(f.ownerDocument).toBe(document)
+    const copy = f.cloneNode(true)
+    expect(copy.ownerDocument).toBe(document)
+    for (const n of (copy as DocumentFragment).querySelectorAll('*')) expect(n.ownerDocument).toBe(document)
+    expect(copy.textContent).toBe('段落甲乙')
+  })
+
   it.each(HOSTILE)('leaves no script, frame, handler or script address: %s', (html) => {
     for (const profile of ['rich', 'spans'] as const) {
       const box = document.createElement('div')

@@ -282,11 +282,21 @@ export function cleanFragment(html: unknown, profile: SafeHtmlProfile = 'spans')
     return f
   }
   const p = purifierFor(profile)
-  if (p) return p.sanitize(text) as unknown as DocumentFragment
+  if (p) return ownFragment(p.sanitize(text) as unknown as DocumentFragment)
   const t = document.createElement('template')
   t.innerHTML = nodesToHtml(sanitizeToNodes(text, profile))
   if (profile === 'rich') t.content.querySelectorAll('img').forEach((i) => i.setAttribute('loading', 'lazy'))
-  return t.content
+  return ownFragment(t.content)
+}
+
+/**
+ * The fragment taken into the page's own document. DOMPurify builds its fragment in a document it
+ * parsed the text into (a template's in another one): a fragment kept there (SafeHtml keeps those
+ * of texts drawn again) holds that whole document alive, one per text, and each copy drawn from it
+ * is made in that document and moved into the page's at each draw.
+ */
+function ownFragment(f: DocumentFragment): DocumentFragment {
+  return f.ownerDocument === document ? f : document.adoptNode(f)
 }
 
 /** The cleaned runs of a long text (cleanRuns): the first at once, the others when asked for. */
