@@ -112,6 +112,8 @@ interface PagedFling {
   worstPaint: number
   floorMs: number
   floors: number
+  /** for information: the same markup put in by a timer set off at a random moment */
+  timerFloorMs: number
 }
 async function flingPages(ctx: BenchContext, url: string): Promise<PagedFling> {
   const c = await returningContext(ctx.browser)
@@ -133,7 +135,10 @@ async function flingPages(ctx: BenchContext, url: string): Promise<PagedFling> {
       const loading = () => [...root.querySelectorAll('.q-paged-footer')].some((p) => p.textContent.includes('加载中'))
       // each appended page: from its answer's arrival to the first frame without "加载中 ..."
       const answers = new Map()
-      new PerformanceObserver((l) => { for (const e of l.getEntries()) { const m = /pageNum=(\\d+)/.exec(e.name); if (m && e.name.includes('lawSuit')) answers.set(Number(m[1]), e.responseEnd) } }).observe({ type: 'resource', buffered: true })
+      // the floor's answers below, by address, and the address of the list's last page
+      const floorAnswers = new Map()
+      let pageUrl = null
+      new PerformanceObserver((l) => { for (const e of l.getEntries()) { const m = /pageNum=(\\d+)/.exec(e.name); if (!m || !e.name.includes('lawSuit')) continue; if (e.name.includes('&floor=')) floorAnswers.set(e.name, e.responseEnd); else { answers.set(Number(m[1]), e.responseEnd); pageUrl = e.name } } }).observe({ type: 'resource', buffered: true })
       const marks = []
       const started = performance.now()
       while (!ended() && performance.now() - started < 240000) {
@@ -150,39 +155,68 @@ async function flingPages(ctx: BenchContext, url: string): Promise<PagedFling> {
       await new Promise((r) => setTimeout(r, 300))
       const steady = frames.slice(2)
       // The floor: the same rows' markup put in by one script in the same running fling, where
-      // the app's pages come in (the list's end, the fling going on), and timed the same way: the
-      // markup arrives at a moment of a frame drawn by chance, as an answer does, and counts from
-      // its arrival to the first frame mark after it
+      // the app's pages come in (the list's end, the fling going on), and timed the same way: from
+      // an answer's arrival to the first frame mark after the rows are in. The markup comes as the
+      // answer to the same request (the list's last page, by a plain fetch), sent from a frame of
+      // the fling as the app sends its own (the app's goes out in a scroll event, this one at the
+      // frame mark just after), and its clock starts at that answer's responseEnd, as the app's
+      // does. (A timer set off at a random moment, the floor this one replaces and printed beside
+      // it for information, starts its clock when its callback runs: only once the main thread is
+      // free, where an answer's arrival may come while a frame is still being drawn.)
       const rowsHtml = [...root.querySelectorAll('.row')].slice(0, 20).map((r) => r.outerHTML).join('')
       const floors = []
-      // at: the markup's arrival; due: an arrival is on its way
+      const timerFloors = []
+      // the answer floor under way: its address, its box, whether its rows are in, the first mark after
+      let asked = null
+      let since = 0
+      let k = 0
+      // the timer floor (for information): at, the markup's arrival; due, an arrival on its way
       let at = null
       let due = false
       let box = null
-      let since = 0
-      while (floors.length < 30) {
+      const started2 = performance.now()
+      while (floors.length < 30 && pageUrl && performance.now() - started2 < 120000) {
         body.scrollTop = body.scrollTop + 300
         await new Promise((r) => requestAnimationFrame(() => r(null)))
         const now = performance.now()
-        if (at !== null) {
-          floors.push(now - at)
+        if (asked) {
+          if (asked.in && asked.mark === null) asked.mark = now
+          // the answer's timing entry may be handed over after the rows are in
+          const t = floorAnswers.get(asked.url)
+          if (asked.mark !== null && t !== undefined) {
+            floors.push(asked.mark - t)
+            asked.box.remove()
+            asked = null
+          }
+        } else if (at !== null) {
+          timerFloors.push(now - at)
           at = null
           box.remove()
         } else if (!due && ++since === 8) {
           since = 0
-          due = true
-          setTimeout(() => {
-            box = document.createElement('div')
-            at = performance.now()
-            box.innerHTML = rowsHtml
-            body.appendChild(box)
-            due = false
-          }, Math.random() * 16)
+          if (++k % 2) {
+            const a = { url: pageUrl + '&floor=' + k, box: document.createElement('div'), in: false, mark: null }
+            asked = a
+            fetch(a.url, { cache: 'no-store' }).then((r) => r.text()).then(() => {
+              a.box.innerHTML = rowsHtml
+              body.appendChild(a.box)
+              a.in = true
+            })
+          } else {
+            due = true
+            setTimeout(() => {
+              box = document.createElement('div')
+              at = performance.now()
+              box.innerHTML = rowsHtml
+              body.appendChild(box)
+              due = false
+            }, Math.random() * 16)
+          }
         }
       }
       running = false
       const med = (xs) => { const s = xs.slice().sort((a, b) => a - b); return s.length ? s[Math.floor(s.length / 2)] : NaN }
-      return { maxFrame: Math.max(...steady), over: steady.filter((f) => f > 50).length, p95: steady.slice().sort((a, b) => a - b)[Math.floor(steady.length * 0.95)], frames: steady.length, rows: 0, reachedEnd: ended(), pages: paints.length, paintMs: med(paints), floorMs: med(floors), floors: floors.length, worstPaint: Math.max(...paints) }
+      return { maxFrame: Math.max(...steady), over: steady.filter((f) => f > 50).length, p95: steady.slice().sort((a, b) => a - b)[Math.floor(steady.length * 0.95)], frames: steady.length, rows: 0, reachedEnd: ended(), pages: paints.length, paintMs: med(paints), floorMs: med(floors), floors: floors.length, timerFloorMs: med(timerFloors), worstPaint: Math.max(...paints) }
     })()`)) as PagedFling
   } finally {
     await c.close()
@@ -317,7 +351,8 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
   log(`  ${lpass ? 'PASS' : 'FAIL'}  no frame over ${BUDGET.flingFrameMs} ms`)
   const pratio = lf.paintMs / lf.floorMs
   const ppass = lf.pages >= 20 && pratio <= BUDGET.pagePaintRatio
-  log(`  appended pages timed: ${lf.pages}; answer → painted median ${ms(lf.paintMs)} (worst ${ms(lf.worstPaint)}); floor (the rows' markup put in by one script at the list's end in the fling, ${lf.floors} times) ${ms(lf.floorMs)}`)
+  log(`  appended pages timed: ${lf.pages}; answer → painted median ${ms(lf.paintMs)} (worst ${ms(lf.worstPaint)}); floor (the rows' markup put in by one script on the answer to the same request, at the list's end in the fling, ${lf.floors} times) ${ms(lf.floorMs)}`)
+  log(`  for information: the markup put in by a timer at a random moment instead: ${ms(lf.timerFloorMs)}, the app ${(lf.paintMs / lf.timerFloorMs).toFixed(2)}x that`)
   log(`  ${ppass ? 'PASS' : 'FAIL'}  appended page painted ${pratio.toFixed(2)}x floor ≤ ${BUDGET.pagePaintRatio}x`)
   return { pass: pass && cpass && fpass && xpass && lpass && ppass }
 }
