@@ -86,6 +86,28 @@ describe('message centre page', () => {
     if (html !== null) expect(liked.find('div').html()).toContain(html)
   })
 
+  // a comment row takes its taps itself: each control opens what it did when it listened on its own
+  it.each([
+    ['the avatar', '.avatar', 'pages/author/home', { id: '10002' }],
+    ['the name', 'button.name', 'pages/author/home', { id: '10002' }],
+    ['the text', '.content', 'pages/detail/detail', { id: '201' }],
+    ['an emoji in the text', '.content .emoji', 'pages/detail/detail', { id: '201' }],
+    ['the article title', '.title', 'pages/detail/detail', { id: '201' }],
+    ['评论', '.actions button:nth-child(2)', 'pages/my/commentDetail', {}],
+    ['the time', '.time', 'pages/my/message_center', { index: '1' }],
+  ])('a tap on a comment row: %s', async (_n, target, route, query) => {
+    const withEmoji = { ...comment(7100), content: `<div class="conentBox">实用<img class="contentEmojiImg" src="${emojiPath()}17.png"></div>` }
+    tp.answer('/comment/v1/articleCommentReceived', page([withEmoji]))
+    const m = await mountPage('pages/my/message_center', MessageCentre, { query: '?index=1', others: ['pages/author/home', 'pages/detail/detail', 'pages/my/commentDetail'] })
+    await flushPromises()
+    await m.shell.find(`.row.comment ${target}`).trigger('click')
+    await flushPromises()
+    expect(m.top()).toBe(route)
+    expect(m.router.top()!.query).toEqual(query)
+    if (route === 'pages/my/commentDetail') expect(JSON.parse(storage.get('detailInfo') as string).id).toBe(7100)
+    expect(asked('/news/comment/likeCount'), 'no tap likes the comment but the like button').toEqual([])
+  })
+
   it.each([
     ['true adds one', ok(true), '2', ['操作成功']],
     ['false takes one back', ok(false), '点赞', ['操作成功']],
