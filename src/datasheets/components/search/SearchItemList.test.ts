@@ -20,8 +20,8 @@ const spec = (id: number, fullLogo = '') => ({ id, filename: `TPS${id}`, brand: 
 const listing = (id: number) =>
   ({ id, model: `LM${id}`, type: 1, favour: false, brandVO: { fullName1: '德州仪器' }, userVO: { nickname: '王' } }) as unknown as TabRow
 
-function mountList(tabIndex: TabIndex, list: TabRow[]) {
-  return mount(SearchItemList, { props: { tabIndex, maybeModel: '', totalRecord: list.length, list, inputValue: 'TPS', loaded: true }, attachTo: document.body })
+function mountList(tabIndex: TabIndex, list: TabRow[], emptyBlock: { tip: string; btnText: string } | null = null) {
+  return mount(SearchItemList, { props: { tabIndex, maybeModel: '', totalRecord: list.length, rows: () => list, inputValue: 'TPS', loaded: true, emptyBlock }, attachTo: document.body })
 }
 /** the frame that shows the rows, and the turn after it, where the pictures join */
 const painted = () => new Promise((r) => setTimeout(r, 60))
@@ -67,7 +67,8 @@ describe('the rows of a result list', () => {
     const w = mountList(0, page1)
     await painted()
     const first = w.find('.rows .row').element
-    await w.setProps({ list: [...page1, spec(4), spec(5)] })
+    const page2 = [...page1, spec(4), spec(5)]
+    await w.setProps({ rows: () => page2 })
     await flushPromises()
     expect(w.find('.rows .row').element).toBe(first)
     expect(w.findAll('.rows .row-text').map((t) => t.text())).toEqual(['TPS1', 'TPS2', 'TPS3', 'TPS4', 'TPS5'])
@@ -87,6 +88,24 @@ describe('the rows of a result list', () => {
     await drawn[1].trigger('click')
     await flushPromises()
     expect(nav.currentRoute()).toBe(route)
+    w.unmount()
+  })
+})
+
+describe('the block of a finished tab without rows', () => {
+  it.each([
+    ['shown when handed in, its button told to the tab', { tip: '暂无相关数据', btnText: '我要上传' }],
+    ['absent when not', null],
+  ] as const)('%s', async (_name, block) => {
+    const w = mountList(0, [], block)
+    const el = w.find('[data-testid="empty-block"]')
+    expect(el.exists()).toBe(!!block)
+    if (block) {
+      expect(el.find('.van-empty__description').text()).toBe(block.tip)
+      await el.find('button').trigger('click')
+      expect(el.find('button').text()).toBe(block.btnText)
+      expect(w.emitted('emptyButton')).toHaveLength(1)
+    }
     w.unmount()
   })
 })
