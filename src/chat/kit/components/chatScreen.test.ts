@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { watch } from 'vue'
+import { toRaw, watch } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installTestPlatform, recordingChatClient, type RecordingChat, type TestPlatform } from '@/platform/testing'
 import { providers } from '@/platform'
 import { useChatClient, type ChatMessage } from '@/platform/chat'
-import { attachStores, chatStore, loadOlder, notIn, switchConversation } from '../stores'
+import { attachStores, chatStore, loadOlder, notIn, removeMessage, switchConversation } from '../stores'
 import MessageBubble from './MessageBubble.vue'
 import AudioMessage from './AudioMessage.vue'
 import PictureButton from './PictureButton.vue'
@@ -158,6 +158,39 @@ describe('older pages', () => {
     chat.emit('revoked', { conversationID: 'C2Cqb_10002', ID: 'm20' })
     await flushPromises()
     expect(labelled().sort()).toEqual(['m1', 'm20', 'm30', 'm41', 'm5'])
+    w.unmount()
+  })
+
+  it.each([
+    ['with older messages still kept places above', 40],
+    ['with every message loaded', 10],
+  ])('messages received, revoked or deleted in place show as a new list of rows, %s', async (_n, n) => {
+    const all = Array.from({ length: n }, (_, i) => msg({ ID: 'm' + (i + 1), sequence: i + 1, clientSequence: 'c' + (i + 1), time: 1767000000 + i, flow: 'in' }))
+    chat.pages.set('C2Cqb_10002', all)
+    await switchConversation('C2Cqb_10002')
+    const w = mount(MessageList, { attachTo: document.body })
+    await flushPromises()
+    const vm = w.vm as unknown as { shown: ChatMessage[]; items: Array<{ ID: string; isRevoked?: boolean }> }
+    const loaded = () => vm.items.filter((x) => !x.ID.startsWith('reserved-')).map((x) => x.ID)
+    const first = loaded()
+    const seen: unknown[] = [vm.items]
+    const step = async (change: () => unknown) => {
+      await change()
+      await flushPromises()
+      // each change hands the list a new array, never the client's own
+      expect(seen).not.toContain(vm.items)
+      expect(vm.items).not.toBe(toRaw(chatStore.messageList))
+      seen.push(vm.items)
+    }
+    await step(() => chat.emit('received', [msg({ ID: 'm99', sequence: n + 1, clientSequence: 'c99', time: 1767000900, flow: 'in' })]))
+    expect(loaded()).toEqual([...first, 'm99'])
+    await step(() => chat.emit('revoked', { conversationID: 'C2Cqb_10002', ID: first[0] }))
+    expect(vm.items.find((x) => x.ID === first[0])?.isRevoked).toBe(true)
+    await step(() => removeMessage(chatStore.messageList.find((m) => m.ID === 'm99')!))
+    expect(loaded()).toEqual(first)
+    expect(vm.shown.map((m) => m.ID)).toEqual(first)
+    await step(() => chat.emit('received', [msg({ ID: 'm100', sequence: n + 2, clientSequence: 'c100', time: 1767000960, flow: 'in' })]))
+    expect(loaded()).toEqual([...first, 'm100'])
     w.unmount()
   })
 
