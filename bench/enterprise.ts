@@ -7,9 +7,11 @@
 // - record kinds of five families opened one after the other: the JS and CSS files fetched
 //   after the first (the engine and its definitions are one chunk, so none; never pdf.js);
 // - the 500-lawsuit company's list flung to its end (25 pages load on the way) at CPU 4x: the
-//   longest frame, and each appended page from its answer to the first frame mark without
-//   "加载中 ..." beside the same rows' markup put in by one script in that fling.
+//   longest frame, and each appended page from its answer to the paint of the first frame
+//   without "加载中 ..." beside the same rows' markup put in by one script in that fling (and, for
+//   information, beside the same rows drawn by the app's framework alone).
 import { coldLoad, log, median, ms, returningContext, slowCpu, throttle, type LoadMetrics } from './lib'
+import { frameworkRows } from './frameworkFloor'
 import type { BenchContext } from './run'
 
 export const BUDGET = { companyLcpRatio: 1.5, changeLcpRatio: 1.5, flingFrameMs: 50, pagePaintRatio: 1.3 }
@@ -112,111 +114,177 @@ interface PagedFling {
   worstPaint: number
   floorMs: number
   floors: number
+  /** the same to the frame mark before the frame is drawn (the mark these lines used first) */
+  startMs: number
+  floorStartMs: number
+  /** the same rows put in by the framework alone, to paint and to the frame mark before it */
+  frameworkMs: number
+  frameworkStartMs: number
+  frameworks: number
+  /** the same with as many rows as the floor puts in (all the app has on screen) */
+  frameworkAllMs: number
+  frameworkAllStartMs: number
+  /** rows the app mounts for an appended page (median), from the frame before its answer to its paint */
+  mountedRows: number
+  /** whether the framework's rows came out as the app's first row, character for character */
+  sameMarkup: boolean
   /** for information: the same markup put in by a timer set off at a random moment */
   timerFloorMs: number
+  timerFloorStartMs: number
 }
+
+/** The global the framework floor's script defines in the lawsuit page. */
+const FRAMEWORK_ROWS = '__frameworkRows'
+/**
+ * A lawsuit row as the record list draws it (its plain row of a title, three lines and the
+ * parties), for the framework floor; the scoped attribute comes from the app's rows.
+ */
+const LAWSUIT_ROW = `<div v-for="(item, index) in rows" :key="index" class="row tappable" @click="tap(item, index)"><div class="row-body"><h3 class="heavy ent-select">{{ item.title }}</h3>${[
+  ['案号', 'caseno'],
+  ['案由', 'casereason'],
+].map(([t, f]) => `<div class="ent-r1" data-cell="qu-cell-r1"><span class="ent-r1-t ent-select">${t}:</span><span class="ent-r1-v ent-select ellipsis-4">{{ item.${f} }}</span></div>`).join('')}<div class="ent-r1" data-cell="qu-cell-r1"><span class="ent-r1-t ent-select">案件身份:</span><span class="ent-r1-v ent-select ellipsis-4"><span v-if="!item.plaintiffs && !item.defendants" class="sub-line b_color">{{ item.parties }}</span><span class="sub-line">{{ item.plaintiffs }}</span><span class="sub-line">{{ item.defendants }}</span></span></div><div class="ent-r1" data-cell="qu-cell-r1"><span class="ent-r1-t ent-select">发布日期:</span><span class="ent-r1-v ent-select ellipsis-4">{{ item.judgetime }}</span></div></div><span class="arrow" aria-hidden="true">›</span></div>`
+
 async function flingPages(ctx: BenchContext, url: string): Promise<PagedFling> {
   const c = await returningContext(ctx.browser)
   try {
     const page = await c.newPage()
     await page.goto(url, { waitUntil: 'load' })
-    await page.locator('section.q-page.active .row').first().waitFor({ timeout: 60000 })
+    const firstRow = page.locator('section.q-page.active .row').first()
+    await firstRow.waitFor({ timeout: 60000 })
+    const scope = await firstRow.evaluate((r) => [...r.attributes].find((a) => a.name.startsWith('data-v-'))?.name ?? '')
+    await page.addScriptTag({ content: frameworkRows(FRAMEWORK_ROWS, LAWSUIT_ROW, scope, 'return { tap() {} }') })
     await page.waitForTimeout(800)
     await slowCpu(page, 4)
     return (await page.evaluate(`(async () => {
       const root = document.querySelector('section.q-page.active')
       const body = root.querySelector('.q-page-body')
+      const putRows = window[${JSON.stringify(FRAMEWORK_ROWS)}]
       const frames = []
       let last = performance.now()
       let running = true
       function tick(t) { frames.push(t - last); last = t; if (running) requestAnimationFrame(tick) }
       requestAnimationFrame(tick)
+      // Each frame of the fling gives a mark: t at its start (its animation frame callback, before
+      // it is drawn) and, once known, paint, when the frame has been drawn (a message sent at its
+      // start is handed over only after the frame's style, layout and paint, as a task after it).
+      const drawn = new MessageChannel()
+      let drawing = []
+      drawn.port1.onmessage = () => { const now = performance.now(); for (const m of drawing) m.paint = now; drawing = [] }
+      const frame = () => new Promise((r) => requestAnimationFrame(() => { const m = { t: performance.now(), paint: null }; drawing.push(m); drawn.port2.postMessage(0); r(m) }))
       const ended = () => [...root.querySelectorAll('.q-paged-footer')].some((p) => p.textContent.includes('-- END --'))
       const loading = () => [...root.querySelectorAll('.q-paged-footer')].some((p) => p.textContent.includes('加载中'))
+      // the framework's rows for the list's first record beside the app's first row
+      const pageOne = performance.getEntriesByType('resource').find((e) => e.name.includes('lawSuit') && /pageNum=1(&|$)/.test(e.name))
+      let sameMarkup = false
+      if (pageOne) {
+        const first = (await (await fetch(pageOne.name + '&floor=markup', { cache: 'no-store' })).json()).data.result.items[0]
+        const probe = document.createElement('div')
+        const app = putRows(probe, [first])
+        sameMarkup = probe.innerHTML === root.querySelector('.row').outerHTML
+        app.unmount()
+      }
       // each appended page: from its answer's arrival to the first frame without "加载中 ..."
       const answers = new Map()
-      // the floor's answers below, by address, and the address of the list's last page
+      // the floors' answers below, by address, and the address of the list's last page
       const floorAnswers = new Map()
       let pageUrl = null
       new PerformanceObserver((l) => { for (const e of l.getEntries()) { const m = /pageNum=(\\d+)/.exec(e.name); if (!m || !e.name.includes('lawSuit')) continue; if (e.name.includes('&floor=')) floorAnswers.set(e.name, e.responseEnd); else { answers.set(Number(m[1]), e.responseEnd); pageUrl = e.name } } }).observe({ type: 'resource', buffered: true })
+      // rows the app mounts, counted at each mark (a row put in, or a row in a block put in)
+      let mounted = 0
+      const mounts = new MutationObserver((l) => { for (const r of l) for (const n of r.addedNodes) if (n.nodeType === 1) mounted += (n.matches('.row') ? 1 : 0) + n.querySelectorAll('.row').length })
+      mounts.observe(root, { childList: true, subtree: true })
       const marks = []
       const started = performance.now()
       while (!ended() && performance.now() - started < 240000) {
         body.scrollTop = body.scrollTop + 300
-        await new Promise((r) => requestAnimationFrame(() => r(null)))
-        marks.push([performance.now(), loading()])
+        const m = await frame()
+        m.mounted = mounted
+        marks.push([m, loading()])
       }
+      mounts.disconnect()
+      await new Promise((r) => setTimeout(r, 300))
       const paints = []
+      const starts = []
+      // rows mounted from the mark before an answer to its page's mark
+      const pageMounts = []
       for (const [n, at] of answers) {
         if (n < 2) continue
-        const f = marks.find(([t, l]) => t >= at && !l)
-        if (f) paints.push(f[0] - at)
+        const i = marks.findIndex(([m, l]) => m.t >= at && !l)
+        if (i < 0) continue
+        const f = marks[i]
+        starts.push(f[0].t - at)
+        if (f[0].paint !== null) paints.push(f[0].paint - at)
+        const before = marks.findLastIndex(([m]) => m.t < at)
+        pageMounts.push(f[0].mounted - (before < 0 ? 0 : marks[before][0].mounted))
       }
-      await new Promise((r) => setTimeout(r, 300))
       const steady = frames.slice(2)
+      const med = (xs) => { const s = xs.slice().sort((a, b) => a - b); return s.length ? s[Math.floor(s.length / 2)] : NaN }
       // The floor: the same rows' markup put in by one script in the same running fling, where
       // the app's pages come in (the list's end, the fling going on), and timed the same way: from
-      // an answer's arrival to the first frame mark after the rows are in. The markup comes as the
+      // an answer's arrival to the first frame drawn with the rows in. The markup comes as the
       // answer to the same request (the list's last page, by a plain fetch), sent from a frame of
       // the fling as the app sends its own (the app's goes out in a scroll event, this one at the
       // frame mark just after), and its clock starts at that answer's responseEnd, as the app's
-      // does. (A timer set off at a random moment, the floor this one replaces and printed beside
-      // it for information, starts its clock when its callback runs: only once the main thread is
-      // free, where an answer's arrival may come while a frame is still being drawn.)
-      const rowsHtml = [...root.querySelectorAll('.row')].slice(0, 20).map((r) => r.outerHTML).join('')
+      // does. Beside it, for information, the framework floor: the same answer's first rows, as
+      // many as the app mounts for a page (and, again, as many as the floor puts in), drawn by the app's framework alone (a bare app, a keyed list
+      // of the app's row markup), on the same clock; and a timer set off at a random moment (the
+      // floor the answer floor replaced), whose clock starts when its callback runs: only once the
+      // main thread is free, where an answer's arrival may come while a frame is still being drawn.
+      const shown = [...root.querySelectorAll('.row')].slice(0, 20)
+      const rowsHtml = shown.map((r) => r.outerHTML).join('')
+      const mountedRows = Math.max(1, med(pageMounts))
       const floors = []
+      const frameworks = []
+      const frameworksAll = []
       const timerFloors = []
-      // the answer floor under way: its address, its box, whether its rows are in, the first mark after
-      let asked = null
+      // the floor under way: its kind, its box, its clock's start (the timer's) or its address,
+      // the framework's app, and the first mark with its rows in
+      let under = null
       let since = 0
       let k = 0
-      // the timer floor (for information): at, the markup's arrival; due, an arrival on its way
-      let at = null
-      let due = false
-      let box = null
       const started2 = performance.now()
-      while (floors.length < 30 && pageUrl && performance.now() - started2 < 120000) {
+      while (floors.length < 30 && pageUrl && performance.now() - started2 < 180000) {
         body.scrollTop = body.scrollTop + 300
-        await new Promise((r) => requestAnimationFrame(() => r(null)))
-        const now = performance.now()
-        if (asked) {
-          if (asked.in && asked.mark === null) asked.mark = now
-          // the answer's timing entry may be handed over after the rows are in
-          const t = floorAnswers.get(asked.url)
-          if (asked.mark !== null && t !== undefined) {
-            floors.push(asked.mark - t)
-            asked.box.remove()
-            asked = null
+        const m = await frame()
+        if (under) {
+          if (under.in && under.mark === null) under.mark = m
+          // the answer's timing entry may be handed over after the rows are in, a paint after its frame
+          const from = under.kind === 'timer' ? under.at : floorAnswers.get(under.url)
+          if (under.mark !== null && under.mark.paint !== null && from !== undefined) {
+            ;({ answer: floors, framework: frameworks, frameworkAll: frameworksAll, timer: timerFloors })[under.kind].push([under.mark.paint - from, under.mark.t - from])
+            if (under.app) under.app.unmount()
+            under.box.remove()
+            under = null
           }
-        } else if (at !== null) {
-          timerFloors.push(now - at)
-          at = null
-          box.remove()
-        } else if (!due && ++since === 8) {
+        } else if (++since === 8) {
           since = 0
-          if (++k % 2) {
-            const a = { url: pageUrl + '&floor=' + k, box: document.createElement('div'), in: false, mark: null }
-            asked = a
-            fetch(a.url, { cache: 'no-store' }).then((r) => r.text()).then(() => {
-              a.box.innerHTML = rowsHtml
-              body.appendChild(a.box)
-              a.in = true
+          const kind = ['answer', 'framework', 'frameworkAll', 'timer'][k++ % 4]
+          const u = { kind, url: pageUrl + '&floor=' + k, box: document.createElement('div'), in: false, mark: null, at: 0, app: null }
+          under = u
+          if (kind === 'answer')
+            fetch(u.url, { cache: 'no-store' }).then((r) => r.text()).then(() => {
+              u.box.innerHTML = rowsHtml
+              body.appendChild(u.box)
+              u.in = true
             })
-          } else {
-            due = true
+          else if (kind !== 'timer')
+            fetch(u.url, { cache: 'no-store' }).then((r) => r.json()).then((a) => {
+              body.appendChild(u.box)
+              u.app = putRows(u.box, a.data.result.items.slice(0, kind === 'framework' ? mountedRows : shown.length))
+              u.in = true
+            })
+          else
             setTimeout(() => {
-              box = document.createElement('div')
-              at = performance.now()
-              box.innerHTML = rowsHtml
-              body.appendChild(box)
-              due = false
+              u.at = performance.now()
+              u.box.innerHTML = rowsHtml
+              body.appendChild(u.box)
+              u.in = true
             }, Math.random() * 16)
-          }
         }
       }
       running = false
-      const med = (xs) => { const s = xs.slice().sort((a, b) => a - b); return s.length ? s[Math.floor(s.length / 2)] : NaN }
-      return { maxFrame: Math.max(...steady), over: steady.filter((f) => f > 50).length, p95: steady.slice().sort((a, b) => a - b)[Math.floor(steady.length * 0.95)], frames: steady.length, rows: 0, reachedEnd: ended(), pages: paints.length, paintMs: med(paints), floorMs: med(floors), floors: floors.length, timerFloorMs: med(timerFloors), worstPaint: Math.max(...paints) }
+      const medOf = (xs, i) => med(xs.map((x) => x[i]))
+      return { maxFrame: Math.max(...steady), over: steady.filter((f) => f > 50).length, p95: steady.slice().sort((a, b) => a - b)[Math.floor(steady.length * 0.95)], frames: steady.length, rows: shown.length, reachedEnd: ended(), pages: paints.length, paintMs: med(paints), worstPaint: Math.max(...paints), startMs: med(starts), floorMs: medOf(floors, 0), floorStartMs: medOf(floors, 1), floors: floors.length, frameworkMs: medOf(frameworks, 0), frameworkStartMs: medOf(frameworks, 1), frameworks: frameworks.length, frameworkAllMs: medOf(frameworksAll, 0), frameworkAllStartMs: medOf(frameworksAll, 1), sameMarkup, mountedRows, timerFloorMs: medOf(timerFloors, 0), timerFloorStartMs: medOf(timerFloors, 1) }
     })()`)) as PagedFling
   } finally {
     await c.close()
@@ -349,10 +417,15 @@ export async function run(ctx: BenchContext): Promise<{ pass: boolean }> {
   const lpass = lf.reachedEnd && lf.maxFrame <= BUDGET.flingFrameMs
   log(`  ${lf.frames} frames, longest ${ms(lf.maxFrame)}, p95 ${ms(lf.p95)}, ${lf.over} over 50 ms, end reached: ${lf.reachedEnd}`)
   log(`  ${lpass ? 'PASS' : 'FAIL'}  no frame over ${BUDGET.flingFrameMs} ms`)
+  // "painted": the first frame drawn with the page's rows in (and no "加载中 ..."), timed when that
+  // frame's paint is done, for the app and both floors alike
   const pratio = lf.paintMs / lf.floorMs
   const ppass = lf.pages >= 20 && pratio <= BUDGET.pagePaintRatio
   log(`  appended pages timed: ${lf.pages}; answer → painted median ${ms(lf.paintMs)} (worst ${ms(lf.worstPaint)}); floor (the rows' markup put in by one script on the answer to the same request, at the list's end in the fling, ${lf.floors} times) ${ms(lf.floorMs)}`)
+  const fw = lf.frameworkMs / lf.floorMs
+  log(`  for information: the same answer's rows drawn by the app's framework alone (a bare app, a keyed list of the rows' markup, ${lf.sameMarkup ? 'the same as the app\'s' : 'NOT the same as the app\'s'}), ${lf.frameworks} times: as many as the app mounts for a page (${lf.mountedRows}) ${ms(lf.frameworkMs)} → ${fw.toFixed(2)}x the floor${fw > BUDGET.pagePaintRatio ? `, over the ${BUDGET.pagePaintRatio}x by itself` : ''}; as many as the floor puts in (${lf.rows}) ${ms(lf.frameworkAllMs)} → ${(lf.frameworkAllMs / lf.floorMs).toFixed(2)}x; the app ${(lf.paintMs / lf.frameworkMs).toFixed(2)}x the framework`)
   log(`  for information: the markup put in by a timer at a random moment instead: ${ms(lf.timerFloorMs)}, the app ${(lf.paintMs / lf.timerFloorMs).toFixed(2)}x that`)
+  log(`  for comparison, to the start of that frame (before it is drawn): the app ${ms(lf.startMs)}, the floor ${ms(lf.floorStartMs)} (${(lf.startMs / lf.floorStartMs).toFixed(2)}x), the framework ${ms(lf.frameworkStartMs)} (${(lf.frameworkStartMs / lf.floorStartMs).toFixed(2)}x the floor; ${lf.rows} rows ${ms(lf.frameworkAllStartMs)}, ${(lf.frameworkAllStartMs / lf.floorStartMs).toFixed(2)}x), the timer ${ms(lf.timerFloorStartMs)}`)
   log(`  ${ppass ? 'PASS' : 'FAIL'}  appended page painted ${pratio.toFixed(2)}x floor ≤ ${BUDGET.pagePaintRatio}x`)
   return { pass: pass && cpass && fpass && xpass && lpass && ppass }
 }
