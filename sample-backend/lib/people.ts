@@ -29,9 +29,9 @@ export function findPerson(b: Backend, id: unknown): Person | undefined {
   const n = Number(id)
   if (!Number.isInteger(n)) return undefined
   const u = b.findUser(n)
-  if (u) return { id: u.id, nickName: u.nickName, sign: String(u.sign ?? ''), avatar: `${b.origin()}/files/newsAvatar/u${u.id}.svg`, kind: 'user' }
+  if (u) return { id: u.id, nickName: u.nickName, sign: String(u.sign ?? ''), avatar: `${b.origin()}/files/newsAvatar/u${u.id}.png`, kind: 'user' }
   const a = b.db.list<{ id: number; nickName: string; sign: string }>('newsAuthors').find((x) => x.id === n)
-  if (a) return { id: a.id, nickName: a.nickName, sign: a.sign, avatar: `${b.origin()}/files/newsAvatar/${a.id}.svg`, kind: 'author' }
+  if (a) return { id: a.id, nickName: a.nickName, sign: a.sign, avatar: `${b.origin()}/files/newsAvatar/${a.id}.png`, kind: 'author' }
   if (n >= READER_FIRST && n < READER_FIRST + READER_COUNT)
     return { id: n, nickName: readerName(n), sign: roles[n % roles.length], avatar: `${b.origin()}/files/authorAvatar/${n}.png`, kind: 'reader' }
   return undefined

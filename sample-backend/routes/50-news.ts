@@ -6,6 +6,7 @@ import { PDFDocument, StandardFonts, rgb } from 'pdf-lib'
 import type { Backend, User } from '../lib/core.ts'
 import { channelList, channelOwner, nextChannelId, type NewsChannel } from '../lib/newsChannels.ts'
 import { mulberry32 } from '../lib/seededRandom.ts'
+import { facePng } from '../lib/rasterFace.ts'
 
 export interface NewsArticle {
   id: number
@@ -383,13 +384,16 @@ export default function (b: Backend): void {
   // base address, where relative avatar addresses of the backend resolve
   for (const at of ['/files/newsAvatar/:file', '/api/files/newsAvatar/:file']) {
     b.routeAt('GET', at, ({ params, reply }) => {
-      const f = String(params.file).replace(/\.svg$/, '')
+      const png = String(params.file).endsWith('.png')
+      const f = String(params.file).replace(/\.(svg|png)$/, '')
       const user = f.startsWith('u') ? b.findUser(f.slice(1)) : undefined
       const a = user ? null : authors().find((x) => x.id === Number(f))
       const id = user ? user.id : a?.id
       const name = user ? user.nickName : a?.nickName
       if (id == null || !name) return reply.code(404).send('')
-      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(avatarSvg(id, name))
+      const cached = reply.header('cache-control', 'public, max-age=86400')
+      // .png: the person's photo, as uploaded; .svg: the drawn initial
+      return png ? cached.type('image/png').send(facePng(id, 100)) : cached.type('image/svg+xml').send(avatarSvg(id, name))
     })
   }
 

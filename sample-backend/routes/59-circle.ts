@@ -6,6 +6,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Backend, User } from '../lib/core.ts'
 import { findPerson, followGraph, READER_FIRST } from '../lib/people.ts'
+import { groupPng, picturePng } from '../lib/rasterCircle.ts'
 import { commentMarkup } from '../lib/commentMarkup.ts'
 import { mulberry32 } from '../lib/seededRandom.ts'
 
@@ -165,7 +166,7 @@ export function circleCommentSeeds(firstId: number, users: number[]): SeedCommen
 export function circlePosts(b: Backend): CirclePost[] {
   if (b.db.has('circlePosts')) return b.db.list<CirclePost>('circlePosts')
   const origin = b.origin()
-  const pic = (n: number) => `${origin}/files/circle/pic/${n}.svg`
+  const pic = (n: number) => `${origin}/files/circle/pic/${n}.png`
   const rnd = mulberry32(6121)
   const titleOf = (g: number) => GROUPS.find((x) => x.id === g)?.title ?? ''
   const posts: CirclePost[] = SEEDED.map((p, i) => ({ ...p, id: 70001 + i, imgUrl: p.imgs, likers: null }))
@@ -255,7 +256,7 @@ export default function (b: Backend): void {
       imgUrl: p.imgs,
       groupId: p.groupId,
       groupTitle: g?.title ?? p.groupTitle,
-      groupImg: g ? `${b.origin()}/files/circle/group/${g.id}.svg` : '',
+      groupImg: g ? `${b.origin()}/files/circle/group/${g.id}.png` : '',
       like: liked,
       likeCount: p.likeCount,
       likeAvatars: likerIds === null ? null : likerIds.map((id) => person(id)?.avatar ?? ''),
@@ -267,7 +268,7 @@ export default function (b: Backend): void {
 
   function groupRow(g: CircleGroup, user: User | null) {
     const own = members().filter((m) => m.groupId === g.id).length
-    return { id: g.id, title: g.title, img: `${b.origin()}/files/circle/group/${g.id}.svg`, followCount: g.baseMembers + own, detail: g.detail || undefined, isFollow: isMember(user, g.id) ? 1 : 0 }
+    return { id: g.id, title: g.title, img: `${b.origin()}/files/circle/group/${g.id}.png`, followCount: g.baseMembers + own, detail: g.detail || undefined, isFollow: isMember(user, g.id) ? 1 : 0 }
   }
 
   const heat = (p: CirclePost) => p.likeCount * 3 + p.click / 50
@@ -391,14 +392,17 @@ export default function (b: Backend): void {
   })
 
   b.routeAt('GET', '/files/circle/group/:file', ({ params, reply }) => {
-    const m = /^(\d+)\.svg$/.exec(String(params.file))
+    // PNG as members' uploads are; the drawn .svg addresses of older posts still answer
+    const m = /^(\d+)\.(png|svg)$/.exec(String(params.file))
     if (!m) return reply.code(404).send('')
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(groupSvg(Number(m[1])))
+    const cached = reply.header('cache-control', 'public, max-age=86400')
+    return m[2] === 'png' ? cached.type('image/png').send(groupPng(Number(m[1]))) : cached.type('image/svg+xml').send(groupSvg(Number(m[1])))
   })
 
   b.routeAt('GET', '/files/circle/pic/:file', ({ params, reply }) => {
-    const m = /^(\d+)\.svg$/.exec(String(params.file))
+    const m = /^(\d+)\.(png|svg)$/.exec(String(params.file))
     if (!m) return reply.code(404).send('')
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(pictureSvg(Number(m[1])))
+    const cached = reply.header('cache-control', 'public, max-age=86400')
+    return m[2] === 'png' ? cached.type('image/png').send(picturePng(Number(m[1]))) : cached.type('image/svg+xml').send(pictureSvg(Number(m[1])))
   })
 }
