@@ -176,7 +176,7 @@ export default function (b: Backend): void {
     return undefined
   }
 
-  const avatarOf = (req: FastifyRequest, id: number) => `${b.origin(req)}/files/newsAvatar/${id}.svg`
+  const avatarOf = (req: FastifyRequest, id: number) => `${b.origin(req)}/files/newsAvatar/${id}.png`
 
   /** An article as a list row sees it: the viewer's like and favourite marks included. */
   function row(a: NewsArticle, viewer: User | null) {

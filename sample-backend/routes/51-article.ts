@@ -148,7 +148,7 @@ export default function (b: Backend): void {
   newsCommentsOf.set(b, comments)
 
   const nick = (uid: number) => b.findUser(uid)?.nickName ?? `用户${uid}`
-  const avatarOf = (req: FastifyRequest, uid: number) => `${b.origin(req)}/files/newsAvatar/u${uid}.svg`
+  const avatarOf = (req: FastifyRequest, uid: number) => `${b.origin(req)}/files/newsAvatar/u${uid}.png`
 
   commentSource.set(b, comments)
 
@@ -191,7 +191,7 @@ export default function (b: Backend): void {
       imgUrl: `${origin}/files/banner/${9001 + (a.id % 5)}.svg`,
       statement: '本文来源于网络，版权归原作者所有，如有侵权请联系删除。',
       userName: author?.nickName ?? '',
-      userAvatar: `${origin}/files/newsAvatar/${a.userId}.svg`,
+      userAvatar: `${origin}/files/newsAvatar/${a.userId}.png`,
       isFollow: user && follows().some((f) => f.userId === user.id && f.authorId === a.userId) ? 1 : 0,
       isFavorite: !!user && favours().some((f) => f.userId === user.id && f.articleId === a.id),
       isLike: user && likes().some((l) => l.userId === user.id && l.articleId === a.id) ? 1 : 0,
@@ -288,7 +288,7 @@ export default function (b: Backend): void {
       data: page.data.map((c) => {
         const row = commentRow(req, c, viewer)
         // the backend answers some avatars relative to its own base address
-        const fullAvatar = c.userId % 2 === 0 ? `files/newsAvatar/u${c.userId}.svg` : row.avatar
+        const fullAvatar = c.userId % 2 === 0 ? `files/newsAvatar/u${c.userId}.png` : row.avatar
         return { ...row, fullAvatar }
       }),
     })

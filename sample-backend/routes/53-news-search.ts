@@ -158,8 +158,8 @@ export default function (b: Backend): void {
 
     if (type === '5') {
       const graph = followGraph(b)
-      const authors = b.db.list<NewsAuthor>('newsAuthors').map((a) => ({ id: a.id, nickName: a.nickName, fans: a.fans, avatar: `${origin(req)}/files/newsAvatar/${a.id}.svg` }))
-      const users = b.users().map((u: User) => ({ id: u.id, nickName: u.nickName, fans: 0, avatar: `${origin(req)}/files/newsAvatar/u${u.id}.svg` }))
+      const authors = b.db.list<NewsAuthor>('newsAuthors').map((a) => ({ id: a.id, nickName: a.nickName, fans: a.fans, avatar: `${origin(req)}/files/newsAvatar/${a.id}.png` }))
+      const users = b.users().map((u: User) => ({ id: u.id, nickName: u.nickName, fans: 0, avatar: `${origin(req)}/files/newsAvatar/u${u.id}.png` }))
       const list = [...authors, ...users].filter((p) => has(p.nickName) && p.id !== user?.id)
       const page = b.page(list, query, 10)
       return b.ok({
@@ -240,8 +240,8 @@ export default function (b: Backend): void {
           likeCount: c.likeCount,
           isLike: 0,
           userName: user.nickName,
-          avatar: `files/newsAvatar/u${user.id}.svg`,
-          fullAvatar: `${origin(req)}/files/newsAvatar/u${user.id}.svg`,
+          avatar: `files/newsAvatar/u${user.id}.png`,
+          fullAvatar: `${origin(req)}/files/newsAvatar/u${user.id}.png`,
           title: live ? plain(String(live.title)) : null,
           // covers answered relative to the image base, as the backend does for most of them
           imgUrl: cover,
