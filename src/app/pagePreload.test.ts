@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Rollup } from 'vite'
-import { firstScreenModules, LATER_MAX_BYTES, PAGE_SHOWN_EVENT, pageFiles, pagePreloadScript, routeOfPageFile, tableChunks, withoutListsOf } from './pagePreload'
-import { PAGE_TABLE_GLOBAL } from './pageTable'
+import { firstScreenModules, LATER_MAX_BYTES, PAGE_SHOWN_EVENT, packTable, pageFiles, pagePreloadScript, type PageTable, routeOfPageFile, tableChunks, withoutListsOf } from './pagePreload'
+import { PAGE_TABLE_GLOBAL, routeFiles, type PageFilesView } from './pageTable'
 import type { RouteEntry } from '../platform/routeTypes'
 
 const chunk = (fileName: string, o: { id?: string; imports?: string[]; dyn?: string[]; css?: string[]; entry?: boolean; size?: number } = {}) =>
@@ -177,8 +177,30 @@ describe('the preload script of the HTML page', () => {
   ])('leaves its table for start-up’s page loaders on every start: %s', (_name, hash) => {
     location.hash = hash
     new Function(pagePreloadScript(table))()
-    expect((globalThis as Record<string, unknown>)[PAGE_TABLE_GLOBAL]).toEqual(table)
+    expect((globalThis as Record<string, unknown>)[PAGE_TABLE_GLOBAL]).toEqual(packTable(table))
     delete (globalThis as Record<string, unknown>)[PAGE_TABLE_GLOBAL]
+  })
+
+  const many = Array.from({ length: 40 }, (_, i) => `assets/f${i}.${i % 3 ? 'js' : 'css'}`)
+  it.each([
+    ['files in one directory, indexes past one base-36 digit', { files: many, routes: { 'pages/a/b': [39, 0, 36, 1], 'pages/a/c': [39, 0, 36, 1] }, later: { 'pages/a/b': [35] }, start: [2, 38], early: 'assets/early.js' }, 'assets/', 2],
+    ['files in several directories, aliases to two shared modules', { files: ['assets/a.js', 'assets/x/b.js', 'static/c.css'], routes: { '@0': [0, 2], '@1': [1] }, later: {}, alias: { 'pages/z/a': '@0', 'pages/z/b': '@1', 'pages/z/c': '@0' } }, '', 1],
+    ['file names with a quote, a backslash and a closing script tag', { files: ["assets/it's.js", 'assets/a\\b.js', 'assets/</script><b>.js'], routes: { 'pages/q/a': [2, 1, 0] }, later: {} }, 'assets/', 1],
+  ])('carries the table packed, each route’s files as they were: %s', (_name, t: PageTable, dir, width) => {
+    const packed = packTable(t)
+    expect([packed.d, packed.w]).toEqual([dir, width])
+    // parsed from one string, not written as an object literal
+    const text = pagePreloadScript(t)
+    expect(text).toMatch(/var m=JSON\.parse\('\{/)
+    expect(text).not.toContain('</script')
+    location.hash = ''
+    new Function(text)()
+    const left = (globalThis as Record<string, unknown>)[PAGE_TABLE_GLOBAL] as PageFilesView
+    delete (globalThis as Record<string, unknown>)[PAGE_TABLE_GLOBAL]
+    const asked: Array<[string, string]> = [...Object.keys(t.routes).map((r): [string, string] => [r, r]), ...Object.entries(t.alias ?? {})]
+    for (const [route, key] of asked)
+      expect(routeFiles(route, left)).toEqual(t.routes[key].map((i) => t.files[i]))
+    expect(routeFiles('pages/unknown/page', left)).toEqual([])
   })
 
   it('keeps a file name that would close the script tag inert', () => {

@@ -141,21 +141,58 @@ export function pageFiles(bundle: OutputBundle, entry: OutputChunk, also: Record
 
 
 /**
+ * The table as the HTML page carries it: the directory all files share written once (`d`), each
+ * index list a string of fixed-width base-36 numbers (`w` wide), and the aliases grouped under the
+ * key they point to. Put into the page as a JSON string and parsed with `JSON.parse`, which the
+ * browser reads far faster than the same table written as an object literal.
+ */
+export interface PackedTable {
+  d: string
+  f: string[]
+  w: number
+  r: Record<string, string>
+  l: Record<string, string>
+  a?: Record<string, string[]>
+  s?: string
+  e?: string
+}
+
+export function packTable(table: PageTable): PackedTable {
+  const dirOf = (f: string) => f.slice(0, f.lastIndexOf('/') + 1)
+  let d = table.files.length ? dirOf(table.files[0]) : ''
+  for (const f of table.files) while (!f.startsWith(d)) d = dirOf(d.slice(0, -1))
+  const w = Math.max(1, (table.files.length - 1).toString(36).length)
+  const list = (l: number[]) => l.map((i) => i.toString(36).padStart(w, '0')).join('')
+  const lists = (o: Record<string, number[]>) => Object.fromEntries(Object.entries(o).map(([k, l]) => [k, list(l)]))
+  const out: PackedTable = { d, f: table.files.map((f) => f.slice(d.length)), w, r: lists(table.routes), l: lists(table.later) }
+  if (table.alias && Object.keys(table.alias).length) {
+    const a: Record<string, string[]> = {}
+    for (const [route, key] of Object.entries(table.alias)) (a[key] ??= []).push(route)
+    out.a = a
+  }
+  if (table.start) out.s = list(table.start)
+  if (table.early !== undefined) out.e = table.early
+  return out
+}
+
+/**
  * The script put into the HTML page, with the table written into it (an extra fetch for the
  * table was a round trip before any page file could be asked for). On an address that names a
  * page it adds a link for each file of that route, with the address and kind Vite's preloading
  * looks for (start-up's own files first), and once start-up says the page is shown, links for
  * its `later` files (their style sheets only fetched, not applied); the plain start on the
- * entry page adds nothing. On every start it leaves the table where start-up's page loaders
- * read it.
+ * entry page adds nothing. On every start it leaves the packed table where start-up's page
+ * loaders read it; only the lists of the route in the address are unpacked.
  */
 export function pagePreloadScript(table: PageTable): string {
-  const json = JSON.stringify(table).replace(/</g, '\\u003c')
+  // a single-quoted literal: the JSON's own double quotes go in as they are
+  const text = `'${JSON.stringify(packTable(table)).replace(/[\\'<\u2028\u2029]/g, (c) => (c === '\\' || c === "'" ? '\\' + c : '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0')))}'`
   return (
-    `(function(){var m=${json};window[${JSON.stringify(PAGE_TABLE_GLOBAL)}]=m;var h=location.hash.replace(/^#\\/?/,'').split('?')[0];if(!h)return;` +
-    `if(m.early)import(new URL(m.early,document.baseURI).href).catch(function(){});if(m.alias&&m.alias[h])h=m.alias[h];function add(r,late){if(!r)return;for(var i=0;i<r.length;i++){var f=m.files[r[i]],c=/\\.css$/.test(f),l=document.createElement('link');` +
+    `(function(){var m=JSON.parse(${text});window[${JSON.stringify(PAGE_TABLE_GLOBAL)}]=m;var h=location.hash.replace(/^#\\/?/,'').split('?')[0],k;if(!h)return;` +
+    `if(m.e)import(new URL(m.e,document.baseURI).href).catch(function(){});if(m.a)for(k in m.a)if(m.a[k].indexOf(h)>=0)h=k;` +
+    `function add(s,late){if(s==null)return;for(var j=0;j<s.length;j+=m.w){var f=m.d+m.f[parseInt(s.substr(j,m.w),36)],c=/\\.css$/.test(f),l=document.createElement('link');` +
     `l.rel=c?(late?'preload':'stylesheet'):'modulepreload';if(c&&late)l.as='style';l.crossOrigin='';l.href=new URL(f,document.baseURI).href;document.head.appendChild(l)}}` +
-    `if(m.routes[h])add(m.start);add(m.routes[h]);if(m.later[h])addEventListener(${JSON.stringify(PAGE_SHOWN_EVENT)},function(){add(m.later[h],1)},{once:true})})()`
+    `if(m.r[h]!=null)add(m.s);add(m.r[h]);if(m.l[h]!=null)addEventListener(${JSON.stringify(PAGE_SHOWN_EVENT)},function(){add(m.l[h],1)},{once:true})})()`
   )
 }
 

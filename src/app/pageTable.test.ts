@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { packTable } from './pagePreload'
 import { linkPageFiles, PAGE_TABLE_GLOBAL, withPageFiles, type PageFilesView } from './pageTable'
 
-const table: PageFilesView = {
+// as the HTML page leaves it
+const table: PageFilesView = packTable({
   files: ['assets/market.js', 'assets/list.js', 'assets/market.css', 'assets/record.js', 'assets/record.css'],
   routes: { 'pages/market/index': [0, 1, 2], '@0': [3, 4] },
+  later: {},
   alias: { 'pages/enterprise/records/a': '@0' },
-}
+})
 const abs = (f: string) => new URL(f, document.baseURI).href
 const linked = () => [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.href])
 const sheetsLoad = () => document.head.querySelectorAll('link[rel=stylesheet]').forEach((l) => l.dispatchEvent(new Event('load')))

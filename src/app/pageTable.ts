@@ -9,26 +9,42 @@
 /** Where the HTML page leaves its table for start-up. */
 export const PAGE_TABLE_GLOBAL = '__quorbyPageFiles'
 
-/** The part of the table this module reads. */
+/**
+ * The part of the packed table (see `PackedTable` in `pagePreload.ts`) this module reads: the
+ * files' shared directory `d`, the files without it `f`, and by route (or by the key its alias
+ * group is under, `a`) its files' indexes as base-36 numbers `w` characters wide.
+ */
 export interface PageFilesView {
-  files: string[]
-  routes: Record<string, number[]>
-  alias?: Record<string, string>
+  d: string
+  f: string[]
+  w: number
+  r: Record<string, string>
+  a?: Record<string, string[]>
 }
 
 function tableInPage(): PageFilesView | undefined {
   return (globalThis as Record<string, unknown>)[PAGE_TABLE_GLOBAL] as PageFilesView | undefined
 }
 
+/** The files the table lists for `route`, in order (none for a route it does not hold). */
+export function routeFiles(route: string, table: PageFilesView): string[] {
+  let key = route
+  for (const k in table.a) if (table.a[k].includes(route)) key = k
+  const s = table.r[key]
+  const out: string[] = []
+  if (s != null) for (let j = 0; j < s.length; j += table.w) out.push(table.d + table.f[parseInt(s.slice(j, j + table.w), 36)])
+  return out
+}
+
 /** Links the files of `route` not linked yet; settles once the style sheets it added are in (or failed). */
 export function linkPageFiles(route: string, table: PageFilesView | undefined = tableInPage()): Promise<void> {
-  const files = table && table.routes[table.alias?.[route] ?? route]
-  if (!files || typeof document === 'undefined') return Promise.resolve()
+  const files = table ? routeFiles(route, table) : []
+  if (!files.length || typeof document === 'undefined') return Promise.resolve()
   const have = new Set<string>()
   for (const l of document.head.querySelectorAll('link')) have.add(`${l.rel} ${l.href}`)
   const waits: Array<Promise<void>> = []
-  for (const i of files) {
-    const href = new URL(table.files[i], document.baseURI).href
+  for (const f of files) {
+    const href = new URL(f, document.baseURI).href
     const css = href.endsWith('.css')
     const rel = css ? 'stylesheet' : 'modulepreload'
     if (have.has(`${rel} ${href}`)) continue
