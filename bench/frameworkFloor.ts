@@ -22,17 +22,22 @@ function compileForProduction(template: string, scopeId: string): string {
 
 let bundle: string | undefined
 
-/** The framework's runtime as a classic script that starts one app with nothing in it. */
-export function frameworkStart(): string {
-  bundle ??= buildSync({
-    stdin: { contents: `import { createApp, h } from 'vue'; createApp({ render: () => h('i') }).mount(document.createElement('div'))`, resolveDir: ROOT },
+/** `contents` bundled with the app's Vue runtime as the app's build bundles it, as one classic script. */
+function pageScript(contents: string): string {
+  return buildSync({
+    stdin: { contents, resolveDir: ROOT, loader: 'js' },
     bundle: true,
     minify: true,
     format: 'iife',
     write: false,
     target: 'es2022',
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false', 'process.env.NODE_ENV': '"production"' },
-  }).outputFiles[0].text.replace(/<\/script/gi, '<\\/script')
+  }).outputFiles[0].text
+}
+
+/** The framework's runtime as a classic script that starts one app with nothing in it. */
+export function frameworkStart(): string {
+  bundle ??= pageScript(`import { createApp, h } from 'vue'; createApp({ render: () => h('i') }).mount(document.createElement('div'))`).replace(/<\/script/gi, '<\\/script')
   return bundle
 }
 
@@ -58,13 +63,5 @@ window[${JSON.stringify(name)}] = (box, rows) => {
   app.mount(box)
   return app
 }`
-  return buildSync({
-    stdin: { contents: `${code}\n${start}`, resolveDir: ROOT, loader: 'js' },
-    bundle: true,
-    minify: true,
-    format: 'iife',
-    write: false,
-    target: 'es2022',
-    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false', 'process.env.NODE_ENV': '"production"' },
-  }).outputFiles[0].text
+  return pageScript(`${code}\n${start}`)
 }
