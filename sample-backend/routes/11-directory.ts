@@ -1,7 +1,9 @@
 // The directory lists of the entry page and the A-Z groups: hot brands, agents by region,
-// spot traders, and the logos of all three, drawn as small SVG wordmarks.
+// spot traders, and the logos of all three: PNG wordmarks, as uploaded logos are; the SVG
+// drawing of the same wordmark still answers at the .svg address that stored records name.
 import type { FastifyRequest } from 'fastify'
 import type { Backend } from '../lib/core.ts'
+import { logoPng } from '../lib/rasterLogo.ts'
 
 interface BrandSeed {
   id: number
@@ -66,7 +68,7 @@ export default function (b: Backend): void {
   const brands = () => b.db.list<BrandSeed>('brands')
   const agents = () => b.db.list<EntrySeed>('agents')
   const traders = () => b.db.list<EntrySeed>('traders')
-  const logo = (req: FastifyRequest, kind: Kind, id: number) => `${b.origin(req)}/files/dirlogo/${kind}/${id}.svg`
+  const logo = (req: FastifyRequest, kind: Kind, id: number) => `${b.origin(req)}/files/dirlogo/${kind}/${id}.png`
 
   function groups(rows: Array<{ id: number; fullName: string; fullLogo: string; initial: string }>) {
     const by = new Map<string, Array<{ id: number; fullName: string; fullLogo: string }>>()
@@ -125,13 +127,13 @@ export default function (b: Backend): void {
 
   b.routeAt('GET', '/files/dirlogo/:kind/:file', ({ params, reply }) => {
     const kind = params.kind as Kind
-    const id = Number(String(params.file).replace(/\.svg$/, ''))
+    const m = /^(\d+)\.(svg|png)$/.exec(String(params.file))
+    const id = m ? Number(m[1]) : NaN
     const source = kind === 'brand' ? brands() : kind === 'agent' ? agents() : kind === 'trader' ? traders() : null
     const row = source?.find((r) => r.id === id) as (EntrySeed & BrandSeed) | undefined
-    if (!row) return reply.code(404).type('text/plain').send('')
-    return reply
-      .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=86400')
-      .send(logoSvg(kind, id, shortName(kind, { name: row.name ?? row.brandName, cnName: row.cnName, brandName: row.brandName })))
+    if (!m || !row) return reply.code(404).type('text/plain').send('')
+    const label = shortName(kind, { name: row.name ?? row.brandName, cnName: row.cnName, brandName: row.brandName })
+    if (m[2] === 'png') return reply.type('image/png').header('cache-control', 'public, max-age=31536000, immutable').send(logoPng(kind, id, label))
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(logoSvg(kind, id, label))
   })
 }

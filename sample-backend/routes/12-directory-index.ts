@@ -48,7 +48,7 @@ export default function (b: Backend): void {
     const all = b.db.record<Record<string, Array<{ id: number; title: string }>>>('articleCategories')
     return Array.isArray(all.AGENT) ? all.AGENT : []
   }
-  const logo = (req: FastifyRequest, kind: string, id: number) => `${b.origin(req)}/files/dirlogo/${kind}/${id}.svg`
+  const logo = (req: FastifyRequest, kind: string, id: number) => `${b.origin(req)}/files/dirlogo/${kind}/${id}.png`
   const entryName = (x: EntrySeed) => x.fullName || x.cnName || x.name || ''
 
   function completion(text: string, req: FastifyRequest, query: Record<string, string>) {

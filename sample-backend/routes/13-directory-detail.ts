@@ -100,7 +100,7 @@ export default function (b: Backend): void {
   const agents = () => b.db.list<EntrySeed>('agents')
   const traders = () => b.db.list<EntrySeed>('traders')
   const specs = () => b.db.list<SpecRecord>('specs')
-  const logo = (req: FastifyRequest, kind: string, id: number) => `${b.origin(req)}/files/dirlogo/${kind}/${id}.svg`
+  const logo = (req: FastifyRequest, kind: string, id: number) => `${b.origin(req)}/files/dirlogo/${kind}/${id}.png`
   const brandOf = (id: unknown) => brands().find((x) => String(x.id) === String(id))
   const display = (x: BrandSeed) => (x.cnName ? `${x.fullName}(${x.cnName})` : x.fullName)
   const site = (x: BrandSeed) => x.website ?? `http://www.${x.brandName.toLowerCase().replace(/[^a-z0-9]+/g, '')}.com/`
@@ -116,7 +116,7 @@ export default function (b: Backend): void {
       name: x.brandName === x.fullName ? x.fullName : x.fullName,
       cnName: x.cnName ?? '',
       fullName: display(x),
-      logo: (x as BrandSeed & { logo?: string }).logo || `/files/dirlogo/brand/${x.id}.svg`,
+      logo: (x as BrandSeed & { logo?: string }).logo || `/files/dirlogo/brand/${x.id}.png`,
       fullLogo: (x as BrandSeed & { logo?: string }).logo || logo(req, 'brand', x.id),
       website: x.id === 45 ? 'javascript:alert(1)' : site(x),
       ...(query.introduce === 'true' ? { introduce: rich } : {}),

@@ -97,7 +97,7 @@ describe('suggestions', () => {
     expect(data.agentVOS).toHaveLength(4)
     expect(data.traderVOS).toHaveLength(4)
     for (const m of data.traderModelVOS) expect(m.model).toContain('STM32')
-    for (const r of [...data.specBrandVOS, ...data.agentVOS, ...data.traderVOS]) expect(r.fullLogo).toMatch(/^http:\/\/.+\.svg$/)
+    for (const r of [...data.specBrandVOS, ...data.agentVOS, ...data.traderVOS]) expect(r.fullLogo).toMatch(/^http:\/\/.+\.(png|svg)$/)
   })
 
   it('finds a brand by its Chinese name and gives nothing for an empty text', async () => {

@@ -106,11 +106,11 @@ export default function (b: Backend): void {
     return x.cnName ? `${x.fullName}(${x.cnName})` : x.fullName
   }
   function brandRow(req: FastifyRequest, x: BrandSeed) {
-    const logo = x.fullLogo || x.logo || `/files/dirlogo/brand/${x.id}.svg`
+    const logo = x.fullLogo || x.logo || `/files/dirlogo/brand/${x.id}.png`
     return { id: x.id, name: x.brandName, cnName: x.cnName ?? '', fullName: brandDisplay(x), label: brandDisplay(x), logo, fullLogo: abs(req, logo) }
   }
   function entryRow(req: FastifyRequest, kind: 'agent' | 'trader', x: EntrySeed) {
-    const logo = x.fullLogo || x.logo || `/files/dirlogo/${kind}/${x.id}.svg`
+    const logo = x.fullLogo || x.logo || `/files/dirlogo/${kind}/${x.id}.png`
     return { id: x.id, name: x.name ?? '', cnName: x.cnName ?? '', fullName: x.fullName || x.cnName || x.name || '', logo, fullLogo: abs(req, logo), website: x.website ?? '' }
   }
 

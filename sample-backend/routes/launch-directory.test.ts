@@ -23,8 +23,8 @@ describe('directory lists of the entry page', () => {
     expect(p1.data.data[0]).toMatchObject({ id: 1, name: 'TI', cnName: '德州仪器' })
     const logo = await app.inject({ method: 'GET', url: new URL(p1.data.data[0].logo).pathname + '?x-oss-process=image/resize,h_100,m_lfit' })
     expect(logo.statusCode).toBe(200)
-    expect(logo.headers['content-type']).toContain('image/svg+xml')
-    expect(logo.body).toContain('<svg')
+    expect(logo.headers['content-type']).toBe('image/png')
+    expect(logo.rawPayload.subarray(1, 4).toString('latin1')).toBe('PNG')
   })
 
   it.each([

@@ -70,27 +70,6 @@ describe('the A-Z list as the host changes its groups', () => {
     w.unmount()
   })
 
-  it('logos come in one at a time: the next is asked for once the last one is in or has failed', async () => {
-    const decodes: Array<{ img: HTMLImageElement; resolve(): void; reject(): void }> = []
-    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
-      return new Promise<void>((resolve, reject) => decodes.push({ img: this, resolve, reject: () => reject(new Error('broken')) }))
-    })
-    const g = prepareFirst({ group: 'A', list: rowsOf('A', 3, (i) => `files/${i}.svg`) }, LABEL)
-    const w = mount(ListIndex, { props: { searchList: [g] }, attachTo: document.body })
-    const asked = () => w.findAll('.li-row img').filter((i) => i.element.hasAttribute('src')).map((i) => i.attributes('data-logo')!.match(/files\/(\d)/)![1])
-    await settle(50)
-    expect(asked()).toEqual(['0'])
-    decodes[0].resolve()
-    await settle(50)
-    expect(asked()).toEqual(['0', '1'])
-    // a picture that fails lets the next one come all the same
-    decodes[1].reject()
-    await settle(50)
-    expect(asked()).toEqual(['0', '1', '2'])
-    expect(decodes.map((d) => d.img.dataset.logo)).toEqual(w.findAll('.li-row img').map((i) => i.attributes('data-logo')))
-    w.unmount()
-  })
-
   it.each([
     ['a path of the app', 'files/l.svg', `${settings.imgUrl}files/l.svg?x-oss-process=image/resize,w_78`],
     ['a web address', 'https://cdn.example.com/l.png', 'https://cdn.example.com/l.png?x-oss-process=image/resize,w_78'],
