@@ -39,8 +39,11 @@ const DATED_UPLOAD = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})? 上传$/
 
 for (const road of ['android', 'ios'] as const) {
   test(`我的规格书 → 上传 → a brand → the transfer list → back (${road})`, async ({ page, request }) => {
+    // start-up asks for the A-Z groups a moment after launch; the brand page reads them as it opens
+    const groups = page.waitForResponse((r) => r.url().includes('specBrand/group'))
     await openAt(page, road, 'pages/cloud/spec', await signedIn(request))
     const top = () => topPage(page)
+    await groups
     await page.getByRole('button', { name: '展开' }).click()
     await top().getByRole('button', { name: /^上传/ }).click()
     await expect(top()).toHaveAttribute('data-route', 'pages/cloud/brand')
