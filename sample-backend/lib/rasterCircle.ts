@@ -3,53 +3,11 @@
 // sun over a pale ground, labelled "IMG n"). Drawn with a few samples a pixel for smooth edges,
 // made once per id.
 import { encodePng } from './png.ts'
-
-type Rgb = [number, number, number]
-type Paint = (x: number, y: number) => Rgb
+import { FONT } from './rasterLogo.ts'
+import { render, type Paint, type Rgb } from './supersample.ts'
 
 const hex = (s: string): Rgb => [parseInt(s.slice(1, 3), 16), parseInt(s.slice(3, 5), 16), parseInt(s.slice(5, 7), 16)]
 const mix = (under: Rgb, over: Rgb, alpha: number): Rgb => [under[0] + (over[0] - under[0]) * alpha, under[1] + (over[1] - under[1]) * alpha, under[2] + (over[2] - under[2]) * alpha]
-
-function render(width: number, height: number, paint: Paint, samples: number): Uint8Array {
-  const out = new Uint8Array(width * height * 3)
-  const n = samples * samples
-  for (let py = 0; py < height; py++)
-    for (let px = 0; px < width; px++) {
-      let r = 0
-      let g = 0
-      let b = 0
-      for (let sy = 0; sy < samples; sy++)
-        for (let sx = 0; sx < samples; sx++) {
-          const c = paint(px + (sx + 0.5) / samples, py + (sy + 0.5) / samples)
-          r += c[0]
-          g += c[1]
-          b += c[2]
-        }
-      const o = (py * width + px) * 3
-      out[o] = Math.round(r / n)
-      out[o + 1] = Math.round(g / n)
-      out[o + 2] = Math.round(b / n)
-    }
-  return out
-}
-
-// 5×7 glyphs of the few characters the labels use, rows top to bottom, bit 4 the left column
-const GLYPHS: Record<string, number[]> = {
-  '0': [0x0e, 0x11, 0x13, 0x15, 0x19, 0x11, 0x0e],
-  '1': [0x04, 0x0c, 0x04, 0x04, 0x04, 0x04, 0x0e],
-  '2': [0x0e, 0x11, 0x01, 0x02, 0x04, 0x08, 0x1f],
-  '3': [0x1f, 0x02, 0x04, 0x02, 0x01, 0x11, 0x0e],
-  '4': [0x02, 0x06, 0x0a, 0x12, 0x1f, 0x02, 0x02],
-  '5': [0x1f, 0x10, 0x1e, 0x01, 0x01, 0x11, 0x0e],
-  '6': [0x06, 0x08, 0x10, 0x1e, 0x11, 0x11, 0x0e],
-  '7': [0x1f, 0x01, 0x02, 0x04, 0x08, 0x08, 0x08],
-  '8': [0x0e, 0x11, 0x11, 0x0e, 0x11, 0x11, 0x0e],
-  '9': [0x0e, 0x11, 0x11, 0x0f, 0x01, 0x02, 0x0c],
-  I: [0x0e, 0x04, 0x04, 0x04, 0x04, 0x04, 0x0e],
-  M: [0x11, 0x1b, 0x15, 0x15, 0x11, 0x11, 0x11],
-  G: [0x0e, 0x11, 0x10, 0x17, 0x11, 0x11, 0x0f],
-  ' ': [0, 0, 0, 0, 0, 0, 0],
-}
 
 /** Whether (x, y) falls on `text` set from `left` with its baseline at `base`, each glyph cell `cell` pixels. */
 function textCover(text: string, left: number, base: number, cell: number): (x: number, y: number) => boolean {
@@ -60,8 +18,7 @@ function textCover(text: string, left: number, base: number, cell: number): (x: 
     const ch = text[Math.floor(col / 6)]
     const bit = col % 6
     if (ch === undefined || bit === 5) return false
-    const row = GLYPHS[ch]?.[Math.floor((y - top) / cell)] ?? 0
-    return ((row >> (4 - bit)) & 1) === 1
+    return FONT[ch]?.[Math.floor((y - top) / cell) * 5 + bit] === '1'
   }
 }
 const textWidth = (text: string, cell: number) => (text.length * 6 - 1) * cell

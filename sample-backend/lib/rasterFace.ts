@@ -3,8 +3,7 @@
 // keeps one face. Drawn with 4×4 samples a pixel for smooth edges.
 import { encodePng } from './png.ts'
 import { mulberry32 } from './seededRandom.ts'
-
-type Rgb = [number, number, number]
+import { render, type Rgb } from './supersample.ts'
 
 const BACKDROPS: Rgb[] = [
   [0xcf, 0xdf, 0xe3],
@@ -67,26 +66,7 @@ export function faceRgb(id: number, size = 96): Uint8Array {
     const k = 1.06 - y * 0.12
     return [Math.min(255, back[0] * k), Math.min(255, back[1] * k), Math.min(255, back[2] * k)]
   }
-  const out = new Uint8Array(size * size * 3)
-  const S = 4
-  for (let py = 0; py < size; py++)
-    for (let px = 0; px < size; px++) {
-      let r = 0
-      let g = 0
-      let b = 0
-      for (let sy = 0; sy < S; sy++)
-        for (let sx = 0; sx < S; sx++) {
-          const c = colourAt((px + (sx + 0.5) / S) / size, (py + (sy + 0.5) / S) / size)
-          r += c[0]
-          g += c[1]
-          b += c[2]
-        }
-      const o = (py * size + px) * 3
-      out[o] = Math.round(r / (S * S))
-      out[o + 1] = Math.round(g / (S * S))
-      out[o + 2] = Math.round(b / (S * S))
-    }
-  return out
+  return render(size, size, (x, y) => colourAt(x / size, y / size), 4)
 }
 
 const cache = new Map<number, Buffer>()

@@ -17,8 +17,9 @@ export function logoColour(kind: LogoKind, id: number): string {
   return COLOURS[(id * 7 + kind.length) % COLOURS.length]
 }
 
+/** 5×7 glyphs, rows top to bottom, '1' for ink. */
 // prettier-ignore
-const FONT: Record<string, string> = {
+export const FONT: Record<string, string> = {
   A: '01110100011000111111100011000110001', B: '11110100011000111110100011000111110',
   C: '01110100011000010000100001000101110', D: '11110100011000110001100011000111110',
   E: '11111100001000011110100001000011111', F: '11111100001000011110100001000010000',
